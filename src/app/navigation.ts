@@ -1,0 +1,73 @@
+/** Navigation helpers that act on the root navigator from anywhere (state holders included). */
+import type { ReactNode } from 'react';
+import type { DialogOptions, NavigatorStore } from './navigator_store';
+import { type RouteName, Routes } from './routes';
+
+export type RouteBuilder = (args: unknown) => ReactNode;
+
+export interface RouteTable {
+  readonly routes: ReadonlyMap<RouteName, RouteBuilder>;
+  /** The search screen, opened as a full-screen route without a name. */
+  readonly searchScreen?: () => ReactNode;
+}
+
+let navigator: NavigatorStore | null = null;
+let table: RouteTable = { routes: new Map() };
+
+/** The root navigator behind every helper (the app's global navigator key). */
+export const mainKey = {
+  get current(): NavigatorStore {
+    if (!navigator) throw new Error('The root navigator is not set up yet');
+    return navigator;
+  },
+  attach(store: NavigatorStore, routes: RouteTable): void {
+    navigator = store;
+    table = routes;
+  },
+};
+
+/** Where the login and profile flows return when they finish. */
+export let untilRoute: Routes = Routes.main;
+
+export function setUntilRoute(route: Routes): void {
+  untilRoute = route;
+}
+
+export function buildRoute(name: RouteName, args: unknown): ReactNode {
+  const builder = table.routes.get(name);
+  if (!builder) throw new Error(`No screen is registered for the route "${name}"`);
+  return builder(args);
+}
+
+/** Pushes a named route; completes with the value the pushed screen pops with. */
+export function push<T = unknown>(route: Routes, options?: { arguments?: unknown }): Promise<T | undefined> {
+  const args = options?.arguments;
+  return mainKey.current.push<T>({ kind: 'page', name: route, arguments: args, build: () => buildRoute(route, args) });
+}
+
+/** Opens the search screen, sliding up over everything; it keeps its state while covered. */
+export function pushSearchScreen(): Promise<unknown> {
+  const searchScreen = table.searchScreen;
+  if (!searchScreen) return Promise.resolve(undefined);
+  return mainKey.current.push({ kind: 'fullscreen', name: null, build: searchScreen });
+}
+
+/** Replaces the current route by the named one. */
+export async function replace(route: Routes): Promise<void> {
+  mainKey.current.replace({ kind: 'page', name: route, build: () => buildRoute(route, undefined) });
+}
+
+/** Pops the top route with a result, or closes the app when it is the only one. */
+export async function pop(result?: unknown): Promise<void> {
+  mainKey.current.pop(result);
+}
+
+/** Pops routes, dialogs included, until the top one is the named route. */
+export async function popUntil(route: Routes): Promise<void> {
+  mainKey.current.popUntil(route);
+}
+
+/** Opens a dialog as an entry of the root stack; completes with the value it is closed with. */
+export function showDialogRoute<T = unknown>(build: () => ReactNode, options: DialogOptions): Promise<T | undefined> {
+  return mainKey.current.push<T>({ kind: 'dialog', name: null, build, dialog: options });
+}

@@ -1,0 +1,158 @@
+/** The root navigator's stack: pages, full-screen routes and dialogs, mirrored into the history. */
+import type { ReactNode } from 'react';
+import type { AppHistory } from '../platform/app_history';
+import type { RouteName } from './routes';
+
+export type EntryKind = 'page' | 'fullscreen' | 'dialog';
+
+export interface DialogOptions {
+  /** Whether a tap outside the dialog closes it. */
+  barrierDismissible: boolean;
+  /** Runs when a tap outside closes the dialog (after it is closed). */
+  onTapOutside?: () => void;
+}
+
+export interface NavEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  /** The route's name; full-screen routes and dialogs have none. */
+  readonly name: RouteName | null;
+  readonly arguments: unknown;
+  readonly build: () => ReactNode;
+  readonly dialog?: DialogOptions;
+  /** Settles the promise of the push that made the entry. */
+  readonly complete: (result: unknown) => void;
+}
+
+export interface NavView {
+  readonly entry: NavEntry;
+  /** Removed from the stack, still on screen while its exit animation runs. */
+  readonly leaving: boolean;
+}
+
+export interface PushRequest {
+  kind: EntryKind;
+  name: RouteName | null;
+  arguments?: unknown;
+  build: () => ReactNode;
+  dialog?: DialogOptions;
+}
+
+export class NavigatorStore {
+  private entries: NavEntry[] = [];
+  private views: readonly NavView[] = [];
+  private readonly leaving = new Set<NavEntry>();
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+
+  constructor(
+    private readonly history: AppHistory,
+    initial: Omit<PushRequest, 'kind'>,
+  ) {
+    this.entries = [this.makeEntry({ ...initial, kind: 'page' }, () => {})];
+    this.history.replace(0);
+    this.history.listen((depth) => this.onHistoryMove(depth));
+    this.publish();
+  }
+
+  get stack(): readonly NavEntry[] {
+    return this.entries;
+  }
+
+  get top(): NavEntry {
+    return this.entries[this.entries.length - 1];
+  }
+
+  push<T = unknown>(request: PushRequest): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.entries = [...this.entries, this.makeEntry(request, resolve as (result: unknown) => void)];
+      this.history.push(this.entries.length - 1);
+      this.publish();
+    });
+  }
+
+  /** Puts a new route in place of the top one, which is removed without a result. */
+  replace(request: PushRequest): void {
+    const old = this.top;
+    const entry = this.makeEntry(request, () => {});
+    this.entries = [...this.entries.slice(0, -1), entry];
+    this.leaving.add(old);
+    this.history.replace(this.entries.length - 1);
+    this.publish();
+    old.complete(undefined);
+  }
+
+  /** Pops the top entry with a result; with one entry left, closes the app instead. */
+  pop(result?: unknown): void {
+    if (this.entries.length <= 1) {
+      this.history.closeApp();
+      return;
+    }
+    this.removeTop(1, result);
+    this.history.back(1);
+  }
+
+  /** Pops entries until the top one has the given name (the first entry always stays). */
+  popUntil(name: RouteName): void {
+    let count = 0;
+    for (let i = this.entries.length - 1; i > 0 && this.entries[i].name !== name; i--) count++;
+    if (count === 0) return;
+    this.removeTop(count, undefined);
+    this.history.back(count);
+  }
+
+  /** Closes a dialog after a tap outside it, as its options say. */
+  tapOutside(entry: NavEntry): void {
+    if (entry !== this.top || !entry.dialog?.barrierDismissible) return;
+    this.pop();
+    entry.dialog.onTapOutside?.();
+  }
+
+  /** Called by the screen once an entry's exit animation is over. */
+  finishLeaving(entry: NavEntry): void {
+    if (this.leaving.delete(entry)) this.publish();
+  }
+
+  getViews = (): readonly NavView[] => this.views;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private removeTop(count: number, result: unknown): void {
+    const removed = this.entries.slice(-count).reverse();
+    this.entries = this.entries.slice(0, -count);
+    for (const entry of removed) this.leaving.add(entry);
+    this.publish();
+    removed[0].complete(result);
+    for (const entry of removed.slice(1)) entry.complete(undefined);
+  }
+
+  /** A back (or forward) gesture: pop what lies above the depth it landed on. */
+  private onHistoryMove(depth: number): void {
+    const topDepth = this.entries.length - 1;
+    if (depth < topDepth) this.removeTop(topDepth - depth, undefined);
+    else if (depth > topDepth) this.history.back(depth - topDepth);
+  }
+
+  private makeEntry(request: PushRequest, complete: (result: unknown) => void): NavEntry {
+    return {
+      id: this.nextId++,
+      kind: request.kind,
+      name: request.name,
+      arguments: request.arguments,
+      build: request.build,
+      dialog: request.dialog,
+      complete,
+    };
+  }
+
+  /** Builds the list the screen renders: live entries, with leaving ones kept in place above them. */
+  private publish(): void {
+    const live = this.entries.map((entry) => ({ entry, leaving: false }));
+    const leaving = [...this.leaving].sort((a, b) => a.id - b.id).map((entry) => ({ entry, leaving: true }));
+    this.views = [...live, ...leaving].sort((a, b) => a.entry.id - b.entry.id);
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,149 @@
+/** Renders the root stack: pages slide in iOS-style, the search route slides up, dialogs overlay. */
+import { iosTransitionAnimation } from '@ionic/core/components';
+import { memo, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import type { NavEntry, NavigatorStore, NavView } from './navigator_store';
+import { RouteStandingContext } from './route_standing';
+
+const SLIDE_UP_MS = 400;
+
+export function RootNavigator({ store }: { store: NavigatorStore }) {
+  const views = useSyncExternalStore(store.subscribe, store.getViews);
+  const elements = useRef(new Map<number, HTMLElement>());
+  const shownTop = useRef<NavEntry | null>(null);
+  const navEl = useRef<HTMLDivElement>(null);
+
+  const live = views.filter((view) => !view.leaving);
+  const screens = live.filter((view) => view.entry.kind !== 'dialog');
+  const topScreen = screens[screens.length - 1]?.entry ?? null;
+  const top = live[live.length - 1]?.entry ?? null;
+
+  // Animate when the top screen changes: forward when it is new, back when it was covered.
+  useLayoutEffect(() => {
+    const previous = shownTop.current;
+    shownTop.current = topScreen;
+    if (!topScreen || previous === topScreen) return;
+    const leavingViews = views.filter((view) => view.leaving);
+    const finish = (entries: NavEntry[]) => {
+      for (const entry of entries) store.finishLeaving(entry);
+    };
+    const previousLeaving = previous !== null && leavingViews.some((view) => view.entry === previous);
+    const forward = previous === null || topScreen.id > previous.id;
+    const moving = forward ? topScreen : previous;
+    const others = leavingViews.map((view) => view.entry).filter((entry) => entry !== previous);
+    finish(others);
+    if (!previous) return;
+    const enteringEl = elements.current.get(topScreen.id);
+    const leavingEl = elements.current.get(previous.id);
+    if (!enteringEl || !navEl.current) {
+      if (previousLeaving) finish([previous]);
+      return;
+    }
+    const done = () => {
+      if (previousLeaving) finish([previous]);
+    };
+    if (moving.kind === 'fullscreen') {
+      const el = elements.current.get(moving.id);
+      el?.animate(
+        forward
+          ? [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }]
+          : [{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }],
+        { duration: SLIDE_UP_MS, easing: 'cubic-bezier(0.32, 0.72, 0, 1)', fill: 'forwards' },
+      ).finished.then(done, done);
+      return;
+    }
+    const animation = iosTransitionAnimation(navEl.current, {
+      enteringEl,
+      leavingEl,
+      direction: forward ? 'forward' : 'back',
+      baseEl: navEl.current,
+      progressCallback: undefined,
+      showGoBack: false,
+      duration: 500,
+    });
+    animation.play().then(done, done);
+  });
+
+  // Dialogs leave without animation.
+  useLayoutEffect(() => {
+    for (const view of views) {
+      if (view.leaving && view.entry.kind === 'dialog') store.finishLeaving(view.entry);
+    }
+  });
+
+  return (
+    <div className="root-navigator" ref={navEl}>
+      {views.map((view) => {
+        const depth = live.findIndex((other) => other.entry === view.entry);
+        const covered = view.entry.kind !== 'dialog' && !view.leaving && view.entry !== topScreen;
+        return (
+          <NavViewHost
+            key={view.entry.id}
+            view={view}
+            depth={depth}
+            isTop={view.entry === top}
+            covered={covered}
+            store={store}
+            register={(el) => {
+              if (el) elements.current.set(view.entry.id, el);
+              else elements.current.delete(view.entry.id);
+            }}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+interface HostProps {
+  view: NavView;
+  depth: number;
+  isTop: boolean;
+  covered: boolean;
+  store: NavigatorStore;
+  register: (el: HTMLElement | null) => void;
+}
+
+function NavViewHost({ view, depth, isTop, covered, store, register }: HostProps) {
+  const { entry } = view;
+  const standing = useMemo(
+    () => ({ depth, isTop, arguments: entry.arguments }),
+    [depth, isTop, entry.arguments],
+  );
+  const content = (
+    <RouteStandingContext.Provider value={standing}>
+      <BuiltEntry entry={entry} />
+    </RouteStandingContext.Provider>
+  );
+  if (entry.kind === 'dialog') {
+    return (
+      <div className="nav-dialog" data-route-depth={depth}>
+        <div
+          className="nav-dialog-barrier"
+          data-testid="dialog-barrier"
+          onClick={() => store.tapOutside(entry)}
+          onKeyDown={undefined}
+          aria-hidden="true"
+        />
+        <div className="nav-dialog-body">{content}</div>
+      </div>
+    );
+  }
+  return (
+    <div
+      ref={register}
+      className={`ion-page nav-page${entry.kind === 'fullscreen' ? ' nav-fullscreen' : ''}${covered ? ' nav-covered' : ''}`}
+      data-route={entry.name ?? ''}
+      data-route-depth={depth}
+      data-top={!covered && !view.leaving ? 'true' : undefined}
+      aria-hidden={covered || view.leaving ? true : undefined}
+      inert={covered || view.leaving}
+    >
+      {content}
+    </div>
+  );
+}
+
+/** Builds the entry's screen once, so later stack changes never rebuild a covered page. */
+const BuiltEntry = memo(function BuiltEntry({ entry }: { entry: NavEntry }) {
+  return <>{entry.build()}</>;
+});

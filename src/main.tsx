@@ -1,0 +1,34 @@
+/** Start-up: settings, registry, status bar, then the app on its first route. */
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/my_app';
+import { buildRoute, mainKey } from './app/navigation';
+import { NavigatorStore } from './app/navigator_store';
+import { routeTable } from './app/route_table';
+import { startRoute } from './app/routes';
+import { setUpScreenToolkit } from './app/theme';
+import { StartupFailure } from './app/startup_failure';
+import { loadConfig } from './core/config';
+import { setUp } from './set_up';
+import { browserHistory } from './platform/app_history';
+import { webStatusBar } from './platform/status_bar';
+
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    setUpScreenToolkit();
+    await loadConfig();
+    await setUp();
+    await webStatusBar.setStyle({ transparent: true, darkIcons: true });
+  } catch (error) {
+    root.render(<StartupFailure error={error} />);
+    return;
+  }
+  const navigator = new NavigatorStore(browserHistory, {
+    name: startRoute,
+    build: () => (routeTable.routes.has(startRoute) ? buildRoute(startRoute, undefined) : null),
+  });
+  mainKey.attach(navigator, routeTable);
+  root.render(<MyApp navigator={navigator} />);
+}
+
+void main();

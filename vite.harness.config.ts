@@ -1,0 +1,14 @@
+/** Serves the browser-test harness pages (e2e/harness/*.html) straight from the sources. */
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+const projectRoot = fileURLToPath(new URL('.', import.meta.url));
+
+export default defineConfig({
+  root: fileURLToPath(new URL('./e2e/harness', import.meta.url)),
+  plugins: [react()],
+  publicDir: fileURLToPath(new URL('./public', import.meta.url)),
+  server: { port: 5174, strictPort: true, fs: { allow: [projectRoot] } },
+  worker: { format: 'es' },
+});
