@@ -1,0 +1,136 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from '../test_helpers';
+
+function makeDist(dir: string, withConfig: boolean): string {
+  const dist = join(dir, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dist, 'assets', 'main-AbC123xy.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"app"}');
+  writeFileSync(join(dist, 'assets', 'tiny.wasm'), new Uint8Array([0, 97, 115, 109]));
+  writeFileSync(join(dist, 'assets', 'en.json'), '{"a":"b"}');
+  if (withConfig)
+    writeFileSync(join(dist, 'config.json'), '{"apiBaseUrl":"https://api.example.org/api/v1/"}');
+  return dist;
+}
+
+/** A GET whose path is sent exactly as written (fetch would normalise the dots away). */
+function rawGet(origin: string, path: string): Promise<string> {
+  const url = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        text += chunk;
+      });
+      res.on('end', () => resolve(text));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('without a static directory', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(async () => server.close());
+
+  it('answers config.json with its own origin', async () => {
+    const r = await fetch(`${server.origin}/config.json`);
+    expect(r.headers.get('cache-control')).toBe('no-cache');
+    const body = (await r.json()) as Record<string, string>;
+    expect(body.apiBaseUrl).toBe(`${server.api}`);
+    expect(body.webSiteUrl).toMatch(/^https:\/\//);
+    expect(body.telegramUrl).toMatch(/^https:\/\/t\.me\//);
+  });
+
+  it('answers unknown paths with a JSON 404', async () => {
+    for (const path of ['/', '/doc', '/api/v1/nope']) {
+      const r = await fetch(server.origin + path);
+      expect(r.status).toBe(404);
+      expect(await r.json()).toEqual({ detail: 'Not found.' });
+    }
+  });
+
+  it('allows the dev server origin and refuses others for the API', async () => {
+    const pre = await fetch(`${server.api}accounts/login`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,token',
+      },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(pre.headers.get('access-control-allow-headers')).toContain('token');
+    const get = await fetch(`${server.api}zorv/subsystem`, { headers: { Origin: 'http://127.0.0.1:4173' } });
+    expect(get.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
+    const foreign = await fetch(`${server.api}zorv/subsystem`, {
+      headers: { Origin: 'https://evil.example' },
+    });
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('with a static directory', () => {
+  let server: TestServer;
+  let withConfig: TestServer;
+  const dirs = [mkdtempSync(join(tmpdir(), 'zorv-dist-')), mkdtempSync(join(tmpdir(), 'zorv-dist-'))];
+  beforeAll(async () => {
+    server = await startServer({ staticDir: makeDist(dirs[0], false) });
+    withConfig = await startServer({ staticDir: makeDist(dirs[1], true) });
+  });
+  afterAll(async () => {
+    await server.close();
+    await withConfig.close();
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'text/html', 'no-cache'],
+    ['/index.html', 'text/html', 'no-cache'],
+    ['/assets/main-AbC123xy.js', 'javascript', 'public, max-age=0'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    ['/assets/tiny.wasm', 'application/wasm', 'public, max-age=0'],
+    ['/assets/en.json', 'application/json', 'public, max-age=0'],
+  ])('serves %s as %s', async (path, type, cache) => {
+    const r = await fetch(server.origin + path);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toContain(type);
+    expect(r.headers.get('cache-control')).toBe(cache);
+  });
+
+  it('answers app routes with index.html but missing files and API paths with 404', async () => {
+    const page = await fetch(`${server.origin}/doc/12?x=1`);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('<title>app</title>');
+    expect(page.headers.get('cache-control')).toBe('no-cache');
+    expect((await fetch(`${server.origin}/assets/missing.js`)).status).toBe(404);
+    const api = await fetch(`${server.api}zorv/unknown`);
+    expect(api.status).toBe(404);
+    expect(await api.json()).toEqual({ detail: 'Not found.' });
+    for (const path of [
+      '/../../../../etc/passwd',
+      '/..%2f..%2f..%2f..%2fetc%2fpasswd',
+      '/%2e%2e/%2e%2e/etc/hostname',
+    ]) {
+      expect(await rawGet(server.origin, path)).not.toMatch(/root:|^[a-z0-9-]+\n$/);
+    }
+  });
+
+  it('serves the directory config.json when there is one, else its own', async () => {
+    const own = (await (await fetch(`${server.origin}/config.json`)).json()) as Record<string, string>;
+    expect(own.apiBaseUrl).toBe(server.api);
+    const r = await fetch(`${withConfig.origin}/config.json`);
+    expect(r.headers.get('cache-control')).toBe('no-cache');
+    expect(await r.json()).toEqual({ apiBaseUrl: 'https://api.example.org/api/v1/' });
+  });
+});
