@@ -1,0 +1,552 @@
+/** One open box: its entries in memory and its append-only file of frames. */
+
+import type { StoreFileHandle, StoreFiles, StoreLock } from '../../../platform/store_files';
+import { StoreLockedError } from '../../../platform/store_files';
+import type { AdapterRegistry } from './adapters';
+import { BoxWriter, checkKey, parseFrames } from './codec';
+import { BoxClosedError, BoxCompactionError, BoxError, type BoxKey, BoxLockedError } from './errors';
+import { KeyIndex } from './key_index';
+
+export const BOX_EXTENSION = '.box';
+export const COMPACTION_EXTENSION = '.compact';
+export const LOCK_EXTENSION = '.lock';
+
+/** Compaction copies through buffers of this size instead of loading the file whole. */
+const COPY_BUFFER_SIZE = 64000;
+const COMPACT_MIN_DELETED = 60;
+const COMPACT_MIN_RATIO = 0.15;
+
+/** Where a live entry's frame lies in the box file, with its decoded value. */
+interface DiskEntry {
+  value: unknown;
+  offset: number;
+  length: number;
+}
+
+interface Change {
+  key: BoxKey;
+  value: unknown;
+  deleted: boolean;
+  /** Length of the change's frame. */
+  length: number;
+}
+
+interface Waiter {
+  resolve(): void;
+  reject(err: unknown): void;
+}
+
+interface WriteOp extends Waiter {
+  changes: Change[];
+}
+
+/** Puts and deletes queued together; they reach the file in one write. */
+interface WriteGroup {
+  type: 'write';
+  writer: BoxWriter;
+  ops: WriteOp[];
+  started: boolean;
+}
+
+interface TaskItem extends Waiter {
+  type: 'clear' | 'compact' | 'close';
+}
+
+type QueueItem = WriteGroup | TaskItem;
+
+export interface BoxPaths {
+  box: string;
+  compaction: string;
+  lock: string;
+}
+
+export function boxPaths(dir: string, name: string): BoxPaths {
+  const base = `${dir.replace(/\/+$/, '')}/${name}`;
+  return { box: base + BOX_EXTENSION, compaction: base + COMPACTION_EXTENSION, lock: base + LOCK_EXTENSION };
+}
+
+function deferred(): { promise: Promise<void>; waiter: Waiter } {
+  let waiter!: Waiter;
+  const promise = new Promise<void>((resolve, reject) => {
+    waiter = { resolve, reject };
+  });
+  return { promise, waiter };
+}
+
+export class Box {
+  /** What readers see: the file's entries plus every write not yet settled. */
+  private view = new KeyIndex<unknown>();
+  /** Exactly what the box file holds. */
+  private readonly disk = new KeyIndex<DiskEntry>();
+  /** Superseded frames in the file: overwritten keys and deleted keys. */
+  private deletedCount = 0;
+  private diskMaxIntKey = -1;
+  private viewMaxIntKey = -1;
+  /** The offset where the next frame goes: the end of the valid part of the file. */
+  private writePos = 0;
+  /** A failed write may have left bytes past `writePos` that could not be cut off yet. */
+  private needsTruncate = false;
+  private compactionDisabled = false;
+  private readonly queue: QueueItem[] = [];
+  private draining = false;
+  private closed = false;
+  private closing: Promise<void> | undefined;
+
+  private constructor(
+    readonly name: string,
+    private readonly files: StoreFiles,
+    private readonly paths: BoxPaths,
+    private readonly adapters: AdapterRegistry,
+    private file: StoreFileHandle | null,
+    private readonly lock: StoreLock,
+    private readonly onClosed: (box: Box) => void,
+  ) {}
+
+  /** Opens (creating when new), recovers and reads a box file. Used by `BoxStore.openBox`. */
+  static async open(
+    files: StoreFiles,
+    dir: string,
+    name: string,
+    adapters: AdapterRegistry,
+    onClosed: (box: Box) => void,
+  ): Promise<Box> {
+    const paths = boxPaths(dir, name);
+    await files.ensureDir(dir);
+    // The lock is taken before the files are touched, so a second opener cannot remove or rename
+    // the files of a box that is open (and maybe compacting) elsewhere.
+    let lock: StoreLock;
+    try {
+      lock = await files.lock(paths.lock);
+    } catch (err) {
+      if (err instanceof StoreLockedError) throw new BoxLockedError(name, { cause: err });
+      throw err;
+    }
+    let file: StoreFileHandle | null = null;
+    try {
+      const boxExists = await files.exists(paths.box);
+      if (boxExists) {
+        // An unfinished compaction is abandoned.
+        if (await files.exists(paths.compaction)) await files.remove(paths.compaction);
+      } else if (await files.exists(paths.compaction)) {
+        // The compaction got as far as its finished file: complete it.
+        await files.rename(paths.compaction, paths.box);
+        console.log('Restoring compacted file.');
+      }
+      file = await files.open(paths.box, { create: true });
+      const box = new Box(name, files, paths, adapters, file, lock, onClosed);
+      await box.load(file);
+      return box;
+    } catch (err) {
+      await file?.close().catch(() => undefined);
+      await lock.release().catch(() => undefined);
+      throw err;
+    }
+  }
+
+  private async load(file: StoreFileHandle): Promise<void> {
+    const size = await file.size();
+    const bytes = size > 0 ? await file.read(0, size) : new Uint8Array(0);
+    const validEnd = parseFrames(bytes, this.adapters, (frame) => {
+      this.applyToDisk(frame.key, frame.deleted, frame.value, frame.offset, frame.length);
+      if (frame.deleted) this.view.delete(frame.key);
+      else this.view.set(frame.key, frame.value);
+    });
+    this.viewMaxIntKey = this.diskMaxIntKey;
+    if (validEnd < bytes.length) {
+      console.log('Recovering corrupted box.');
+      await file.truncate(validEnd);
+    }
+    this.writePos = validEnd;
+  }
+
+  // ---- reading (from memory, never waits for the file) ----
+
+  private checkOpen(): void {
+    if (this.closed) throw new BoxClosedError(`The box "${this.name}" is closed.`);
+  }
+
+  get<V = unknown>(key: BoxKey, defaultValue?: V): V | undefined {
+    this.checkOpen();
+    if (!this.view.has(key)) return defaultValue;
+    return this.view.get(key) as V;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    this.checkOpen();
+    return this.view.has(key);
+  }
+
+  /** Keys in box order: whole numbers ascending, then texts by UTF-16 code units. */
+  get keys(): BoxKey[] {
+    this.checkOpen();
+    return this.view.keys();
+  }
+
+  /** Values in key order. */
+  get values(): unknown[] {
+    this.checkOpen();
+    return this.view.values();
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this.view.size;
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  /** The largest whole-number key seen (-1 when none), kept for automatic keys. */
+  get maxIntKey(): number {
+    return this.viewMaxIntKey;
+  }
+
+  // ---- writing ----
+
+  put(key: BoxKey, value: unknown): Promise<void> {
+    return this.enqueueWrite([[key, value]], false);
+  }
+
+  putAll(entries: Iterable<readonly [BoxKey, unknown]>): Promise<void> {
+    return this.enqueueWrite([...entries], false);
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.enqueueWrite([[key, null]], true);
+  }
+
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    return this.enqueueWrite(
+      [...keys].map((k): [BoxKey, unknown] => [k, null]),
+      true,
+    );
+  }
+
+  /** Empties the box: at once in memory, then the file is cut to 0 bytes in its turn. */
+  clear(): Promise<void> {
+    try {
+      this.checkOpen();
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    this.view.clear();
+    this.viewMaxIntKey = -1;
+    return this.enqueueTask('clear');
+  }
+
+  /** Rewrites the file with the live frames only. */
+  compact(): Promise<void> {
+    try {
+      this.checkOpen();
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    return this.enqueueTask('compact');
+  }
+
+  /** Waits for earlier operations, then closes the file and deletes the lock file. */
+  close(): Promise<void> {
+    if (this.closing) return this.closing;
+    this.closed = true;
+    this.closing = this.enqueueTask('close');
+    return this.closing;
+  }
+
+  private enqueueWrite(entries: ReadonlyArray<readonly [BoxKey, unknown]>, deleted: boolean): Promise<void> {
+    let changes: Change[];
+    try {
+      this.checkOpen();
+      for (const [key] of entries) checkKey(key);
+      if (deleted) {
+        // Only keys present get a deletion frame.
+        const seen = new Set<BoxKey>();
+        changes = [];
+        for (const [key] of entries) {
+          if (seen.has(key) || !this.view.has(key)) continue;
+          seen.add(key);
+          changes.push({ key, value: null, deleted: true, length: 0 });
+        }
+      } else {
+        changes = entries.map(([key, value]) => ({ key, value, deleted: false, length: 0 }));
+      }
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    if (changes.length === 0) return Promise.resolve();
+
+    const last = this.queue[this.queue.length - 1];
+    const group: WriteGroup =
+      last?.type === 'write' && !last.started
+        ? last
+        : { type: 'write', writer: new BoxWriter(this.adapters), ops: [], started: false };
+    const mark = group.writer.length;
+    try {
+      for (const change of changes)
+        change.length = group.writer.writeFrame(change.key, change.value, deleted);
+    } catch (err) {
+      group.writer.rewind(mark);
+      return Promise.reject(err);
+    }
+    for (const change of changes) this.applyToView(change);
+    const { promise, waiter } = deferred();
+    group.ops.push({ changes, ...waiter });
+    if (group !== last) this.queue.push(group);
+    this.schedule();
+    return promise;
+  }
+
+  private enqueueTask(type: TaskItem['type']): Promise<void> {
+    const { promise, waiter } = deferred();
+    this.queue.push({ type, ...waiter });
+    this.schedule();
+    return promise;
+  }
+
+  private applyToView(change: Change): void {
+    if (change.deleted) this.view.delete(change.key);
+    else this.view.set(change.key, change.value);
+    if (typeof change.key === 'number' && change.key > this.viewMaxIntKey) this.viewMaxIntKey = change.key;
+  }
+
+  private applyToDisk(key: BoxKey, deleted: boolean, value: unknown, offset: number, length: number): void {
+    if (typeof key === 'number' && key > this.diskMaxIntKey) this.diskMaxIntKey = key;
+    if (deleted) {
+      if (this.disk.delete(key)) this.deletedCount++;
+    } else if (this.disk.set(key, { value, offset, length })) {
+      this.deletedCount++;
+    }
+  }
+
+  /** After a failed operation: memory becomes the file's content plus the writes still queued. */
+  private rebuildView(): void {
+    const view = new KeyIndex<unknown>();
+    for (const [key, entry] of this.disk.unordered()) view.set(key, entry.value);
+    this.view = view;
+    this.viewMaxIntKey = this.diskMaxIntKey;
+    for (const item of this.queue.slice(1)) {
+      if (item.type === 'write') {
+        for (const op of item.ops) for (const change of op.changes) this.applyToView(change);
+      } else if (item.type === 'clear') {
+        this.view.clear();
+        this.viewMaxIntKey = -1;
+      }
+    }
+  }
+
+  // ---- the serial queue ----
+
+  private schedule(): void {
+    if (this.draining) return;
+    this.draining = true;
+    // Started in a microtask so that writes issued together in one run go out in one file write.
+    queueMicrotask(() => void this.drain());
+  }
+
+  private async drain(): Promise<void> {
+    while (this.queue.length > 0) {
+      const item = this.queue[0];
+      if (item.type === 'write') item.started = true;
+      try {
+        if (item.type === 'write') await this.runWrite(item);
+        else if (item.type === 'clear') await this.runClear(item);
+        else if (item.type === 'compact') await this.runCompact(item);
+        else await this.runClose(item);
+      } catch (err) {
+        // Each runner settles its own callers; this is a last resort for an unexpected fault.
+        if (item.type === 'write') for (const op of item.ops) op.reject(err);
+        else item.reject(err);
+      }
+      this.queue.shift();
+    }
+    this.draining = false;
+  }
+
+  /** The box file's handle, reopened when a compaction left the box without one. */
+  private async handle(): Promise<StoreFileHandle> {
+    if (!this.file) this.file = await this.files.open(this.paths.box);
+    return this.file;
+  }
+
+  /** Cuts the file back to `end` after a failed write; when even that fails, the next write tries again. */
+  private async restoreEnd(end: number): Promise<void> {
+    try {
+      await (await this.handle()).truncate(end);
+      this.needsTruncate = false;
+    } catch {
+      this.needsTruncate = true;
+    }
+  }
+
+  private async runWrite(group: WriteGroup): Promise<void> {
+    const start = this.writePos;
+    const bytes = group.writer.bytes;
+    const size = bytes.length;
+    try {
+      const file = await this.handle();
+      if (this.needsTruncate) {
+        await file.truncate(start);
+        this.needsTruncate = false;
+      }
+      await file.write(start, bytes);
+    } catch (err) {
+      await this.restoreEnd(start);
+      this.rebuildView();
+      for (const op of group.ops) op.reject(err);
+      return;
+    }
+    this.writePos = start + size;
+    let offset = start;
+    for (const op of group.ops) {
+      for (const change of op.changes) {
+        this.applyToDisk(change.key, change.deleted, change.value, offset, change.length);
+        offset += change.length;
+      }
+    }
+    let failure: unknown;
+    if (this.shouldCompact()) {
+      try {
+        await this.compactFile();
+      } catch (err) {
+        this.compactionDisabled = true;
+        failure = new BoxCompactionError(
+          `The write to the box "${this.name}" was stored, but compacting the box failed.`,
+          { cause: err },
+        );
+      }
+    }
+    for (const op of group.ops) {
+      if (failure === undefined) op.resolve();
+      else op.reject(failure);
+    }
+  }
+
+  private async runClear(task: TaskItem): Promise<void> {
+    try {
+      await (await this.handle()).truncate(0);
+    } catch (err) {
+      this.rebuildView();
+      task.reject(err);
+      return;
+    }
+    this.writePos = 0;
+    this.needsTruncate = false;
+    this.disk.clear();
+    this.deletedCount = 0;
+    this.diskMaxIntKey = -1;
+    task.resolve();
+  }
+
+  private async runCompact(task: TaskItem): Promise<void> {
+    if (this.deletedCount === 0 || this.compactionDisabled) {
+      task.resolve();
+      return;
+    }
+    try {
+      await this.compactFile();
+      task.resolve();
+    } catch (err) {
+      this.compactionDisabled = true;
+      task.reject(err);
+    }
+  }
+
+  private async runClose(task: TaskItem): Promise<void> {
+    let failure: unknown;
+    if (this.file) {
+      if (this.needsTruncate) await this.file.truncate(this.writePos).catch(() => undefined);
+      await this.file.close().catch((err: unknown) => {
+        failure = err;
+      });
+      this.file = null;
+    }
+    await this.lock.release().catch((err: unknown) => {
+      failure ??= err;
+    });
+    this.onClosed(this);
+    if (failure === undefined) task.resolve();
+    else task.reject(failure);
+  }
+
+  // ---- compaction ----
+
+  private shouldCompact(): boolean {
+    return (
+      !this.compactionDisabled &&
+      this.deletedCount > COMPACT_MIN_DELETED &&
+      this.deletedCount / this.disk.size > COMPACT_MIN_RATIO
+    );
+  }
+
+  /**
+   * Copies the live frames, in file order, into the compaction file and renames it over the box
+   * file. On failure before the rename the old box file stays in use unchanged.
+   */
+  private async compactFile(): Promise<void> {
+    const live: DiskEntry[] = [];
+    for (const [, entry] of this.disk.unordered()) live.push(entry);
+    live.sort((a, b) => a.offset - b.offset);
+
+    const source = await this.handle();
+    const target = await this.files.open(this.paths.compaction, { create: true });
+    let copied = 0;
+    try {
+      await target.truncate(0);
+      let window: Uint8Array = new Uint8Array(0);
+      let windowStart = 0;
+      let out = new Uint8Array(COPY_BUFFER_SIZE);
+      let outLength = 0;
+      for (const entry of live) {
+        let p = entry.offset;
+        const end = entry.offset + entry.length;
+        while (p < end) {
+          if (p < windowStart || p >= windowStart + window.length) {
+            window = await source.read(p, COPY_BUFFER_SIZE);
+            windowStart = p;
+            if (window.length === 0) {
+              throw new BoxError(`Unexpected end of file while compacting the box "${this.name}".`);
+            }
+          }
+          const n = Math.min(end - p, windowStart + window.length - p, COPY_BUFFER_SIZE - outLength);
+          out.set(window.subarray(p - windowStart, p - windowStart + n), outLength);
+          outLength += n;
+          p += n;
+          if (outLength === COPY_BUFFER_SIZE) {
+            await target.write(copied, out);
+            copied += outLength;
+            out = new Uint8Array(COPY_BUFFER_SIZE);
+            outLength = 0;
+          }
+        }
+      }
+      if (outLength > 0) {
+        await target.write(copied, out.subarray(0, outLength));
+        copied += outLength;
+      }
+      await target.flush();
+    } catch (err) {
+      await target.close().catch(() => undefined);
+      throw err;
+    }
+    await target.close();
+
+    await source.close();
+    this.file = null;
+    try {
+      await this.files.rename(this.paths.compaction, this.paths.box);
+    } catch (err) {
+      // The old box file is still the box: keep using it.
+      this.file = await this.files.open(this.paths.box).catch(() => null);
+      throw err;
+    }
+    let offset = 0;
+    for (const entry of live) {
+      entry.offset = offset;
+      offset += entry.length;
+    }
+    this.writePos = offset;
+    this.needsTruncate = false;
+    this.deletedCount = 0;
+    this.file = await this.files.open(this.paths.box);
+  }
+}

@@ -1,0 +1,52 @@
+/** Contract of the file access the box store needs: one directory of files, handles and locks. */
+
+/** An open file, read and written at explicit offsets. */
+export interface StoreFileHandle {
+  size(): Promise<number>;
+  /** Up to `length` bytes from `offset`; fewer only where the file ends. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * Writes all of `data` at `offset` or fails. The implementation may take over (detach) the
+   * buffer behind `data`, so the caller must not use it afterwards.
+   */
+  write(offset: number, data: Uint8Array): Promise<void>;
+  truncate(length: number): Promise<void>;
+  /** Makes earlier writes durable. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** An exclusive lock taken through a lock file; `release` lets it go and deletes the file. */
+export interface StoreLock {
+  release(): Promise<void>;
+}
+
+export interface StoreFiles {
+  /** Creates the directory with any missing parents. */
+  ensureDir(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Deletes a file; a missing file is not an error. */
+  remove(path: string): Promise<void>;
+  /** Renames a file, replacing any file already at `to`. */
+  rename(from: string, to: string): Promise<void>;
+  /** Opens a file for reading and writing, creating it (empty) when `create` is set and it is missing. */
+  open(path: string, options?: { create?: boolean }): Promise<StoreFileHandle>;
+  /**
+   * Creates the lock file and holds it exclusively. Fails at once with `StoreLockedError` when
+   * someone else (this process or another one, another browser tab) holds it.
+   */
+  lock(path: string): Promise<StoreLock>;
+}
+
+export class StoreLockedError extends Error {
+  override name = 'StoreLockedError';
+  constructor(readonly path: string) {
+    super(`The lock file ${path} is held by someone else.`);
+  }
+}
+
+/** Joins path segments with "/", dropping empty ones (a leading "/" is kept). */
+export function joinPath(...parts: string[]): string {
+  const joined = parts.filter((p) => p !== '').join('/');
+  return joined.replace(/\/{2,}/g, '/');
+}

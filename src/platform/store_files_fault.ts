@@ -1,0 +1,126 @@
+/** `StoreFiles` wrapper that makes a chosen operation fail, for tests of failure handling. */
+
+import type { StoreFileHandle, StoreFiles, StoreLock } from './store_files';
+
+export type FaultOp = 'write' | 'truncate' | 'flush' | 'rename' | 'remove' | 'open' | 'close';
+
+export const ALL_FAULT_OPS: readonly FaultOp[] = [
+  'write',
+  'truncate',
+  'flush',
+  'rename',
+  'remove',
+  'open',
+  'close',
+];
+
+export class InjectedFaultError extends Error {
+  override name = 'InjectedFaultError';
+}
+
+interface Plan {
+  failAt: number;
+  ops: ReadonlySet<FaultOp>;
+  cutShort: number | undefined;
+  seen: number;
+}
+
+export interface FaultControl {
+  /** Fails the `n`-th (1-based) call, from now on, of the given operations (default: writes only). */
+  failAt(n: number, options?: { ops?: readonly FaultOp[]; cutShort?: number }): void;
+  /** Stops injecting faults. */
+  disarm(): void;
+  /** Whether the planned fault has happened. */
+  readonly fired: boolean;
+  /** Calls of each operation since creation. */
+  readonly counts: Readonly<Record<FaultOp, number>>;
+}
+
+/**
+ * Wraps `inner`. A failing write may first write `cutShort` bytes of its data (a write cut short),
+ * then throws `InjectedFaultError`; other failing operations throw without doing anything.
+ */
+export function createFaultStoreFiles(inner: StoreFiles): { files: StoreFiles; control: FaultControl } {
+  let plan: Plan | undefined;
+  let fired = false;
+  const counts: Record<FaultOp, number> = {
+    write: 0,
+    truncate: 0,
+    flush: 0,
+    rename: 0,
+    remove: 0,
+    open: 0,
+    close: 0,
+  };
+
+  /** Counts the call; true when this one must fail. */
+  const hit = (op: FaultOp): boolean => {
+    counts[op]++;
+    if (!plan?.ops.has(op)) return false;
+    plan.seen++;
+    if (plan.seen !== plan.failAt) return false;
+    plan = undefined;
+    fired = true;
+    return true;
+  };
+  const fault = (op: FaultOp) => new InjectedFaultError(`Injected failure of ${op}.`);
+
+  const wrapHandle = (handle: StoreFileHandle): StoreFileHandle => ({
+    size: () => handle.size(),
+    read: (offset, length) => handle.read(offset, length),
+    async write(offset, data) {
+      const cut = plan?.cutShort;
+      if (hit('write')) {
+        if (cut !== undefined && cut > 0)
+          await handle.write(offset, data.slice(0, Math.min(cut, data.length)));
+        throw fault('write');
+      }
+      return handle.write(offset, data);
+    },
+    async truncate(length) {
+      if (hit('truncate')) throw fault('truncate');
+      return handle.truncate(length);
+    },
+    async flush() {
+      if (hit('flush')) throw fault('flush');
+      return handle.flush();
+    },
+    async close() {
+      if (hit('close')) throw fault('close');
+      return handle.close();
+    },
+  });
+
+  const files = {
+    ensureDir: (path: string) => inner.ensureDir(path),
+    exists: (path: string) => inner.exists(path),
+    async remove(path: string): Promise<void> {
+      if (hit('remove')) throw fault('remove');
+      return inner.remove(path);
+    },
+    async rename(from: string, to: string): Promise<void> {
+      if (hit('rename')) throw fault('rename');
+      return inner.rename(from, to);
+    },
+    async open(path: string, options?: { create?: boolean }): Promise<StoreFileHandle> {
+      if (hit('open')) throw fault('open');
+      return wrapHandle(await inner.open(path, options));
+    },
+    lock: (path: string): Promise<StoreLock> => inner.lock(path),
+  } satisfies StoreFiles;
+
+  const control: FaultControl = {
+    failAt(n, options) {
+      plan = { failAt: n, ops: new Set(options?.ops ?? ['write']), cutShort: options?.cutShort, seen: 0 };
+      fired = false;
+    },
+    disarm() {
+      plan = undefined;
+    },
+    get fired() {
+      return fired;
+    },
+    counts,
+  };
+  return { files, control };
+}
