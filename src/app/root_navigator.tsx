@@ -38,7 +38,10 @@ export function RootNavigator({ store }: { store: NavigatorStore }) {
       if (previousLeaving) finish([previous]);
       return;
     }
+    // A covered page is hidden, but it must stay in sight while the new one slides over it.
+    if (forward && leavingEl) leavingEl.style.visibility = 'visible';
     const done = () => {
+      leavingEl?.style.removeProperty('visibility');
       if (previousLeaving) finish([previous]);
     };
     if (moving.kind === 'fullscreen') {
