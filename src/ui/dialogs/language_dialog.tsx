@@ -1,0 +1,60 @@
+/** The language dialog: its title, then one filled button per interface language, each in its own name. */
+import { IonButton } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { Language } from '../../core/lang/language';
+import { setLocale } from '../../core/lang/translations';
+
+export interface LanguageDialogProps {
+  /** Shown as given: the caller passes the translated "lang". */
+  title: string;
+  /** Closes the dialog; called after a language was chosen. */
+  onClose: () => void;
+}
+
+const cardStyle: CSSProperties = {
+  boxSizing: 'border-box',
+  width: 300,
+  maxWidth: '100%',
+  maxHeight: 'calc(100vh - 48px)',
+  overflowY: 'auto',
+  padding: 24,
+  borderRadius: 20,
+  background: '#ffffff',
+  boxShadow: '0 8px 24px rgba(0, 0, 0, 0.2)',
+};
+
+const titleStyle: CSSProperties = {
+  margin: '0 0 16px',
+  textAlign: 'center',
+  fontFamily: 'Inter, system-ui, sans-serif',
+  fontSize: 24,
+  fontWeight: 700,
+  color: 'var(--ion-color-primary, #19893a)',
+};
+
+const buttonStyle: CSSProperties = { margin: '8px 0', textTransform: 'none' };
+
+export function LanguageDialog({ title, onClose }: LanguageDialogProps) {
+  const choose = (language: Language) => {
+    // The switch is not waited for: the dialog closes at once and the app rebuilds when the file is in.
+    void setLocale(language.locale);
+    onClose();
+  };
+  return (
+    <section className="language-dialog" role="dialog" aria-modal="true" aria-label={title} style={cardStyle}>
+      <h2 style={titleStyle}>{title}</h2>
+      {Language.values.map((language) => (
+        <IonButton
+          key={language.name}
+          expand="block"
+          fill="solid"
+          lang={language.bcp47}
+          style={buttonStyle}
+          onClick={() => choose(language)}
+        >
+          {language.shownName}
+        </IonButton>
+      ))}
+    </section>
+  );
+}
