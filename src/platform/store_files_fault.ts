@@ -20,14 +20,18 @@ export class InjectedFaultError extends Error {
 
 interface Plan {
   failAt: number;
+  times: number;
   ops: ReadonlySet<FaultOp>;
   cutShort: number | undefined;
   seen: number;
 }
 
 export interface FaultControl {
-  /** Fails the `n`-th (1-based) call, from now on, of the given operations (default: writes only). */
-  failAt(n: number, options?: { ops?: readonly FaultOp[]; cutShort?: number }): void;
+  /**
+   * Fails the `n`-th (1-based) call, from now on, of the given operations (default: writes only),
+   * and the `times - 1` counted calls after it.
+   */
+  failAt(n: number, options?: { ops?: readonly FaultOp[]; cutShort?: number; times?: number }): void;
   /** Stops injecting faults. */
   disarm(): void;
   /** Whether the planned fault has happened. */
@@ -58,8 +62,8 @@ export function createFaultStoreFiles(inner: StoreFiles): { files: StoreFiles; c
     counts[op]++;
     if (!plan?.ops.has(op)) return false;
     plan.seen++;
-    if (plan.seen !== plan.failAt) return false;
-    plan = undefined;
+    if (plan.seen < plan.failAt) return false;
+    if (plan.seen >= plan.failAt + plan.times - 1) plan = undefined;
     fired = true;
     return true;
   };
@@ -111,7 +115,13 @@ export function createFaultStoreFiles(inner: StoreFiles): { files: StoreFiles; c
 
   const control: FaultControl = {
     failAt(n, options) {
-      plan = { failAt: n, ops: new Set(options?.ops ?? ['write']), cutShort: options?.cutShort, seen: 0 };
+      plan = {
+        failAt: n,
+        times: options?.times ?? 1,
+        ops: new Set(options?.ops ?? ['write']),
+        cutShort: options?.cutShort,
+        seen: 0,
+      };
       fired = false;
     },
     disarm() {

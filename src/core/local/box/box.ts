@@ -259,11 +259,12 @@ export class Box {
       this.checkOpen();
       for (const [key] of entries) checkKey(key);
       if (deleted) {
-        // Only keys present get a deletion frame.
+        // Only keys present get a deletion frame. A key still in the file but gone from memory has
+        // a deletion (or clear) pending, which may yet fail: it gets its frame too.
         const seen = new Set<BoxKey>();
         changes = [];
         for (const [key] of entries) {
-          if (seen.has(key) || !this.view.has(key)) continue;
+          if (seen.has(key) || !(this.view.has(key) || this.disk.has(key))) continue;
           seen.add(key);
           changes.push({ key, value: null, deleted: true, length: 0 });
         }
