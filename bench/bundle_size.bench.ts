@@ -15,4 +15,6 @@ for (const file of new Set(scripts)) {
 }
 const budget = 250;
 const kb = total / 1024;
-console.log(`initial JS: ${kb.toFixed(1)} KB gzip (budget ${budget} KB) ${kb <= budget ? 'OK' : 'OVER BUDGET'}`);
+console.log(
+  `initial JS: ${kb.toFixed(1)} KB gzip (budget ${budget} KB) ${kb <= budget ? 'OK' : 'OVER BUDGET'}`,
+);

@@ -7,7 +7,9 @@ test.beforeEach(async ({ page }) => {
   await expect(topPage(page).getByRole('heading', { name: 'Home' })).toBeVisible();
 });
 
-test('push resolves with the value the screen pops with, and the page below learns it is back on top', async ({ page }) => {
+test('push resolves with the value the screen pops with, and the page below learns it is back on top', async ({
+  page,
+}) => {
   await topPage(page).getByRole('button', { name: 'Open notice' }).click();
   await expect(topPage(page).getByRole('heading', { name: 'Notice' })).toBeVisible();
   // The home page stays mounted underneath.

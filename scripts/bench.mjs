@@ -5,7 +5,9 @@ import { readdirSync } from 'node:fs';
 const run = (command, args) => spawnSync(command, args, { stdio: 'inherit' }).status === 0;
 if (!run('npx', ['vite', 'build', '--logLevel', 'warn'])) process.exit(1);
 let ok = true;
-for (const file of readdirSync('bench').filter((name) => name.endsWith('.bench.ts')).sort()) {
+for (const file of readdirSync('bench')
+  .filter((name) => name.endsWith('.bench.ts'))
+  .sort()) {
   console.log(`\n# ${file}`);
   ok = run('npx', ['tsx', `bench/${file}`]) && ok;
 }

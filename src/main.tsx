@@ -5,12 +5,12 @@ import { buildRoute, mainKey } from './app/navigation';
 import { NavigatorStore } from './app/navigator_store';
 import { routeTable } from './app/route_table';
 import { startRoute } from './app/routes';
-import { setUpScreenToolkit } from './app/theme';
 import { StartupFailure } from './app/startup_failure';
+import { setUpScreenToolkit } from './app/theme';
 import { loadConfig } from './core/config';
-import { setUp } from './set_up';
 import { browserHistory } from './platform/app_history';
 import { webStatusBar } from './platform/status_bar';
+import { setUp } from './set_up';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);

@@ -4,5 +4,8 @@ import { appConfig } from './core/config';
 import { di } from './di';
 
 export async function setUp(): Promise<void> {
-  di.registerLazySingleton(ApiBase, () => new ApiBase({ baseUrl: appConfig().apiBaseUrl, storedToken: () => null }));
+  di.registerLazySingleton(
+    ApiBase,
+    () => new ApiBase({ baseUrl: appConfig().apiBaseUrl, storedToken: () => null }),
+  );
 }

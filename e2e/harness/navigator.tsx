@@ -3,10 +3,19 @@ import { IonButton, IonContent, IonInput } from '@ionic/react';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../src/app/my_app';
-import { mainKey, pop, popUntil, push, pushSearchScreen, replace, showDialogRoute } from '../../src/app/navigation';
+import {
+  mainKey,
+  pop,
+  popUntil,
+  push,
+  pushSearchScreen,
+  type RouteBuilder,
+  replace,
+  showDialogRoute,
+} from '../../src/app/navigation';
 import { NavigatorStore } from '../../src/app/navigator_store';
 import { useReturnedTo } from '../../src/app/route_standing';
-import { Routes, startRoute } from '../../src/app/routes';
+import { type RouteName, Routes, startRoute } from '../../src/app/routes';
 import { setUpScreenToolkit } from '../../src/app/theme';
 import { Bloc } from '../../src/core/bloc/bloc';
 import { BlocProvider, useBloc } from '../../src/core/bloc/bloc_provider';
@@ -55,7 +64,9 @@ function Home() {
     <Page title="Home">
       <p>Result: {result}</p>
       <p>Returned: {returns}</p>
-      <IonButton onClick={() => push<number>(Routes.notice).then((value) => setResult(String(value)))}>Open notice</IonButton>
+      <IonButton onClick={() => push<number>(Routes.notice).then((value) => setResult(String(value)))}>
+        Open notice
+      </IonButton>
       <IonButton onClick={() => pushSearchScreen()}>Open search</IonButton>
       <IonButton onClick={() => pop()}>Leave</IonButton>
     </Page>
@@ -105,7 +116,11 @@ function Search() {
   const [text, setText] = useState('');
   return (
     <Page title="Search">
-      <IonInput aria-label="query" value={text} onIonInput={(event) => setText(String(event.detail.value ?? ''))} />
+      <IonInput
+        aria-label="query"
+        value={text}
+        onIonInput={(event) => setText(String(event.detail.value ?? ''))}
+      />
       <p>Typed: {text}</p>
       <IonButton onClick={() => push(Routes.notice)}>Open notice</IonButton>
       <IonButton onClick={() => pop()}>Close search</IonButton>
@@ -114,7 +129,7 @@ function Search() {
 }
 
 setUpScreenToolkit();
-const routes = new Map([
+const routes = new Map<RouteName, RouteBuilder>([
   [startRoute, () => <Start />],
   [Routes.main, () => <Home />],
   [Routes.notice, () => <Notice />],

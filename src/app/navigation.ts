@@ -42,7 +42,12 @@ export function buildRoute(name: RouteName, args: unknown): ReactNode {
 /** Pushes a named route; completes with the value the pushed screen pops with. */
 export function push<T = unknown>(route: Routes, options?: { arguments?: unknown }): Promise<T | undefined> {
   const args = options?.arguments;
-  return mainKey.current.push<T>({ kind: 'page', name: route, arguments: args, build: () => buildRoute(route, args) });
+  return mainKey.current.push<T>({
+    kind: 'page',
+    name: route,
+    arguments: args,
+    build: () => buildRoute(route, args),
+  });
 }
 
 /** Opens the search screen, sliding up over everything; it keeps its state while covered. */
@@ -68,6 +73,9 @@ export async function popUntil(route: Routes): Promise<void> {
 }
 
 /** Opens a dialog as an entry of the root stack; completes with the value it is closed with. */
-export function showDialogRoute<T = unknown>(build: () => ReactNode, options: DialogOptions): Promise<T | undefined> {
+export function showDialogRoute<T = unknown>(
+  build: () => ReactNode,
+  options: DialogOptions,
+): Promise<T | undefined> {
   return mainKey.current.push<T>({ kind: 'dialog', name: null, build, dialog: options });
 }

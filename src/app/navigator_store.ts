@@ -8,8 +8,8 @@ export type EntryKind = 'page' | 'fullscreen' | 'dialog';
 export interface DialogOptions {
   /** Whether a tap outside the dialog closes it. */
   barrierDismissible: boolean;
-  /** Runs when a tap outside closes the dialog (after it is closed). */
-  onTapOutside?: () => void;
+  /** Fills the whole screen with no inset (the picture view). */
+  fullScreen?: boolean;
 }
 
 export interface NavEntry {
@@ -105,7 +105,6 @@ export class NavigatorStore {
   tapOutside(entry: NavEntry): void {
     if (entry !== this.top || !entry.dialog?.barrierDismissible) return;
     this.pop();
-    entry.dialog.onTapOutside?.();
   }
 
   /** Called by the screen once an entry's exit animation is over. */

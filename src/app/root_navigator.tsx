@@ -119,7 +119,10 @@ function NavViewHost({ view, depth, isTop, covered, store, register }: HostProps
   );
   if (entry.kind === 'dialog') {
     return (
-      <div className="nav-dialog" data-route-depth={depth}>
+      <div
+        className={`nav-dialog${entry.dialog?.fullScreen ? ' nav-dialog-full' : ''}`}
+        data-route-depth={depth}
+      >
         <div
           className="nav-dialog-barrier"
           data-testid="dialog-barrier"

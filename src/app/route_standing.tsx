@@ -10,7 +10,11 @@ export interface RouteStanding {
   readonly arguments: unknown;
 }
 
-export const RouteStandingContext = createContext<RouteStanding>({ depth: 0, isTop: true, arguments: undefined });
+export const RouteStandingContext = createContext<RouteStanding>({
+  depth: 0,
+  isTop: true,
+  arguments: undefined,
+});
 
 export function useRouteStanding(): RouteStanding {
   return useContext(RouteStandingContext);

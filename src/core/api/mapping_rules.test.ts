@@ -7,10 +7,12 @@ import { bodyField, listOf, ruleC, ruleK, ruleU, ruleUPlus } from './mapping_rul
 
 type Route = (req: IncomingMessage, res: ServerResponse) => void;
 
-const json = (status: number, body: unknown, statusText?: string): Route => (_req, res) => {
-  res.writeHead(status, statusText ?? '', { 'Content-Type': 'application/json' });
-  res.end(JSON.stringify(body));
-};
+const json =
+  (status: number, body: unknown, statusText?: string): Route =>
+  (_req, res) => {
+    res.writeHead(status, statusText ?? '', { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
 
 const seen: { path: string; token?: string; query: URLSearchParams }[] = [];
 const routes: Record<string, Route> = {
@@ -36,7 +38,11 @@ let storedToken: string | null = 'stored-token';
 beforeAll(async () => {
   server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
-    seen.push({ path: url.pathname, token: req.headers.token as string | undefined, query: url.searchParams });
+    seen.push({
+      path: url.pathname,
+      token: req.headers.token as string | undefined,
+      query: url.searchParams,
+    });
     (routes[url.pathname] ?? json(404, 'no route'))(req, res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -83,9 +89,14 @@ describe('mapping rules over real HTTP', () => {
   });
 
   it('maps 4xx, redirects and request failures under C as each endpoint names them', async () => {
-    const login = { convert: () => null, clientErrorMessage: (data: unknown) => bodyField(data, 'detail', '') };
+    const login = {
+      convert: () => null,
+      clientErrorMessage: (data: unknown) => bodyField(data, 'detail', ''),
+    };
     expect(await ruleC(() => api.get('login-no-detail'), login)).toEqual(new BaseResponse.Error(''));
-    expect(await ruleC(() => api.get('login-detail'), login)).toEqual(new BaseResponse.Error('No active account'));
+    expect(await ruleC(() => api.get('login-detail'), login)).toEqual(
+      new BaseResponse.Error('No active account'),
+    );
 
     const before = seen.filter((hit) => hit.path === '/api/v1/list').length;
     expect(await ruleC(() => api.get('moved'), login)).toEqual(new BaseResponse.Error('Unknown exception'));

@@ -19,12 +19,15 @@ export async function ruleU<T>(
   try {
     response = await send();
   } catch (error) {
-    return error instanceof RequestFailure ? new BaseResponse.ConnectionError() : new BaseResponse.Error(exceptionText(error));
+    return error instanceof RequestFailure
+      ? new BaseResponse.ConnectionError()
+      : new BaseResponse.Error(exceptionText(error));
   }
   try {
     return new BaseResponse.Success(convert(response.data));
   } catch (error) {
-    if (options.bodyTextOnTypeError && error instanceof TypeError) return new BaseResponse.Error(dartText(response.data));
+    if (options.bodyTextOnTypeError && error instanceof TypeError)
+      return new BaseResponse.Error(dartText(response.data));
     return new BaseResponse.Error(exceptionText(error));
   }
 }
@@ -47,7 +50,9 @@ export interface RuleCOptions<T> {
 /** Rule C: only a 2xx body is data; 4xx gives the endpoint's message, other statuses "Unknown exception". */
 export async function ruleC<T>(send: Send, options: RuleCOptions<T>): Promise<BaseResponse<T>> {
   const otherException = (error: unknown) =>
-    new BaseResponse.Error<T>(options.onOtherException === 'exceptionText' ? exceptionText(error) : 'Unknown error');
+    new BaseResponse.Error<T>(
+      options.onOtherException === 'exceptionText' ? exceptionText(error) : 'Unknown error',
+    );
   let response: ApiResponse;
   try {
     response = await send();
@@ -77,7 +82,9 @@ export async function ruleK(
     if (status >= 200 && status <= 299) return new BaseResponse.Success(statusText);
     return new BaseResponse.Error(codedMessage(status, statusText));
   } catch (error) {
-    return error instanceof RequestFailure ? new BaseResponse.Error('noInternet') : new BaseResponse.Error(exceptionText(error));
+    return error instanceof RequestFailure
+      ? new BaseResponse.Error('noInternet')
+      : new BaseResponse.Error(exceptionText(error));
   }
 }
 

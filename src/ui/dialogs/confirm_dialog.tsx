@@ -1,0 +1,16 @@
+/** Asks to confirm the account's deletion; guarding a destructive action, the filled button declines. */
+import { useTr } from '../../core/lang/translation_root';
+import { QuestionDialog } from './question_dialog';
+
+export function ConfirmDialog() {
+  const tr = useTr();
+  return (
+    <QuestionDialog
+      className="confirm-dialog"
+      question={tr('doDelete')}
+      yes={tr('yes')}
+      later={tr('later')}
+      filled="later"
+    />
+  );
+}

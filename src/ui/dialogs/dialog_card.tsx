@@ -1,0 +1,47 @@
+/** The small centred card that the common dialogs share. */
+import type { CSSProperties, ReactNode } from 'react';
+
+const cardStyle: CSSProperties = {
+  boxSizing: 'border-box',
+  width: 312,
+  maxWidth: '100%',
+  padding: '24px 20px',
+  borderRadius: 24,
+  background: '#ffffff',
+  boxShadow: '0 8px 24px rgba(0, 0, 0, 0.2)',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  textAlign: 'center',
+  gap: 12,
+};
+
+export const dialogTitleStyle: CSSProperties = {
+  margin: 0,
+  fontSize: 20,
+  fontWeight: 600,
+  color: 'var(--ion-color-primary)',
+};
+
+export const dialogTextStyle: CSSProperties = { margin: 0, fontSize: 15, lineHeight: 1.4, color: '#505064' };
+
+export function DialogCard({
+  label,
+  scrollable = true,
+  className,
+  children,
+}: {
+  label: string;
+  scrollable?: boolean;
+  className?: string;
+  children: ReactNode;
+}) {
+  const style = scrollable
+    ? { ...cardStyle, maxHeight: 'calc(100vh - 48px)', overflowY: 'auto' as const }
+    : cardStyle;
+  return (
+    <section className={className} role="dialog" aria-modal="true" aria-label={label} style={style}>
+      {children}
+    </section>
+  );
+}

@@ -1,0 +1,40 @@
+/** A yes/later question with one filled and one outlined button; closes with true or false. */
+import { IonButton } from '@ionic/react';
+import { pop } from '../../app/navigation';
+import { LottieView } from '../../core/widgets/lottie_view';
+import { DialogCard } from './dialog_card';
+
+export function QuestionDialog({
+  question,
+  yes,
+  later,
+  filled,
+  className,
+}: {
+  question: string;
+  yes: string;
+  later: string;
+  /** Which answer gets the prominent, filled button. */
+  filled: 'yes' | 'later';
+  className: string;
+}) {
+  const button = (answer: 'yes' | 'later') => (
+    <IonButton
+      key={answer}
+      expand="block"
+      fill={filled === answer ? 'solid' : 'outline'}
+      style={{ width: '100%', margin: 0, textTransform: 'none' }}
+      onClick={() => pop(answer === 'yes')}
+    >
+      {answer === 'yes' ? yes : later}
+    </IonButton>
+  );
+  return (
+    <DialogCard label={question} className={className}>
+      <LottieView path="assets/lottie/register.json" size={140} />
+      <h2 style={{ margin: 0, fontSize: 18, fontWeight: 600, color: '#14171B' }}>{question}</h2>
+      {button(filled)}
+      {button(filled === 'yes' ? 'later' : 'yes')}
+    </DialogCard>
+  );
+}

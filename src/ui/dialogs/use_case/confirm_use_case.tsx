@@ -1,0 +1,9 @@
+/** Asks to confirm the account's deletion; the callback runs only when the answer is "yes". */
+import { showDialogRoute } from '../../../app/navigation';
+import { ConfirmDialog } from '../confirm_dialog';
+
+export function showConfirmDialog(callback: () => void): Promise<void> {
+  return showDialogRoute<boolean>(() => <ConfirmDialog />, { barrierDismissible: true }).then((result) => {
+    if (result === true) callback();
+  });
+}
