@@ -3,7 +3,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { type Db, openDb } from './db';
 import { corsHook } from './http/cors';
 import { handleError } from './http/errors';
+import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
+import { commentRoutes } from './routes/comments';
+import { infoRoutes } from './routes/info';
 import { webRoutes } from './routes/web';
 import { seedIfEmpty } from './seed';
 
@@ -55,6 +58,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   ]);
 
   catalogueRoutes(app, db, options.publicUrl);
+  accountRoutes(app, db);
+  commentRoutes(app, db);
+  infoRoutes(app, db);
   await webRoutes(app, {
     staticDir: options.staticDir,
     publicUrl: options.publicUrl,

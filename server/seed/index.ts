@@ -1,6 +1,7 @@
 /** Fills an empty database with the sample catalogue, news, FAQ and comments. */
 import type { Db } from '../db';
 import { seedDocs, seedGroups, seedSystems } from './catalogue';
+import { COMMENT_AUTHORS, COMMENTS, FAQ, NEWS } from './info';
 
 export function isSeeded(db: Db): boolean {
   return db.prepare('SELECT 1 FROM subsystems LIMIT 1').get() !== undefined;
@@ -13,7 +14,7 @@ export function seedIfEmpty(db: Db, now: Date = new Date()): boolean {
   return true;
 }
 
-function seedAll(db: Db, _now: Date): void {
+function seedAll(db: Db, now: Date): void {
   const system = db.prepare('INSERT INTO subsystems (id, title, title_ru, code) VALUES (?, ?, ?, ?)');
   for (const s of seedSystems()) system.run(s.id, s.title, s.titleRu, s.code);
 
@@ -51,5 +52,42 @@ function seedAll(db: Db, _now: Date): void {
       d.contentKind,
     );
     index.run('doc', d.id, `${d.type} ${d.code}`, `${d.title} ${d.titleRu}`, '');
+  }
+  seedInfo(db, now);
+}
+
+const HOUR = 60 * 60 * 1000;
+const TASHKENT_OFFSET = 5 * HOUR;
+
+function seedInfo(db: Db, now: Date): void {
+  const news = db.prepare('INSERT INTO news (id, title, text, date) VALUES (?, ?, ?, ?)');
+  NEWS.forEach((n, i) => {
+    const day = new Date(now.getTime() + TASHKENT_OFFSET - n.daysAgo * 24 * HOUR).toISOString().slice(0, 10);
+    news.run(i + 1, n.title, n.text, n.time ? `${day}T${n.time}` : day);
+  });
+  const faq = db.prepare('INSERT INTO faq (id, position, question, answer) VALUES (?, ?, ?, ?)');
+  FAQ.forEach((f, i) => {
+    faq.run(i + 1, i + 1, f.question, f.answer);
+  });
+
+  // authors of the sample comments have no password: nobody can log in as them
+  const user = db.prepare(
+    'INSERT INTO users (email, password_hash, first_name, last_name, created_at) VALUES (?, NULL, ?, ?, ?)',
+  );
+  const authorIds = COMMENT_AUTHORS.map((a) =>
+    Number(user.run(a.email, a.firstName, a.lastName, now.toISOString()).lastInsertRowid),
+  );
+  const comment = db.prepare(
+    'INSERT INTO comments (zorv_id, user_id, reply_to, text, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const reaction = db.prepare('INSERT INTO reactions (comment_id, user_id, kind) VALUES (?, ?, ?)');
+  const commentIds: number[] = [];
+  for (const c of COMMENTS) {
+    const replyTo = c.replyTo === undefined ? null : commentIds[c.replyTo];
+    const at = new Date(now.getTime() - c.hoursAgo * HOUR).toISOString();
+    const id = Number(comment.run(c.zorvId, authorIds[c.author], replyTo, c.text, at).lastInsertRowid);
+    commentIds.push(id);
+    for (const a of c.likes ?? []) reaction.run(id, authorIds[a], 'like');
+    for (const a of c.dislikes ?? []) reaction.run(id, authorIds[a], 'dislike');
   }
 }
