@@ -1,12 +1,17 @@
-/** The root screen object: the theme and the root navigator. */
+/** The root screen object: the translation loader's root, the theme and the root navigator. */
 import { IonApp } from '@ionic/react';
+import { setRootNavigatorMounted } from '../core/lang/tr4';
+import { TranslationRoot } from '../core/lang/translation_root';
 import type { NavigatorStore } from './navigator_store';
 import { RootNavigator } from './root_navigator';
 
 export function MyApp({ navigator }: { navigator: NavigatorStore }) {
+  setRootNavigatorMounted(true);
   return (
-    <IonApp>
-      <RootNavigator store={navigator} />
-    </IonApp>
+    <TranslationRoot>
+      <IonApp>
+        <RootNavigator store={navigator} />
+      </IonApp>
+    </TranslationRoot>
   );
 }
