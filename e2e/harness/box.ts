@@ -1,0 +1,127 @@
+/** Harness page for the box store on OPFS: browser tests and benchmarks drive `window.boxHarness`. */
+
+import { type Box, BoxLockedError, BoxStore, TextList } from '../../src/core/local/box';
+import { opfsStoreFiles } from '../../src/platform/store_files_opfs';
+
+/** A record type of the harness, stored as one map (type id 4, like the app's documents). */
+class HarnessDoc {
+  constructor(readonly fields: Map<unknown, unknown>) {}
+}
+
+/** Values as they cross into and out of the page (JSON plus tags for the box's own types). */
+export type WireValue =
+  | null
+  | number
+  | string
+  | boolean
+  | WireValue[]
+  | { $doc: Record<string, WireValue> }
+  | { $texts: string[] }
+  | { $map: [WireValue, WireValue][] };
+
+export type OpenResult = { ok: true } | { ok: false; error: string; message: string; locked: boolean };
+
+export interface BoxHarness {
+  open(dir: string, name: string): Promise<OpenResult>;
+  putAll(name: string, entries: [number | string, WireValue][]): Promise<void>;
+  /** `count` un-awaited puts of the same key (values 0..count-1), awaiting the last. */
+  overwrite(name: string, key: number | string, count: number): Promise<void>;
+  deleteAll(name: string, keys: (number | string)[]): Promise<void>;
+  entries(name: string): [number | string, WireValue][];
+  compact(name: string): Promise<void>;
+  close(name: string): Promise<void>;
+  /** Names of the files in an OPFS directory. */
+  list(dir: string): Promise<string[]>;
+  /** Bytes of an OPFS file (only while no sync access handle holds it). */
+  fileSize(dir: string, file: string): Promise<number>;
+}
+
+const boxes = new Map<string, Box>();
+const stores = new Map<string, BoxStore>();
+
+function storeFor(dir: string): BoxStore {
+  let store = stores.get(dir);
+  if (!store) {
+    store = new BoxStore(opfsStoreFiles(), dir);
+    store.registerAdapter<HarnessDoc>({
+      typeId: 4,
+      type: HarnessDoc,
+      write: (writer, doc) => writer.writeMapBody(doc.fields as Map<string, unknown>),
+      read: (reader) => new HarnessDoc(reader.readMapBody()),
+    });
+    stores.set(dir, store);
+  }
+  return store;
+}
+
+function fromWire(value: WireValue): unknown {
+  if (Array.isArray(value)) return value.map(fromWire);
+  if (value !== null && typeof value === 'object') {
+    if ('$doc' in value)
+      return new HarnessDoc(new Map(Object.entries(value.$doc).map(([k, v]) => [k, fromWire(v)])));
+    if ('$texts' in value) return TextList.fromItems(value.$texts);
+    return new Map(value.$map.map(([k, v]) => [fromWire(k), fromWire(v)]));
+  }
+  return value;
+}
+
+function toWire(value: unknown): WireValue {
+  if (value instanceof HarnessDoc) {
+    return { $doc: Object.fromEntries([...value.fields].map(([k, v]) => [String(k), toWire(v)])) };
+  }
+  if (value instanceof TextList) return { $texts: [...value] };
+  if (Array.isArray(value)) return value.map(toWire);
+  if (value instanceof Map) return { $map: [...value].map(([k, v]) => [toWire(k), toWire(v)]) };
+  return value as WireValue;
+}
+
+function box(name: string): Box {
+  const b = boxes.get(name.toLowerCase());
+  if (!b) throw new Error(`Box ${name} is not open here.`);
+  return b;
+}
+
+async function directory(dir: string): Promise<FileSystemDirectoryHandle> {
+  let handle = await navigator.storage.getDirectory();
+  for (const part of dir.split('/').filter(Boolean)) handle = await handle.getDirectoryHandle(part);
+  return handle;
+}
+
+const harness: BoxHarness = {
+  async open(dir, name) {
+    try {
+      boxes.set(name.toLowerCase(), await storeFor(dir).openBox(name));
+      return { ok: true };
+    } catch (err) {
+      const e = err as Error;
+      return { ok: false, error: e.name, message: e.message, locked: err instanceof BoxLockedError };
+    }
+  },
+  putAll: (name, entries) => box(name).putAll(entries.map(([k, v]) => [k, fromWire(v)])),
+  async overwrite(name, key, count) {
+    const b = box(name);
+    let last: Promise<void> = Promise.resolve();
+    for (let i = 0; i < count; i++) last = b.put(key, i);
+    await last;
+  },
+  deleteAll: (name, keys) => box(name).deleteAll(keys),
+  entries: (name) => box(name).keys.map((k) => [k, toWire(box(name).get(k))]),
+  compact: (name) => box(name).compact(),
+  async close(name) {
+    await box(name).close();
+    boxes.delete(name.toLowerCase());
+  },
+  async list(dir) {
+    const names: string[] = [];
+    for await (const key of ((await directory(dir)) as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(key);
+    }
+    return names.sort();
+  },
+  async fileSize(dir, file) {
+    return (await (await (await directory(dir)).getFileHandle(file)).getFile()).size;
+  },
+};
+
+(window as unknown as { boxHarness: BoxHarness }).boxHarness = harness;
+document.getElementById('status')!.textContent = 'ready';

@@ -1,0 +1,98 @@
+/**
+ * `StoreFiles` on the Origin Private File System. The I/O runs in a dedicated worker with sync
+ * access handles; a lock is the exclusive sync access handle of the lock file, so a second tab
+ * of the app cannot open a box that is open.
+ */
+
+import { type StoreFileHandle, type StoreFiles, type StoreLock, StoreLockedError } from './store_files';
+import type { OpfsCall, OpfsReply } from './store_files_opfs_protocol';
+
+type Pending = { resolve(result: unknown): void; reject(err: unknown): void; path?: string };
+
+/** A client of one worker; `worker` defaults to a new dedicated one. */
+export function createOpfsStoreFiles(worker?: Worker) {
+  let port: Worker | undefined;
+  const pending = new Map<number, Pending>();
+  let nextId = 1;
+
+  const attach = (w: Worker): Worker => {
+    w.onmessage = (event: MessageEvent<OpfsReply>) => {
+      const reply = event.data;
+      const waiting = pending.get(reply.id);
+      if (!waiting) return;
+      pending.delete(reply.id);
+      if (reply.ok) {
+        waiting.resolve(reply.result);
+        return;
+      }
+      const { name, message } = reply.error;
+      if (name === 'StoreLockedError') waiting.reject(new StoreLockedError(waiting.path ?? ''));
+      else waiting.reject(Object.assign(new Error(message), { name }));
+    };
+    w.onerror = (event) => {
+      const err = new Error(`The file worker failed: ${event.message}`);
+      for (const waiting of pending.values()) waiting.reject(err);
+      pending.clear();
+    };
+    port = w;
+    return w;
+  };
+  const connect = (): Worker =>
+    port ??
+    attach(
+      worker ?? new Worker(new URL('./store_files_opfs.worker.ts', import.meta.url), { type: 'module' }),
+    );
+
+  const call = <T>(request: OpfsCall, transfer: Transferable[] = []): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, {
+        resolve: resolve as (r: unknown) => void,
+        reject,
+        path: 'path' in request ? request.path : undefined,
+      });
+      connect().postMessage({ ...request, id }, transfer);
+    });
+
+  const fileHandle = (handle: number): StoreFileHandle => ({
+    size: () => call<number>({ op: 'size', handle }),
+    read: (offset, length) => call<Uint8Array>({ op: 'read', handle, offset, length }),
+    write(offset, data) {
+      // The buffer is handed over to the worker rather than copied.
+      const transfer = data.buffer instanceof ArrayBuffer ? [data.buffer] : [];
+      return call<void>({ op: 'write', handle, offset, data }, transfer);
+    },
+    truncate: (length) => call<void>({ op: 'truncate', handle, length }),
+    flush: () => call<void>({ op: 'flush', handle }),
+    close: () => call<void>({ op: 'close', handle }),
+  });
+
+  return {
+    ensureDir: (path: string) => call<void>({ op: 'ensureDir', path }),
+    exists: (path: string) => call<boolean>({ op: 'exists', path }),
+    remove: (path: string) => call<void>({ op: 'remove', path }),
+    rename: (from: string, to: string) => call<void>({ op: 'rename', path: from, to }),
+    async open(path: string, options?: { create?: boolean }): Promise<StoreFileHandle> {
+      return fileHandle(await call<number>({ op: 'open', path, create: options?.create ?? false }));
+    },
+    async lock(path: string): Promise<StoreLock> {
+      const handle = await call<number>({ op: 'lock', path });
+      let released = false;
+      return {
+        async release() {
+          if (released) return;
+          released = true;
+          await call<void>({ op: 'unlock', handle });
+        },
+      };
+    },
+  } satisfies StoreFiles;
+}
+
+let shared: ReturnType<typeof createOpfsStoreFiles> | undefined;
+
+/** The app's OPFS files, on one worker created on first use. */
+export function opfsStoreFiles(): StoreFiles {
+  shared ??= createOpfsStoreFiles();
+  return shared;
+}

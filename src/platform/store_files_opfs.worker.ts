@@ -1,0 +1,217 @@
+/** Dedicated worker doing the box store's file I/O on the Origin Private File System. */
+
+import type { OpfsReply, OpfsRequest } from './store_files_opfs_protocol';
+
+// Sync access handles exist only in workers; the DOM library of TypeScript lacks them.
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options?: { at?: number }): number;
+  write(buffer: Uint8Array, options?: { at?: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+interface OpfsFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<OpfsRequest>) => void) | null;
+  postMessage(message: OpfsReply, transfer?: Transferable[]): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+const handles = new Map<number, SyncAccessHandle>();
+/** Lock files: the exclusive sync access handle is the lock (across tabs of the origin). */
+const locks = new Map<number, { handle: SyncAccessHandle; dir: FileSystemDirectoryHandle; name: string }>();
+let nextId = 1;
+
+class LockedError extends Error {
+  override name = 'StoreLockedError';
+}
+
+function segments(path: string): string[] {
+  const parts = path.split('/').filter((p) => p !== '' && p !== '.');
+  if (parts.some((p) => p === '..')) throw new TypeError(`Invalid path ${path}`);
+  return parts;
+}
+
+async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+  return dir;
+}
+
+/** The parent directory of a file path and the file's name. */
+async function parentOf(path: string): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (!name) throw new TypeError(`Invalid file path ${path}`);
+  return { dir: await directory(parts, false), name };
+}
+
+function isNotFound(err: unknown): boolean {
+  return err instanceof DOMException && err.name === 'NotFoundError';
+}
+
+function isHeld(err: unknown): boolean {
+  return (
+    err instanceof DOMException &&
+    (err.name === 'NoModificationAllowedError' || err.name === 'InvalidStateError')
+  );
+}
+
+function handleOf(id: number): SyncAccessHandle {
+  const handle = handles.get(id);
+  if (!handle) throw new Error(`File handle ${id} is closed.`);
+  return handle;
+}
+
+async function exists(path: string): Promise<boolean> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (!name) return true;
+  try {
+    const dir = await directory(parts, false);
+    try {
+      await dir.getFileHandle(name);
+    } catch (err) {
+      if (err instanceof DOMException && err.name === 'TypeMismatchError') return true;
+      throw err;
+    }
+    return true;
+  } catch (err) {
+    if (isNotFound(err)) return false;
+    throw err;
+  }
+}
+
+async function removeFile(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  try {
+    await dir.removeEntry(name);
+  } catch (err) {
+    if (!isNotFound(err)) throw err;
+  }
+}
+
+async function rename(from: string, to: string): Promise<void> {
+  const source = await parentOf(from);
+  const target = await parentOf(to);
+  const file = (await source.dir.getFileHandle(source.name)) as OpfsFileHandle;
+  if (!file.move) throw new Error('This browser cannot move files.');
+  try {
+    await file.move(target.dir, target.name);
+  } catch (err) {
+    // Should the browser refuse to replace an existing file: remove it, then move. Opening a box
+    // completes a compaction interrupted between the two steps.
+    if (!(await exists(to))) throw err;
+    await removeFile(target.dir, target.name);
+    await file.move(target.dir, target.name);
+  }
+}
+
+async function handle(request: OpfsRequest): Promise<{ result: unknown; transfer?: Transferable[] }> {
+  switch (request.op) {
+    case 'ensureDir':
+      await directory(segments(request.path), true);
+      return { result: undefined };
+    case 'exists':
+      return { result: await exists(request.path) };
+    case 'remove': {
+      try {
+        const { dir, name } = await parentOf(request.path);
+        await removeFile(dir, name);
+      } catch (err) {
+        if (!isNotFound(err)) throw err;
+      }
+      return { result: undefined };
+    }
+    case 'rename':
+      await rename(request.path, request.to);
+      return { result: undefined };
+    case 'open': {
+      const { dir, name } = await parentOf(request.path);
+      const file = (await dir.getFileHandle(name, { create: request.create })) as OpfsFileHandle;
+      const id = nextId++;
+      handles.set(id, await file.createSyncAccessHandle());
+      return { result: id };
+    }
+    case 'size':
+      return { result: handleOf(request.handle).getSize() };
+    case 'read': {
+      const h = handleOf(request.handle);
+      const size = h.getSize();
+      const length = Math.max(0, Math.min(request.length, size - request.offset));
+      const buf = new Uint8Array(length);
+      let done = 0;
+      while (done < length) {
+        const n = h.read(buf.subarray(done), { at: request.offset + done });
+        if (n <= 0) break;
+        done += n;
+      }
+      const bytes = done === length ? buf : buf.slice(0, done);
+      return { result: bytes, transfer: [bytes.buffer] };
+    }
+    case 'write': {
+      const h = handleOf(request.handle);
+      const data = request.data;
+      let done = 0;
+      while (done < data.length) {
+        const n = h.write(data.subarray(done), { at: request.offset + done });
+        if (n <= 0) throw new Error('The file could not be written.');
+        done += n;
+      }
+      return { result: undefined };
+    }
+    case 'truncate':
+      handleOf(request.handle).truncate(request.length);
+      return { result: undefined };
+    case 'flush':
+      handleOf(request.handle).flush();
+      return { result: undefined };
+    case 'close': {
+      const h = handles.get(request.handle);
+      handles.delete(request.handle);
+      h?.close();
+      return { result: undefined };
+    }
+    case 'lock': {
+      const { dir, name } = await parentOf(request.path);
+      const file = (await dir.getFileHandle(name, { create: true })) as OpfsFileHandle;
+      let h: SyncAccessHandle;
+      try {
+        h = await file.createSyncAccessHandle();
+      } catch (err) {
+        if (isHeld(err)) throw new LockedError(`The lock file ${request.path} is held by someone else.`);
+        throw err;
+      }
+      h.truncate(0);
+      const id = nextId++;
+      locks.set(id, { handle: h, dir, name });
+      return { result: id };
+    }
+    case 'unlock': {
+      const lock = locks.get(request.handle);
+      if (lock) {
+        locks.delete(request.handle);
+        lock.handle.close();
+        await removeFile(lock.dir, lock.name);
+      }
+      return { result: undefined };
+    }
+  }
+}
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  handle(request).then(
+    ({ result, transfer }) => scope.postMessage({ id: request.id, ok: true, result }, transfer ?? []),
+    (err: unknown) => {
+      const e = err instanceof Error ? err : new Error(String(err));
+      scope.postMessage({ id: request.id, ok: false, error: { name: e.name, message: e.message } });
+    },
+  );
+};

@@ -1,0 +1,22 @@
+/** Messages between `store_files_opfs` and its worker. */
+
+export type OpfsRequest = { id: number } & (
+  | { op: 'ensureDir' | 'exists' | 'remove' | 'lock'; path: string }
+  | { op: 'rename'; path: string; to: string }
+  | { op: 'open'; path: string; create: boolean }
+  | { op: 'size' | 'flush' | 'close' | 'unlock'; handle: number }
+  | { op: 'read'; handle: number; offset: number; length: number }
+  | { op: 'write'; handle: number; offset: number; data: Uint8Array }
+  | { op: 'truncate'; handle: number; length: number }
+);
+
+export type OpfsReply =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: { name: string; message: string } };
+
+/** A request without its id, as the client builds it. */
+export type OpfsCall = OpfsRequest extends infer R
+  ? R extends { id: number }
+    ? Omit<R, 'id'>
+    : never
+  : never;
