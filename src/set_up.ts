@@ -1,11 +1,51 @@
-/** Fills the service registry: the store first, then every store object and endpoint, created lazily. */
+/** Fills the service registry: translations and the store first, then every store object and endpoint, created lazily. */
 import { ApiBase } from './core/api/api_base';
+import { DocApi } from './core/api/doc_api';
+import { GroupApi } from './core/api/group_api';
+import { SubsystemApi } from './core/api/subsystem_api';
 import { appConfig } from './core/config';
-import { di } from './di';
+import { initTranslations, type TranslationFileLoader } from './core/lang/translations';
+import { AvatarHive } from './core/local/avatar_hive';
+import { DocHive, GroupHive, SubsystemHive } from './core/local/docs_data';
+import { FontHive } from './core/local/font_hive';
+import { HiveBase } from './core/local/hive_base';
+import { IntroHive } from './core/local/intro_hive';
+import { SaveDocHive } from './core/local/save_doc_hive';
+import { SearchHive } from './core/local/search_hive';
+import { UserHive } from './core/local/user_hive';
+import { di, type ServiceRegistry } from './di';
+import type { Platform } from './platform/platform';
 
-export async function setUp(): Promise<void> {
-  di.registerLazySingleton(
-    ApiBase,
-    () => new ApiBase({ baseUrl: appConfig().apiBaseUrl, storedToken: () => null }),
-  );
+export interface SetUpOptions {
+  registry?: ServiceRegistry;
+  /** Reads a translation file; by default it is fetched from the app's assets. */
+  loadTranslationFile?: TranslationFileLoader;
+}
+
+export async function setUp(platform: Platform, options: SetUpOptions = {}): Promise<void> {
+  const registry = options.registry ?? di;
+  await initTranslations({ preferences: platform.preferences, loadFile: options.loadTranslationFile });
+
+  const hiveBase = new HiveBase(platform.files, platform.documentsDir, platform.keyStore);
+  registry.registerSingleton(HiveBase, hiveBase);
+  await hiveBase.init();
+
+  const lazy = registry.registerLazySingleton.bind(registry);
+  lazy(UserHive, () => new UserHive(registry.get(HiveBase)));
+  lazy(IntroHive, () => new IntroHive(registry.get(HiveBase)));
+  lazy(AvatarHive, () => new AvatarHive(registry.get(HiveBase)));
+  lazy(SearchHive, () => new SearchHive(registry.get(HiveBase)));
+  lazy(SaveDocHive, () => new SaveDocHive(registry.get(HiveBase)));
+  lazy(FontHive, () => new FontHive(registry.get(HiveBase)));
+  lazy(SubsystemHive, () => new SubsystemHive(registry.get(HiveBase)));
+  lazy(GroupHive, () => new GroupHive(registry.get(HiveBase)));
+  lazy(DocHive, () => new DocHive(registry.get(HiveBase)));
+  lazy(ApiBase, () => {
+    // The token is read from the store at the moment of each call.
+    const userHive = registry.get(UserHive);
+    return new ApiBase({ baseUrl: appConfig().apiBaseUrl, storedToken: () => userHive.token });
+  });
+  lazy(SubsystemApi, () => new SubsystemApi(registry.get(ApiBase)));
+  lazy(GroupApi, () => new GroupApi(registry.get(ApiBase)));
+  lazy(DocApi, () => new DocApi(registry.get(ApiBase)));
 }

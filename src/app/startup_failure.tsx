@@ -1,4 +1,12 @@
-/** What start-up shows when it cannot finish: plain words instead of a blank page. */
+/** What start-up shows when it cannot finish: plain words in the current language instead of a blank page. */
+
+import { tr } from '../core/lang/translations';
+import { BoxLockedError } from '../core/local/box/errors';
+
+function reason(error: unknown): string {
+  if (error instanceof BoxLockedError) return tr('startFailedLocked');
+  return tr('startFailedStore');
+}
 
 export function StartupFailure({ error }: { error: unknown }) {
   const detail = error instanceof Error ? error.message : String(error);
@@ -6,10 +14,27 @@ export function StartupFailure({ error }: { error: unknown }) {
     <main
       className="startup-failure"
       role="alert"
-      style={{ padding: 24, fontFamily: 'system-ui, sans-serif' }}
+      style={{ padding: '48px 24px', fontFamily: 'Inter, system-ui, sans-serif', lineHeight: 1.5 }}
     >
-      <h1 style={{ fontSize: 20 }}>Ilovani ishga tushirib boʻlmadi</h1>
-      <p>{detail}</p>
+      <h1 style={{ fontSize: 22, color: '#19893a', margin: '0 0 12px' }}>{tr('startFailed')}</h1>
+      <p style={{ fontSize: 16, margin: '0 0 12px' }}>{reason(error)}</p>
+      <p style={{ fontSize: 13, color: '#707173', margin: '0 0 24px', wordBreak: 'break-word' }}>{detail}</p>
+      <button
+        type="button"
+        onClick={() => window.location.reload()}
+        style={{
+          width: '100%',
+          height: 58,
+          border: 0,
+          borderRadius: 20,
+          background: '#19893a',
+          color: '#fff',
+          fontSize: 16,
+          fontFamily: 'inherit',
+        }}
+      >
+        {tr('reload')}
+      </button>
     </main>
   );
 }
