@@ -10,6 +10,7 @@ import { setUpScreenToolkit } from './app/theme';
 import { loadConfig } from './core/config';
 import { browserHistory } from './platform/app_history';
 import { webStatusBar } from './platform/status_bar';
+import { webPlatform } from './platform/web_platform';
 import { setUp } from './set_up';
 
 async function main(): Promise<void> {
@@ -17,7 +18,7 @@ async function main(): Promise<void> {
   try {
     setUpScreenToolkit();
     await loadConfig();
-    await setUp();
+    await setUp(webPlatform());
     await webStatusBar.setStyle({ transparent: true, darkIcons: true });
   } catch (error) {
     root.render(<StartupFailure error={error} />);
