@@ -6,7 +6,9 @@ import { handleError } from './http/errors';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
 import { commentRoutes } from './routes/comments';
+import { fileRoutes } from './routes/files';
 import { infoRoutes } from './routes/info';
+import { searchRoutes } from './routes/search';
 import { webRoutes } from './routes/web';
 import { seedIfEmpty } from './seed';
 
@@ -61,6 +63,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   accountRoutes(app, db);
   commentRoutes(app, db);
   infoRoutes(app, db);
+  searchRoutes(app, db, options.publicUrl);
+  fileRoutes(app, db);
   await webRoutes(app, {
     staticDir: options.staticDir,
     publicUrl: options.publicUrl,

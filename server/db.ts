@@ -119,6 +119,8 @@ const MIGRATIONS: readonly string[] = [
     tokenize = 'unicode61 remove_diacritics 2'
   );
   `,
+  // where a chapter's file lies inside the publication
+  "ALTER TABLE plans ADD COLUMN file_path TEXT NOT NULL DEFAULT '';",
 ];
 
 export function openDb(path: string): Db {

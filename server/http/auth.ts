@@ -28,7 +28,7 @@ export async function hashPassword(password: string): Promise<string> {
 /** A stored hash of null (an account that cannot log in) still costs one derivation, like a miss. */
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   const parts = stored?.split('$');
-  if (!parts || parts.length !== 6 || parts[0] !== 'scrypt' || Number(parts[1]) !== SCRYPT.N) {
+  if (parts?.length !== 6 || parts[0] !== 'scrypt' || Number(parts[1]) !== SCRYPT.N) {
     await derive(password, randomBytes(16));
     return false;
   }

@@ -1,6 +1,8 @@
 /** Fills an empty database with the sample catalogue, news, FAQ and comments. */
 import type { Db } from '../db';
-import { seedDocs, seedGroups, seedSystems } from './catalogue';
+import { normaliseForSearch as fold } from '../routes/search';
+import { SPECIAL_DOCS, seedDocs, seedGroups, seedSystems } from './catalogue';
+import { docContent, hostileContent, plainText } from './content';
 import { COMMENT_AUTHORS, COMMENTS, FAQ, NEWS } from './info';
 
 export function isSeeded(db: Db): boolean {
@@ -9,9 +11,70 @@ export function isSeeded(db: Db): boolean {
 
 /** Seeds only when the catalogue is empty; `now` fixes the dates of news and comments. */
 export function seedIfEmpty(db: Db, now: Date = new Date()): boolean {
-  if (isSeeded(db)) return false;
-  db.transaction(() => seedAll(db, now))();
-  return true;
+  let seeded = false;
+  if (!isSeeded(db)) {
+    db.transaction(() => seedAll(db, now))();
+    seeded = true;
+  }
+  // chapters came with a later version of the store: a catalogue without them gets them now
+  if (db.prepare('SELECT 1 FROM plans LIMIT 1').get() === undefined) {
+    db.transaction(() => seedContent(db))();
+    seeded = true;
+  }
+  return seeded;
+}
+
+function seedContent(db: Db): void {
+  const known = new Set((db.prepare('SELECT id FROM docs').all() as Array<{ id: number }>).map((d) => d.id));
+  const plan = db.prepare(
+    `INSERT INTO plans (zorv_id, position, code, title, title_ru, text, text_ru, file_path)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const subplan = db.prepare(
+    `INSERT INTO subplans (plan_id, zorv_id, position, code, title, title_ru, text, text_ru, toc)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const index = db.prepare(
+    'INSERT INTO search_index (kind, ref_id, code, title, body) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const doc of seedDocs()) {
+    if (!known.has(doc.id) || doc.contentKind !== 'chapters') continue;
+    const content = doc.id === SPECIAL_DOCS.hostile ? hostileContent() : docContent(doc);
+    content.plans.forEach((p, pi) => {
+      const planId = Number(
+        plan.run(doc.id, pi + 1, p.code, p.title, p.titleRu, p.text, p.textRu, p.path).lastInsertRowid,
+      );
+      index.run(
+        'plan',
+        planId,
+        fold(p.code),
+        fold(`${p.title} ${p.titleRu}`),
+        fold(`${plainText(p.text)} ${plainText(p.textRu)}`),
+      );
+      p.sections.forEach((s, si) => {
+        const subplanId = Number(
+          subplan.run(
+            planId,
+            doc.id,
+            si + 1,
+            s.code,
+            s.title,
+            s.titleRu,
+            s.text,
+            s.textRu,
+            JSON.stringify(s.toc),
+          ).lastInsertRowid,
+        );
+        index.run(
+          'subplan',
+          subplanId,
+          fold(s.code),
+          fold(`${s.title} ${s.titleRu}`),
+          fold(`${plainText(s.text)} ${plainText(s.textRu)}`),
+        );
+      });
+    });
+  }
 }
 
 function seedAll(db: Db, now: Date): void {
@@ -26,7 +89,7 @@ function seedAll(db: Db, now: Date): void {
   );
   for (const g of seedGroups()) {
     group.run(g.id, g.systemId, g.title, g.titleRu, g.code);
-    index.run('group', g.id, g.code, `${g.title} ${g.titleRu}`, '');
+    index.run('group', g.id, fold(g.code), fold(`${g.title} ${g.titleRu}`), '');
   }
 
   const doc = db.prepare(
@@ -51,7 +114,7 @@ function seedAll(db: Db, now: Date): void {
       d.lang,
       d.contentKind,
     );
-    index.run('doc', d.id, `${d.type} ${d.code}`, `${d.title} ${d.titleRu}`, '');
+    index.run('doc', d.id, fold(`${d.type} ${d.code}`), fold(`${d.title} ${d.titleRu}`), '');
   }
   seedInfo(db, now);
 }

@@ -1,0 +1,128 @@
+/** Search over groups, documents, chapters and sections (SQLite full-text index). */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db';
+import { publicOrigin } from '../http/origin';
+import { queryText } from '../http/validate';
+import { DOC_COLUMNS, type DocRow, docJson, type GroupRow, groupJson } from './catalogue';
+
+const MAX_KEY = 200;
+const MAX_TERMS = 12;
+
+/**
+ * The same folding for indexed texts and for keys: compatibility forms, lower case, and the
+ * Uzbek apostrophes dropped, so that "oʻ", "o‘" and "o'" all match one another.
+ */
+export function normaliseForSearch(text: string): string {
+  return text
+    .normalize('NFKC')
+    .toLowerCase()
+    .replace(/['`´ʻʼ‘’]/g, '');
+}
+
+/**
+ * Every word of the key must start a word of the record; records holding the words in the key's
+ * order (a code such as 4.09.02) rank higher. Only letters and digits of the key reach the query.
+ */
+export function matchExpression(key: string): string | null {
+  const words = (normaliseForSearch(key).match(/[\p{L}\p{N}]+/gu) ?? []).slice(0, MAX_TERMS);
+  if (words.length === 0) return null;
+  const all = [...new Set(words)].map((w) => `"${w}"*`).join(' AND ');
+  return words.length === 1 ? all : `"${words.join(' ')}"* OR (${all})`;
+}
+
+interface Hit {
+  kind: 'group' | 'doc' | 'plan' | 'subplan';
+  ref_id: number;
+}
+
+export function searchRoutes(app: FastifyInstance, db: Db, publicUrl: string | undefined): void {
+  // weights per column: kind, ref_id, code, title, body
+  const hits = db.prepare(
+    'SELECT kind, ref_id FROM search_index WHERE search_index MATCH ? ORDER BY bm25(search_index, 0, 0, 8, 10, 1) LIMIT 600',
+  );
+  const group = db.prepare('SELECT id, system_id, title, title_ru, code FROM groups WHERE id = ?');
+  const doc = db.prepare(`SELECT ${DOC_COLUMNS} FROM docs WHERE id = ?`);
+  const plan = db.prepare(
+    'SELECT p.*, EXISTS (SELECT 1 FROM subplans s WHERE s.plan_id = p.id) AS has_subplan FROM plans p WHERE p.id = ?',
+  );
+  const subplan = db.prepare('SELECT * FROM subplans WHERE id = ?');
+
+  app.get('/api/v1/zorv/search', async (request: FastifyRequest) => {
+    const key = queryText(request.query, 'search_key', MAX_KEY);
+    const expression = matchExpression(key);
+    const answer = {
+      groups: [] as unknown[],
+      zorv: [] as unknown[],
+      zorv_plans: [] as unknown[],
+      zorv_subplans: [] as unknown[],
+    };
+    if (expression === null) return answer;
+    const origin = publicOrigin(request, publicUrl);
+    const docIds: number[] = [];
+    const docsFromChapters: number[] = [];
+    for (const hit of hits.all(expression) as Hit[]) {
+      if (hit.kind === 'group' && answer.groups.length < 50) {
+        answer.groups.push(groupJson(group.get(hit.ref_id) as GroupRow));
+      } else if (hit.kind === 'doc') {
+        docIds.push(hit.ref_id);
+      } else if (hit.kind === 'plan' && answer.zorv_plans.length < 100) {
+        const p = plan.get(hit.ref_id) as PlanRow;
+        answer.zorv_plans.push(planJson(p));
+        docsFromChapters.push(p.zorv_id);
+      } else if (hit.kind === 'subplan' && answer.zorv_subplans.length < 100) {
+        const s = subplan.get(hit.ref_id) as SubplanRow;
+        answer.zorv_subplans.push(subplanJson(s));
+        docsFromChapters.push(s.zorv_id);
+      }
+    }
+    // documents whose own data matched come first, then those with a matching chapter or section
+    for (const id of [...new Set([...docIds, ...docsFromChapters])].slice(0, 100)) {
+      answer.zorv.push(docJson(doc.get(id) as DocRow, origin));
+    }
+    return answer;
+  });
+}
+
+interface PlanRow {
+  id: number;
+  zorv_id: number;
+  code: string;
+  title: string;
+  title_ru: string;
+  text: string;
+  text_ru: string;
+  has_subplan: number;
+}
+
+interface SubplanRow {
+  id: number;
+  plan_id: number;
+  zorv_id: number;
+  code: string;
+  title: string;
+  title_ru: string;
+  text: string;
+  text_ru: string;
+}
+
+const planJson = (p: PlanRow) => ({
+  id: p.id,
+  plan_title: p.title,
+  plan_title_ru: p.title_ru,
+  plan_text: p.text,
+  plan_text_ru: p.text_ru,
+  plan_code: p.code,
+  plan_zorv: p.zorv_id,
+  has_subplan: p.has_subplan === 1,
+});
+
+const subplanJson = (s: SubplanRow) => ({
+  id: s.id,
+  subplan_title: s.title,
+  subplan_title_ru: s.title_ru,
+  subplan_text: s.text,
+  subplan_text_ru: s.text_ru,
+  subplan_code: s.code,
+  subplan_zorv: s.zorv_id,
+  subplan_plan: s.plan_id,
+});
