@@ -14,7 +14,7 @@ function chromiumPath(): string {
   throw new Error('No chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-export const APP_URL = 'http://localhost:4173';
+export const APP_URL = 'http://127.0.0.1:4173';
 export const HARNESS_URL = 'http://localhost:5174';
 
 export default defineConfig({
@@ -44,7 +44,8 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx vite preview --port 4173 --strictPort',
+      // The built app with the local back end on a fresh in-memory database.
+      command: 'npx tsx server/main.ts --port 4173 --static dist --db :memory:',
       url: APP_URL,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
