@@ -211,7 +211,7 @@ button{background:#1f9d6b;color:#fff;border:0;border-radius:.4rem}.note{backgrou
 <p>Roʻyxatdan oʻtgan elektron pochta manzilingizni kiriting. Parolni tiklash havolasi shu manzilga yuboriladi.</p>
 <p lang="ru">Введите адрес электронной почты, указанный при регистрации: на него придёт ссылка для восстановления пароля.</p>
 ${note}
-<form method="post" action="">
+<form method="post">
 <label for="email">E-mail</label>
 <input id="email" name="email" type="email" maxlength="${MAX_EMAIL}" required autocomplete="email">
 <button type="submit">Yuborish / Отправить</button>

@@ -163,14 +163,14 @@ const LINKS: readonly Pair[] = [
   },
 ];
 
-const pick = <T>(r: () => number, list: readonly T[]): T => list[Math.floor(r() * list.length)];
 const fill = (text: string, topic: Pair, lang: Lang) => text.replaceAll('{t}', escapeXml(topic[lang]));
 
 /** Both language versions of one block, built from the same random choices. */
 type Block = Pair;
 
 function paragraph(r: () => number, topic: Pair, count: number): Block {
-  const chosen = Array.from({ length: count }, () => pick(r, SENTENCES));
+  const pool = [...SENTENCES];
+  const chosen = Array.from({ length: count }, () => pool.splice(Math.floor(r() * pool.length), 1)[0]);
   return {
     uz: `<p>${chosen.map((s) => fill(s.uz, topic, 'uz')).join(' ')}</p>`,
     ru: `<p>${chosen.map((s) => fill(s.ru, topic, 'ru')).join(' ')}</p>`,
