@@ -39,10 +39,24 @@ function segments(path: string): string[] {
   return parts;
 }
 
-async function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
-  for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
-  return dir;
+/** Directory handles by path: resolving a path walks it one asynchronous step per segment. */
+const directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function directory(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  const key = parts.join('/');
+  const known = directories.get(key);
+  if (known) return known;
+  const found = (async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+    return dir;
+  })();
+  directories.set(key, found);
+  // Only found directories are remembered.
+  found.catch(() => {
+    if (directories.get(key) === found) directories.delete(key);
+  });
+  return found;
 }
 
 /** The parent directory of a file path and the file's name. */

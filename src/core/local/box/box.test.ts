@@ -327,6 +327,34 @@ describe('damaged files', () => {
     }
   });
 
+  it('a file read in several chunks opens to the frames before a cut or a damaged frame', async () => {
+    const { mem, store } = memoryStore();
+    const box = await store.openBox('b');
+    const filler = 'ж'.repeat(300);
+    await box.putAll(Array.from({ length: 3000 }, (_, k): [number, string] => [k, `${k}:${filler}`]));
+    await box.close();
+    const bytes = mem.read(BOX)!;
+    const ends: number[] = [];
+    parseFrames(bytes, new AdapterRegistry(), (f) => ends.push(f.offset + f.length));
+    expect(bytes.length).toBeGreaterThan(3 * 512 * 1024);
+    const chunk = 512 * 1024;
+    for (const cut of [chunk - 1, chunk, chunk + 1, 2 * chunk + 7, bytes.length - 1, bytes.length]) {
+      mem.write(BOX, bytes.subarray(0, cut));
+      const opened = await memoryStoreOn(mem).openBox('b');
+      const intact = ends.filter((e) => e <= cut).length;
+      expect(opened.length, `cut at ${cut}`).toBe(intact);
+      expect(opened.get(intact - 1)).toBe(`${intact - 1}:${filler}`);
+      expect(mem.read(BOX)!.length).toBe(ends[intact - 1]);
+      await opened.close();
+    }
+    const damaged = bytes.slice();
+    damaged[ends[2500] + 20] ^= 0x10;
+    mem.write(BOX, damaged);
+    const opened = await memoryStoreOn(mem).openBox('b');
+    expect(opened.length).toBe(2501);
+    expect(mem.read(BOX)!.length).toBe(ends[2500]);
+  });
+
   it('a bad frame drops every frame after it, intact or not', async () => {
     const { bytes, sizes, snapshots } = await buildHistory();
     const { mem, store } = memoryStore();

@@ -3,7 +3,7 @@
 import type { StoreFileHandle, StoreFiles, StoreLock } from '../../../platform/store_files';
 import { StoreLockedError } from '../../../platform/store_files';
 import type { AdapterRegistry } from './adapters';
-import { BoxWriter, checkKey, parseFrames } from './codec';
+import { BoxWriter, checkKey, type Frame, parseFrameRange } from './codec';
 import { BoxClosedError, BoxCompactionError, BoxError, type BoxKey, BoxLockedError } from './errors';
 import { KeyIndex } from './key_index';
 
@@ -13,6 +13,8 @@ export const LOCK_EXTENSION = '.lock';
 
 /** Compaction copies through buffers of this size instead of loading the file whole. */
 const COPY_BUFFER_SIZE = 64000;
+/** Opening reads the box file in chunks of this size. */
+const LOAD_CHUNK = 512 * 1024;
 const COMPACT_MIN_DELETED = 60;
 const COMPACT_MIN_RATIO = 0.15;
 
@@ -109,9 +111,10 @@ export class Box {
     name: string,
     adapters: AdapterRegistry,
     onClosed: (box: Box) => void,
+    ensureDir: () => Promise<void> = () => files.ensureDir(dir),
   ): Promise<Box> {
     const paths = boxPaths(dir, name);
-    await files.ensureDir(dir);
+    await ensureDir();
     // The lock is taken before the files are touched, so a second opener cannot remove or rename
     // the files of a box that is open (and maybe compacting) elsewhere.
     let lock: StoreLock;
@@ -123,11 +126,14 @@ export class Box {
     }
     let file: StoreFileHandle | null = null;
     try {
-      const boxExists = await files.exists(paths.box);
+      const [boxExists, compactionExists] = await Promise.all([
+        files.exists(paths.box),
+        files.exists(paths.compaction),
+      ]);
       if (boxExists) {
         // An unfinished compaction is abandoned.
-        if (await files.exists(paths.compaction)) await files.remove(paths.compaction);
-      } else if (await files.exists(paths.compaction)) {
+        if (compactionExists) await files.remove(paths.compaction);
+      } else if (compactionExists) {
         // The compaction got as far as its finished file: complete it.
         await files.rename(paths.compaction, paths.box);
         console.log('Restoring compacted file.');
@@ -145,12 +151,35 @@ export class Box {
 
   private async load(file: StoreFileHandle): Promise<void> {
     const size = await file.size();
-    const bytes = size > 0 ? await file.read(0, size) : new Uint8Array(0);
-    const validEnd = parseFrames(bytes, this.adapters, (frame) => {
+    let bytes = new Uint8Array(size);
+    const onFrame = (frame: Frame) => {
       this.applyToDisk(frame.key, frame.deleted, frame.value, frame.offset, frame.length);
       if (frame.deleted) this.view.delete(frame.key);
       else this.view.set(frame.key, frame.value);
-    });
+    };
+    // Read in chunks, each requested before the one in hand is parsed, so reading and decoding overlap.
+    let loaded = 0;
+    let validEnd = 0;
+    let next: Promise<Uint8Array> | undefined =
+      size > 0 ? file.read(0, Math.min(LOAD_CHUNK, size)) : undefined;
+    while (next) {
+      const chunk = await next;
+      next = undefined;
+      if (chunk.length === 0) {
+        // The file ended early: parse what there is as the whole file.
+        bytes = bytes.subarray(0, loaded);
+      } else {
+        bytes.set(chunk, loaded);
+        loaded += chunk.length;
+        if (loaded < size) next = file.read(loaded, Math.min(LOAD_CHUNK, size - loaded));
+      }
+      const progress = parseFrameRange(bytes, this.adapters, onFrame, validEnd, loaded);
+      validEnd = progress.offset;
+      if (!progress.needMore && next) {
+        await next.catch(() => undefined);
+        next = undefined;
+      }
+    }
     this.viewMaxIntKey = this.diskMaxIntKey;
     if (validEnd < bytes.length) {
       console.log('Recovering corrupted box.');
@@ -491,6 +520,15 @@ export class Box {
     const source = await this.handle();
     const target = await this.files.open(this.paths.compaction, { create: true });
     let copied = 0;
+    // Writes go out without waiting for each (a few at a time), and the next window is read ahead:
+    // over a worker each call is a round trip.
+    const writes: Promise<void>[] = [];
+    let ahead: { start: number; read: Promise<Uint8Array> } | undefined;
+    const settle = async () => {
+      const results = await Promise.allSettled(writes.splice(0));
+      const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (failed) throw failed.reason;
+    };
     try {
       await target.truncate(0);
       let window: Uint8Array = new Uint8Array(0);
@@ -502,10 +540,18 @@ export class Box {
         const end = entry.offset + entry.length;
         while (p < end) {
           if (p < windowStart || p >= windowStart + window.length) {
-            window = await source.read(p, COPY_BUFFER_SIZE);
+            const read: Promise<Uint8Array> =
+              ahead?.start === p ? ahead.read : source.read(p, COPY_BUFFER_SIZE);
+            if (ahead && ahead.start !== p) await ahead.read.catch(() => undefined);
+            ahead = undefined;
+            window = await read;
             windowStart = p;
             if (window.length === 0) {
               throw new BoxError(`Unexpected end of file while compacting the box "${this.name}".`);
+            }
+            if (window.length === COPY_BUFFER_SIZE) {
+              const start = p + window.length;
+              ahead = { start, read: source.read(start, COPY_BUFFER_SIZE) };
             }
           }
           const n = Math.min(end - p, windowStart + window.length - p, COPY_BUFFER_SIZE - outLength);
@@ -513,19 +559,25 @@ export class Box {
           outLength += n;
           p += n;
           if (outLength === COPY_BUFFER_SIZE) {
-            await target.write(copied, out);
+            writes.push(target.write(copied, out));
+            if (writes.length >= 8) await settle();
             copied += outLength;
             out = new Uint8Array(COPY_BUFFER_SIZE);
             outLength = 0;
           }
         }
       }
+      if (ahead) await ahead.read.catch(() => undefined);
+      ahead = undefined;
       if (outLength > 0) {
-        await target.write(copied, out.subarray(0, outLength));
+        writes.push(target.write(copied, out.subarray(0, outLength)));
         copied += outLength;
       }
+      await settle();
       await target.flush();
     } catch (err) {
+      if (ahead) await ahead.read.catch(() => undefined);
+      await Promise.allSettled(writes);
       await target.close().catch(() => undefined);
       throw err;
     }

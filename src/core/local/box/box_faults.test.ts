@@ -34,12 +34,22 @@ async function script(box: Box): Promise<Step[]> {
   };
   const putAll = (entries: [BoxKey, unknown][]) => {
     const done = box.putAll(entries);
-    steps.push({ done, effect: (m) => entries.forEach(([k, v]) => m.set(k, v)) });
+    steps.push({
+      done,
+      effect: (m) => {
+        for (const [k, v] of entries) m.set(k, v);
+      },
+    });
     return done.catch(() => undefined);
   };
   const del = (...keys: BoxKey[]) => {
     const done = box.deleteAll(keys);
-    steps.push({ done, effect: (m) => keys.forEach((k) => m.delete(k)) });
+    steps.push({
+      done,
+      effect: (m) => {
+        for (const k of keys) m.delete(k);
+      },
+    });
     return done.catch(() => undefined);
   };
   const clear = () => {

@@ -11,6 +11,8 @@ const BOX_NAME = /^[a-z0-9_-]{1,200}$/;
 export class BoxStore {
   private readonly adapters = new AdapterRegistry();
   private readonly boxes = new Map<string, Promise<Box>>();
+  /** The store directory is created (with its parents) when the first box opens. */
+  private dirReady: Promise<void> | undefined;
 
   constructor(
     readonly files: StoreFiles,
@@ -30,14 +32,32 @@ export class BoxStore {
     }
     const open = this.boxes.get(lower);
     if (open) return open;
-    const opening = Box.open(this.files, this.dir, lower, this.adapters, (box) => {
-      if (this.boxes.get(box.name) === opening) this.boxes.delete(box.name);
-    });
+    const opening = Box.open(
+      this.files,
+      this.dir,
+      lower,
+      this.adapters,
+      (box) => {
+        if (this.boxes.get(box.name) === opening) this.boxes.delete(box.name);
+      },
+      () => this.ensureDir(),
+    );
     this.boxes.set(lower, opening);
     opening.catch(() => {
       if (this.boxes.get(lower) === opening) this.boxes.delete(lower);
     });
     return opening;
+  }
+
+  private ensureDir(): Promise<void> {
+    if (!this.dirReady) {
+      const ready = this.files.ensureDir(this.dir);
+      this.dirReady = ready;
+      ready.catch(() => {
+        if (this.dirReady === ready) this.dirReady = undefined;
+      });
+    }
+    return this.dirReady;
   }
 
   isBoxOpen(name: string): boolean {
@@ -46,9 +66,15 @@ export class BoxStore {
 
   /** Closes every open box, each after its pending operations. */
   async closeAll(): Promise<void> {
-    const boxes = [...this.boxes.values()];
-    const results = await Promise.allSettled(boxes.map(async (opening) => (await opening).close()));
+    // A box that failed to open has nothing to close.
+    const closing = [...this.boxes.values()].map((opening) =>
+      opening.then(
+        (box) => box.close(),
+        () => undefined,
+      ),
+    );
+    const results = await Promise.allSettled(closing);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failed && !(failed.reason instanceof BoxError && boxes.length === 0)) throw failed.reason;
+    if (failed) throw failed.reason;
   }
 }

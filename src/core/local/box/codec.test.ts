@@ -137,6 +137,18 @@ describe('value kinds', () => {
     ['true', true, [3, 1]],
     ['false', false, [3, 0]],
     ['text', 'Qurilish ʻ Ж', [4, ...lenText('Qurilish ʻ Ж')]],
+    [
+      'long ASCII text',
+      'https://files.example.uz/media/zorv/42.epub',
+      [4, ...lenText('https://files.example.uz/media/zorv/42.epub')],
+    ],
+    ['text over 256 bytes', 'abc'.repeat(100), [4, ...lenText('abc'.repeat(100))]],
+    [
+      'long Cyrillic text',
+      'Здания и сооружения '.repeat(5),
+      [4, ...lenText('Здания и сооружения '.repeat(5))],
+    ],
+    ['text beyond the BMP', 'a\u{1F600}b', [4, ...u32(6), 0x61, 0xf0, 0x9f, 0x98, 0x80, 0x62]],
     ['bytes', Uint8Array.from([9, 8]), [5, ...u32(2), 9, 8]],
     ['IntList', IntList.fromItems([1, 2]), [6, ...u32(2), ...f64(1), ...f64(2)]],
     ['RealList', RealList.fromItems([1.5]), [7, ...u32(1), ...f64(1.5)]],
@@ -184,6 +196,16 @@ describe('value kinds', () => {
       ]),
     );
     expect([...(back as Map<unknown, unknown>).keys()]).toEqual(['b', 'a']);
+  });
+
+  it('maps with many different text keys read back right', () => {
+    const map = new Map<unknown, unknown>();
+    for (let i = 0; i < 3000; i++) map.set(`k${i}`, i);
+    map.set('ключ', 'non-ASCII key');
+    map.set('x'.repeat(40), 'long key');
+    const back = decodeValue(encodeValue(map)) as Map<unknown, unknown>;
+    expect(back).toEqual(map);
+    expect(decodeValue(encodeValue(map))).toEqual(map);
   });
 
   it('undefined is written as null', () => {
@@ -250,6 +272,8 @@ describe('undecodable frames', () => {
     ['a value kind without adapter', frame(intKey(1), [40, 0, 0, 0, 0])],
     ['an unused value kind', frame(intKey(1), [13])],
     ['invalid UTF-8', frame(intKey(1), [4, ...u32(2), 0xc3, 0x28])],
+    ['invalid UTF-8 in a long text', frame(intKey(1), [4, ...u32(30), ...new Array(29).fill(0x61), 0xff])],
+    ['invalid UTF-8 in a map key', frame(intKey(1), [11, ...u32(1), 4, ...u32(1), 0x80, 0])],
     ['a body longer than the frame', frame(intKey(1), [4, ...u32(50), 0x61])],
     ['a frame without a key', frame()],
   ])('%s behind a valid checksum fails the parse', (_, bytes) => {

@@ -56,6 +56,8 @@ export function utf8Length(text: string): number {
   return n;
 }
 
+const utf8Encoder = new TextEncoder();
+
 /** Throws `BoxKeyError` for a key outside the format's limits. */
 export function checkKey(key: unknown): asserts key is BoxKey {
   if (typeof key === 'number') {
@@ -161,8 +163,14 @@ export class BoxWriter {
     if (this.position + worst > this.buf.length) this.ensure(utf8Length(text));
     const buf = this.buf;
     const start = this.position;
-    let p = start;
     const n = text.length;
+    if (n > 24) {
+      // Long texts: the native encoder wins over the loop below.
+      const written = utf8Encoder.encodeInto(text, buf.subarray(start)).written;
+      this.position = start + written;
+      return written;
+    }
+    let p = start;
     for (let i = 0; i < n; i++) {
       let c = text.charCodeAt(i);
       if (c < 0x80) {
@@ -406,6 +414,62 @@ export class BoxWriter {
 
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 
+/**
+ * Decoded short ASCII texts by a hash of their bytes. Map keys of records repeat in every record,
+ * so most of them are found here instead of being decoded (and allocated) again.
+ */
+const CACHED_TEXT_MAX = 32;
+const CACHE_SLOTS = 1024;
+const cachedBytes: (Uint8Array | undefined)[] = new Array(CACHE_SLOTS);
+const cachedTexts: string[] = new Array(CACHE_SLOTS);
+
+function cachedAsciiText(buf: Uint8Array, start: number, end: number): string | undefined {
+  let hash = 0x811c9dc5;
+  for (let i = start; i < end; i++) {
+    const b = buf[i];
+    if (b >= 0x80) return undefined;
+    hash = Math.imul(hash ^ b, 0x01000193);
+  }
+  const slot = (hash >>> 0) & (CACHE_SLOTS - 1);
+  const known = cachedBytes[slot];
+  const n = end - start;
+  if (known !== undefined && known.length === n) {
+    let same = true;
+    for (let i = 0; i < n; i++) {
+      if (known[i] !== buf[start + i]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return cachedTexts[slot];
+  }
+  let text = '';
+  for (let i = start; i < end; i++) text += String.fromCharCode(buf[i]);
+  cachedBytes[slot] = buf.slice(start, end);
+  cachedTexts[slot] = text;
+  return text;
+}
+
+/** Short texts: decoding ASCII by hand beats a TextDecoder call. */
+const SHORT_TEXT_MAX = 24;
+
+const LONG_ASCII_MAX = 256;
+
+function isAscii(buf: Uint8Array, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) if (buf[i] >= 0x80) return false;
+  return true;
+}
+
+function shortAsciiText(buf: Uint8Array, start: number, end: number): string | undefined {
+  let text = '';
+  for (let i = start; i < end; i++) {
+    const b = buf[i];
+    if (b >= 0x80) return undefined;
+    text += String.fromCharCode(b);
+  }
+  return text;
+}
+
 /** Reads values from a byte range; reading past its end is a `BoxCorruptError`. */
 export class BoxReader {
   private readonly view: DataView;
@@ -414,9 +478,15 @@ export class BoxReader {
     private readonly adapters: AdapterRegistry,
     private readonly buf: Uint8Array,
     private position: number,
-    private readonly end: number,
+    private end: number,
   ) {
     this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+  }
+
+  /** Moves the reader to another range of the same bytes. */
+  reset(position: number, end: number): void {
+    this.position = position;
+    this.end = end;
   }
 
   get offset(): number {
@@ -473,25 +543,34 @@ export class BoxReader {
 
   private readUtf8(n: number): string {
     this.need(n);
-    const buf = this.buf;
     const start = this.position;
     const end = start + n;
     this.position = end;
-    if (n <= 64) {
-      let ascii = true;
-      for (let i = start; i < end; i++) {
-        if (buf[i] >= 0x80) {
-          ascii = false;
-          break;
-        }
-      }
-      if (ascii) return String.fromCharCode.apply(null, buf.subarray(start, end) as unknown as number[]);
+    if (n <= SHORT_TEXT_MAX) {
+      const text = shortAsciiText(this.buf, start, end);
+      if (text !== undefined) return text;
+    } else if (n <= LONG_ASCII_MAX && isAscii(this.buf, start, end)) {
+      return String.fromCharCode.apply(null, this.buf.subarray(start, end) as unknown as number[]);
     }
     try {
-      return utf8Decoder.decode(buf.subarray(start, end));
+      return utf8Decoder.decode(this.buf.subarray(start, end));
     } catch (err) {
       throw new BoxCorruptError(`Invalid UTF-8 text at byte ${start}.`, { cause: err });
     }
+  }
+
+  private readMapKeyText(): string {
+    this.position++;
+    const n = this.readUint32();
+    if (n <= CACHED_TEXT_MAX) {
+      this.need(n);
+      const text = cachedAsciiText(this.buf, this.position, this.position + n);
+      if (text !== undefined) {
+        this.position += n;
+        return text;
+      }
+    }
+    return this.readUtf8(n);
   }
 
   /** Body of kind 4. */
@@ -511,7 +590,11 @@ export class BoxReader {
     const n = this.readUint32();
     const map = new Map<unknown, unknown>();
     for (let i = 0; i < n; i++) {
-      const k = this.readValue();
+      // Text keys of records repeat from record to record: read them through the cache.
+      const k =
+        this.buf[this.position] === Kind.Text && this.position < this.end
+          ? this.readMapKeyText()
+          : this.readValue();
       map.set(k, this.readValue());
     }
     return map;
@@ -617,26 +700,38 @@ export interface Frame {
   length: number;
 }
 
+export interface ParseProgress {
+  /** Where parsing stopped: the end of the file, a damaged or cut-off frame, or the loaded end. */
+  offset: number;
+  /** Parsing stopped only because the next frame is not loaded yet. */
+  needMore: boolean;
+}
+
 /**
- * Parses frames from offset 0 and hands each to `onFrame` in file order. Returns the offset where
- * parsing stopped: the end of the bytes, or the start of a damaged or cut-off frame. A frame whose
- * checksum is right but whose content cannot be decoded throws `BoxCorruptError`.
+ * Parses frames from `start` in a file whose bytes are `bytes` (its whole size), of which the
+ * first `loaded` are read so far, handing each to `onFrame` in file order. A frame whose checksum
+ * is right but whose content cannot be decoded throws `BoxCorruptError`.
  */
-export function parseFrames(
+export function parseFrameRange(
   bytes: Uint8Array,
   adapters: AdapterRegistry,
   onFrame: (frame: Frame) => void,
-): number {
+  start: number,
+  loaded: number,
+): ParseProgress {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new BoxReader(adapters, bytes, 0, 0);
   const size = bytes.length;
-  let offset = 0;
+  let offset = start;
   while (offset < size) {
-    if (size - offset < 4) return offset;
+    if (size - offset < 4) return { offset, needMore: false };
+    if (loaded - offset < 4) return { offset, needMore: true };
     const length = view.getUint32(offset, true);
-    if (length < 8 || size - offset - 4 < length - 4) return offset;
+    if (length < 8 || size - offset - 4 < length - 4) return { offset, needMore: false };
+    if (loaded - offset < length) return { offset, needMore: true };
     const crcAt = offset + length - 4;
-    if (crc32(bytes, offset, crcAt) !== view.getUint32(crcAt, true)) return offset;
-    const reader = new BoxReader(adapters, bytes, offset + 4, crcAt);
+    if (crc32(bytes, offset, crcAt) !== view.getUint32(crcAt, true)) return { offset, needMore: false };
+    reader.reset(offset + 4, crcAt);
     let key: BoxKey;
     let deleted = false;
     let value: unknown = null;
@@ -655,5 +750,17 @@ export function parseFrames(
     onFrame({ key, deleted, value, offset, length });
     offset += length;
   }
-  return offset;
+  return { offset, needMore: false };
+}
+
+/**
+ * Parses all frames of a file from offset 0. Returns the offset where parsing stopped: the end of
+ * the bytes, or the start of a damaged or cut-off frame.
+ */
+export function parseFrames(
+  bytes: Uint8Array,
+  adapters: AdapterRegistry,
+  onFrame: (frame: Frame) => void,
+): number {
+  return parseFrameRange(bytes, adapters, onFrame, 0, bytes.length).offset;
 }

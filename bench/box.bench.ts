@@ -1,0 +1,91 @@
+/**
+ * Box store benchmark: 5,000 DocModel-like records. Node (node:fs), then Chromium on OPFS with
+ * IndexedDB (idb) doing the same replace-all and read-all in the same run.
+ * Run: npx tsx bench/box.bench.ts
+ */
+
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+import type { BrowserFigures } from '../e2e/harness/box_bench';
+import { nodeStoreFiles } from '../src/platform/store_files_node';
+import { type BoxFigures, COUNT, RUNS, runBoxCases } from './box_cases';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+function printBox(title: string, f: BoxFigures): void {
+  console.log(`${title} (${COUNT} documents, median of ${RUNS})`);
+  console.log(`  open              ${ms(f.open)}`);
+  console.log(`  replace-all       ${ms(f.replaceAll)}`);
+  console.log(`  read all values   ${ms(f.readAll)}`);
+  console.log(`  filter by group   ${ms(f.filterByGroup)}`);
+  console.log(`  compaction        ${ms(f.compact)}`);
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+async function node(): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'box-bench-'));
+  try {
+    printBox('Node, node:fs', await runBoxCases(nodeStoreFiles, dir, () => performance.now()));
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+async function browser(): Promise<boolean> {
+  const server = await createServer({
+    configFile: join(root, 'vite.harness.config.ts'),
+    server: { port: 5190, strictPort: false },
+    logLevel: 'warn',
+  });
+  await server.listen();
+  const url = server.resolvedUrls?.local[0] ?? 'http://localhost:5190/';
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage();
+    page.on('pageerror', (err) => console.error(err));
+    await page.goto(`${url}box_bench.html`);
+    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+    const f = await page.evaluate(() =>
+      (window as unknown as { runBoxBench: () => Promise<BrowserFigures> }).runBoxBench(),
+    );
+    console.log(`\nChromium ${browser.version()}: file worker started in ${ms(f.workerStart)}`);
+    printBox('Chromium, OPFS', f.opfs);
+    console.log(`IndexedDB (idb), same run`);
+    console.log(`  replace-all, one transaction per record   ${ms(f.idb.replacePerRecord)}`);
+    console.log(`  replace-all, one transaction for all      ${ms(f.idb.replaceOneTransaction)}`);
+    console.log(`  read all (getAll)                          ${ms(f.idb.readAll)}`);
+    const perRecord = f.idb.replacePerRecord / f.opfs.replaceAll;
+    const oneTx = f.idb.replaceOneTransaction / f.opfs.replaceAll;
+    const read = f.idb.readAll / Math.max(f.opfs.readAll, 0.001);
+    console.log('Ratios (IndexedDB time / box time; above 1 means the box is faster)');
+    console.log(`  replace-all vs one transaction per record  ${perRecord.toFixed(2)}x  (aim: >= 2)`);
+    console.log(`  replace-all vs one transaction for all     ${oneTx.toFixed(2)}x  (aim: >= 1)`);
+    console.log(`  read all                                   ${read.toFixed(0)}x`);
+    const budgets = [
+      [f.opfs.open <= 50, `open ${ms(f.opfs.open)} <= 50 ms`],
+      [f.opfs.replaceAll <= 250, `replace-all ${ms(f.opfs.replaceAll)} <= 250 ms`],
+      [perRecord >= 2, 'replace-all >= 2x faster than IndexedDB one transaction per record'],
+      [oneTx >= 1, 'replace-all no slower than IndexedDB one transaction for all'],
+    ] as const;
+    for (const [ok, text] of budgets) console.log(`  ${ok ? 'ok  ' : 'MISS'} ${text}`);
+    return budgets.every(([ok]) => ok);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await node();
+const ok = await browser();
+process.exitCode = ok ? 0 : 1;
