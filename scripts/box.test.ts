@@ -54,7 +54,7 @@ describe('npm run box -- dump', () => {
         value: { $type: 4, fields: { id: 42, zorv_title: 'Bino', zorv_is_free: null, zorv_price: 1 } },
       },
       { key: 'WORDS', value: ['beton', [1, 2]] },
-      { key: 'big', value: 1180591620717411303424 },
+      { key: 'big', value: 2 ** 70 },
       { key: 'bytes', value: { $bytes: 'AQID' } },
       { key: 'map', value: { '1': true } },
       { key: 'when', value: { $date: 1707436800000, utc: true } },
