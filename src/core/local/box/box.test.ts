@@ -515,7 +515,7 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** Files whose writes wait while the gate is held. */
 function gatedFiles(inner: StoreFiles) {
   let gate: Promise<void> | undefined;
-  let open = () => undefined as void;
+  let open: () => void = () => undefined;
   const files: StoreFiles = {
     ...inner,
     async open(path, options) {
