@@ -1,0 +1,42 @@
+/** The four named text styles; screens derive variants by spreading one and changing size, weight or colour. */
+import type { CSSProperties } from 'react';
+
+export type TextStyle = Readonly<CSSProperties>;
+
+const inter = 'Inter, system-ui, sans-serif';
+
+export const TitleText: TextStyle = Object.freeze({
+  fontFamily: inter,
+  fontSize: 16,
+  fontWeight: 500,
+  color: '#14171B',
+});
+
+export const TitleText2: TextStyle = Object.freeze({
+  fontFamily: inter,
+  fontSize: 16,
+  fontWeight: 400,
+  color: '#505064',
+});
+
+export const TitleText3: TextStyle = Object.freeze({
+  fontFamily: inter,
+  fontSize: 14,
+  fontWeight: 400,
+  color: '#707173',
+});
+
+export const TitleTextLittle: TextStyle = Object.freeze({
+  fontFamily: inter,
+  fontSize: 8,
+  fontWeight: 600,
+  color: '#FFFFFF',
+});
+
+/** The header style of dialogs and form pages: 24, bold, accent. */
+export const HeaderText: TextStyle = Object.freeze({
+  fontFamily: inter,
+  fontSize: 24,
+  fontWeight: 700,
+  color: '#19893A',
+});

@@ -1,0 +1,10 @@
+/** The save control: "assets/svg/bookmarked.svg" when saved, "assets/svg/bookmark.svg" otherwise. */
+import { IconButton } from './icon_button';
+
+export function bookmarkPath(saved: boolean): string {
+  return `assets/svg/bookmark${saved ? 'ed' : ''}.svg`;
+}
+
+export function BookmarkWidget({ onTap, saved }: { onTap: () => void; saved: boolean }) {
+  return <IconButton path={bookmarkPath(saved)} label="bookmark" pressed={saved} onPress={onTap} />;
+}

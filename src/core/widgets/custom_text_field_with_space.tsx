@@ -1,0 +1,29 @@
+/** A `CustomTextField` that is never obscured, followed by a fixed gap (the form pages' field). */
+import type { MaskitoOptions } from '@maskito/core';
+import type { ReactNode } from 'react';
+import type { TextController } from '../utils/text_controller';
+import { CustomTextField, type InputAction, type KeyboardType } from './custom_text_field';
+
+export const FIELD_GAP = 16;
+
+export interface CustomTextFieldWithSpaceProps {
+  hintKey: string;
+  controller?: TextController | null;
+  keyboardType?: KeyboardType;
+  suffix?: ReactNode;
+  prefixIconName?: string | null;
+  onChange?: ((text: string) => void) | null;
+  onTap?: (() => void) | null;
+  inputAction?: InputAction;
+  readOnly?: boolean;
+  inputFormatters?: readonly MaskitoOptions[];
+}
+
+export function CustomTextFieldWithSpace(props: CustomTextFieldWithSpaceProps) {
+  return (
+    <>
+      <CustomTextField {...props} obscure={false} />
+      <div style={{ height: FIELD_GAP }} aria-hidden="true" />
+    </>
+  );
+}

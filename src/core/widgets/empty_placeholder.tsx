@@ -1,0 +1,24 @@
+/** The empty view: the "empty" animation above a translated text in the accent colour. */
+import { useTr } from '../lang/translation_root';
+import { accentColor } from '../utils/colors';
+import { TitleText } from '../utils/text_styles';
+import { LottieView } from './lottie_view';
+
+export function EmptyPlaceholder({ textKey }: { textKey: string }) {
+  const t = useTr();
+  return (
+    <div
+      className="empty-placeholder"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 16,
+      }}
+    >
+      <LottieView path="assets/lottie/empty.json" size={200} />
+      <p style={{ ...TitleText, color: accentColor, textAlign: 'center', margin: '8px 0 0' }}>{t(textKey)}</p>
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+/**
+ * The fan-out floating button: one small button per action to its left. It fades to half opacity 2 seconds
+ * after it appears or closes (the debouncer's global "show" tag) and is back at full opacity when opened.
+ */
+import { IonFab, IonFabButton, IonFabList, IonIcon } from '@ionic/react';
+import { ellipsisHorizontal } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import './widgets.css';
+import { debouncer } from '../utils/debouncer';
+
+/** One action of the fan: an icon of the toolkit's icon set (ionicons) and what a tap runs. */
+export class FabData {
+  constructor(
+    readonly icon: string,
+    readonly action: () => void,
+    /** The action's accessible name. */
+    readonly label?: string,
+  ) {}
+}
+
+export const SHOW_TAG = 'show';
+export const HIDE_AFTER_MS = 2000;
+
+export function MyExpandableFab({ actions }: { actions: readonly FabData[] }) {
+  const [visible, setVisible] = useState(true);
+  const [open, setOpen] = useState(false);
+  const fab = useRef<HTMLIonFabElement>(null);
+  const mounted = useRef(false);
+
+  const startHideTimer = () => {
+    debouncer.debounce(SHOW_TAG, HIDE_AFTER_MS, () => {
+      // The tag is global: the element may have left the screen before its timer fired.
+      if (mounted.current) setVisible(false);
+    });
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the element appears
+  useEffect(() => {
+    mounted.current = true;
+    startHideTimer();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The toolkit toggles the fan itself on any tap of its buttons; follow what it decided.
+  const afterTap = () => {
+    const nowOpen = fab.current?.activated ?? false;
+    if (nowOpen === open) return;
+    setOpen(nowOpen);
+    if (nowOpen) {
+      debouncer.cancel(SHOW_TAG);
+      setVisible(true);
+    } else {
+      startHideTimer();
+    }
+  };
+
+  return (
+    <IonFab
+      ref={fab}
+      className="my-expandable-fab"
+      slot="fixed"
+      vertical="bottom"
+      horizontal="end"
+      activated={open}
+      onClick={afterTap}
+      data-testid="expandable-fab"
+      data-visible={String(visible)}
+      style={{ opacity: visible ? 1 : 0.5 }}
+    >
+      <IonFabButton aria-label="actions" aria-expanded={open}>
+        <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
+      </IonFabButton>
+      <IonFabList side="start" className="fab-side">
+        {actions.map((data, index) => (
+          <IonFabButton
+            // biome-ignore lint/suspicious/noArrayIndexKey: the actions are a fixed list
+            key={index}
+            size="small"
+            aria-label={data.label}
+            onClick={() => data.action()}
+          >
+            <IonIcon icon={data.icon} aria-hidden="true" />
+          </IonFabButton>
+        ))}
+      </IonFabList>
+    </IonFab>
+  );
+}

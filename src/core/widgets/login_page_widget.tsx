@@ -1,0 +1,158 @@
+/**
+ * The form page of login and registration: title, e-mail, the password requirements (registration),
+ * one or two password fields, remember-me, the error, the button and a link row.
+ */
+import { IonContent } from '@ionic/react';
+import { useTr } from '../lang/translation_root';
+import { tr } from '../lang/translations';
+import { accentColor, redColor } from '../utils/colors';
+import type { FocusNode } from '../utils/focus_node';
+import { HeaderText, TitleText } from '../utils/text_styles';
+import { CustomAppBar } from './custom_app_bar';
+import { CustomButton } from './custom_button';
+import { CustomRemember } from './custom_remember';
+import { CustomTextFieldWithSpace } from './custom_text_field_with_space';
+import { PasswordTextField } from './password_text_field';
+import { SvgPicture } from './svg_picture';
+
+let requirementTexts: readonly string[] | null = null;
+
+/**
+ * The four password requirement texts, made once for the whole run in the language current at the
+ * first call; a later change of language leaves them as they are.
+ */
+export function passwordRequirementTexts(): readonly string[] {
+  if (requirementTexts === null) {
+    requirementTexts = Object.freeze([tr('req1'), tr('req2'), tr('req3'), tr('req4')]);
+  }
+  return requirementTexts;
+}
+
+export interface LoginPageWidgetProps {
+  titleKey: string;
+  registerMode: boolean;
+  remember: boolean;
+  requirementsShown: boolean;
+  /** Absent: the button is disabled. */
+  onButton?: (() => void) | null;
+  onBack: () => void;
+  onRememberChange: (value: boolean) => void;
+  onEmailChange: (text: string) => void;
+  onPassChange: (text: string) => void;
+  onRepeatChange: (text: string) => void;
+  buttonLabelKey: string;
+  linkKey: string;
+  /** "" for none. */
+  linkSecondKey: string;
+  /** Shown as given. */
+  errorText: string;
+  onLink: () => void;
+  /** One flag per requirement text, in the same order. */
+  requirementFlags: readonly boolean[];
+  passwordFocus?: FocusNode | null;
+}
+
+export function LoginPageWidget(props: LoginPageWidgetProps) {
+  const t = useTr();
+  const showRequirements = props.registerMode && props.requirementsShown;
+  return (
+    <IonContent className="login-page" scrollY forceOverscroll>
+      <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+        <CustomAppBar onBack={props.onBack} />
+        <div
+          style={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            padding: '8px 20px 32px',
+            boxSizing: 'border-box',
+          }}
+        >
+          <h1 style={{ ...HeaderText, textAlign: 'center', margin: '0 0 24px' }}>{t(props.titleKey)}</h1>
+          <CustomTextFieldWithSpace
+            hintKey="email"
+            keyboardType="emailAddress"
+            inputAction="next"
+            prefixIconName="email"
+            readOnly={false}
+            onChange={props.onEmailChange}
+          />
+          {showRequirements && <RequirementRows flags={props.requirementFlags} />}
+          <PasswordTextField onChange={props.onPassChange} focusNode={props.passwordFocus} />
+          {props.registerMode && <PasswordTextField onChange={props.onRepeatChange} />}
+          <CustomRemember value={props.remember} onChange={props.onRememberChange} />
+          <p
+            className="login-error"
+            role="alert"
+            style={{
+              ...TitleText,
+              color: redColor,
+              textAlign: 'center',
+              margin: '8px 0 16px',
+              minHeight: '1.2em',
+            }}
+          >
+            {props.errorText}
+          </p>
+          <CustomButton labelKey={props.buttonLabelKey} onPress={props.onButton} />
+          <button
+            type="button"
+            className="link-row"
+            onClick={props.onLink}
+            style={{
+              display: 'block',
+              width: '100%',
+              marginTop: 16,
+              padding: '12px 0',
+              border: 'none',
+              background: 'transparent',
+              textAlign: 'center',
+              cursor: 'pointer',
+            }}
+          >
+            <span style={TitleText}>{t(props.linkKey)}</span>
+            {props.linkSecondKey !== '' && (
+              <span style={{ ...TitleText, color: accentColor, marginInlineStart: 6 }}>
+                {t(props.linkSecondKey)}
+              </span>
+            )}
+          </button>
+        </div>
+      </div>
+    </IonContent>
+  );
+}
+
+function RequirementRows({ flags }: { flags: readonly boolean[] }) {
+  const texts = passwordRequirementTexts();
+  return (
+    <ul className="requirements" style={{ listStyle: 'none', padding: 0, margin: '0 0 16px' }}>
+      {texts.map((text, index) => {
+        const met = flags[index] === true;
+        return (
+          <li
+            // biome-ignore lint/suspicious/noArrayIndexKey: four fixed rows
+            key={index}
+            data-met={met}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              gap: 8,
+              padding: '4px 4px',
+            }}
+          >
+            <span style={{ ...TitleText, fontSize: 14, fontWeight: 400 }}>{text}</span>
+            <SvgPicture
+              path={met ? 'assets/svg/check.svg' : 'assets/svg/cancel.svg'}
+              color={met ? accentColor : redColor}
+              size={20}
+              label={met ? 'check' : 'cancel'}
+            />
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

@@ -1,0 +1,44 @@
+/** The password field: hint "pass", a lock picture, and an eye button that shows or hides the text. */
+import { useState } from 'react';
+import type { FocusNode } from '../utils/focus_node';
+import { CustomTextField } from './custom_text_field';
+import { FIELD_GAP } from './custom_text_field_with_space';
+import { IconButton } from './icon_button';
+
+/** "assets/svg/eye.svg" while hidden, "assets/svg/open_eye.svg" while the text is visible. */
+export function eyePath(obscured: boolean): string {
+  return `assets/svg/${obscured ? '' : 'open_'}eye.svg`;
+}
+
+export interface PasswordTextFieldProps {
+  onChange?: ((text: string) => void) | null;
+  focusNode?: FocusNode | null;
+}
+
+export function PasswordTextField({ onChange, focusNode }: PasswordTextFieldProps) {
+  const [obscured, setObscured] = useState(true);
+  const eye = (
+    <IconButton
+      path={eyePath(obscured)}
+      label="show password"
+      pressed={!obscured}
+      onPress={() => setObscured((value) => !value)}
+    />
+  );
+  return (
+    <>
+      <CustomTextField
+        hintKey="pass"
+        prefixIconName="lock"
+        keyboardType="text"
+        inputAction="next"
+        readOnly={false}
+        obscure={obscured}
+        suffix={eye}
+        onChange={onChange}
+        focusNode={focusNode}
+      />
+      <div style={{ height: FIELD_GAP }} aria-hidden="true" />
+    </>
+  );
+}
