@@ -80,3 +80,19 @@ test('the language dialog switches the interface, and the choice survives a relo
   await tapOutside(page);
   await expect.poll(() => calls(page)).toEqual({ language: 1 });
 });
+
+test('screenshots of every dialog in the four languages', async ({ page }) => {
+  for (const locale of ['en_US', 'ru_RU', 'uz_UZ', 'uz_UZC']) {
+    await page.evaluate((value) => localStorage.setItem('locale', value), locale);
+    await page.reload();
+    for (const name of ['offline', 'notReady', 'register', 'confirm', 'saved', 'language']) {
+      await open(page, name);
+      await expect(topDialog(page).getByRole('dialog')).toBeVisible();
+      // Let the animation draw its first frames.
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `.test-output/screenshots/dialog-${name}-${locale}.png` });
+      await page.goBack();
+      await expect(page.locator('.nav-dialog')).toHaveCount(0);
+    }
+  }
+});
