@@ -9,6 +9,13 @@ export default defineConfig({
   root: fileURLToPath(new URL('./e2e/harness', import.meta.url)),
   plugins: [react()],
   publicDir: fileURLToPath(new URL('./public', import.meta.url)),
-  server: { port: 5174, strictPort: true, fs: { allow: [projectRoot] } },
+  server: {
+    port: 5174,
+    strictPort: true,
+    fs: { allow: [projectRoot] },
+    // The whole app also runs here (app.html), talking to the local back end of the browser tests,
+    // so harness pages can prepare its store on the same origin before it starts.
+    proxy: { '/api': 'http://127.0.0.1:4173' },
+  },
   worker: { format: 'es' },
 });
