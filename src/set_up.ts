@@ -2,6 +2,7 @@
 import { ApiBase } from './core/api/api_base';
 import { DocApi } from './core/api/doc_api';
 import { GroupApi } from './core/api/group_api';
+import { NewsApi } from './core/api/news_api';
 import { SubsystemApi } from './core/api/subsystem_api';
 import { appConfig } from './core/config';
 import { initTranslations, type TranslationFileLoader } from './core/lang/translations';
@@ -48,4 +49,5 @@ export async function setUp(platform: Platform, options: SetUpOptions = {}): Pro
   lazy(SubsystemApi, () => new SubsystemApi(registry.get(ApiBase)));
   lazy(GroupApi, () => new GroupApi(registry.get(ApiBase)));
   lazy(DocApi, () => new DocApi(registry.get(ApiBase)));
+  lazy(NewsApi, () => new NewsApi(registry.get(ApiBase)));
 }

@@ -1,0 +1,41 @@
+/** A news notice card: the title over the text, filled with the accent when the notice is unread. */
+import { accentColor } from '../utils/colors';
+import { blurDecoration } from '../utils/custom_decorations';
+import { TitleText, TitleText3 } from '../utils/text_styles';
+
+export interface CustomNoticeProps {
+  title: string;
+  text: string;
+  highlighted: boolean;
+}
+
+export function CustomNotice({ title, text, highlighted }: CustomNoticeProps) {
+  const card = highlighted
+    ? { background: accentColor, borderRadius: blurDecoration.borderRadius }
+    : blurDecoration;
+  return (
+    <div
+      className={highlighted ? 'custom-notice custom-notice-highlighted' : 'custom-notice'}
+      style={{
+        ...card,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        gap: 6,
+        width: '100%',
+        boxSizing: 'border-box',
+        padding: 16,
+        textAlign: 'start',
+      }}
+    >
+      <span style={{ ...TitleText3, fontWeight: 500, color: highlighted ? '#FFFFFF' : TitleText.color }}>
+        {title}
+      </span>
+      <span
+        style={{ ...TitleText3, color: highlighted ? '#FFFFFF' : TitleText3.color, whiteSpace: 'pre-line' }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+/** The first route: logo, a line of text and a loader fading in on the accent background. */
+import { BlocProvider, useBloc } from '../../core/bloc/bloc_provider';
+import { useTr } from '../../core/lang/translation_root';
+import { assetUrl } from '../../core/widgets/asset_url';
+import { LottieView } from '../../core/widgets/lottie_view';
+import './splash.css';
+import { SplashBloc } from './splash_bloc';
+import { ELASTIC_OUT_EASING, EMPHASIZED_EASING } from './splash_curves';
+import { InitEvent } from './splash_event';
+
+export function SplashScreen() {
+  const [state] = useBloc(SplashBloc);
+  const t = useTr();
+  const opacity = state.shown ? 1 : 0;
+  return (
+    <div className="splash-screen" data-testid="splash">
+      <img
+        className="splash-logo"
+        src={assetUrl('assets/images/logo.png')}
+        alt=""
+        style={{ opacity, transition: `opacity 900ms ${EMPHASIZED_EASING}` }}
+      />
+      <p className="splash-text" style={{ opacity, transition: `opacity 1000ms ${ELASTIC_OUT_EASING}` }}>
+        {t('splashText')}
+      </p>
+      <div className="splash-loader" style={{ opacity, transition: 'opacity 750ms linear' }}>
+        <LottieView path="assets/lottie/loader2.json" size={100} height={40} />
+      </div>
+    </div>
+  );
+}
+
+/** The route's screen with its state holder, which starts at once. */
+SplashScreen.page = function page() {
+  return (
+    <BlocProvider
+      create={() => {
+        const bloc = new SplashBloc();
+        bloc.add(new InitEvent());
+        return bloc;
+      }}
+    >
+      <SplashScreen />
+    </BlocProvider>
+  );
+};
