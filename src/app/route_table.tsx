@@ -1,7 +1,10 @@
 /** The named routes of the app and the screen each one builds. */
+import { GroupScreen } from '../ui/group/group_screen';
 import { IntroScreen } from '../ui/intro/intro_screen';
+import { MainScreen } from '../ui/main/main_screen';
 import { NoticeScreen } from '../ui/notice/notice_screen';
 import { SplashScreen } from '../ui/splash/splash_screen';
+import { SystemScreen } from '../ui/system/system_screen';
 import type { RouteBuilder, RouteTable } from './navigation';
 import type { RouteName } from './routes';
 import { Routes, startRoute } from './routes';
@@ -10,5 +13,8 @@ const routes = new Map<RouteName, RouteBuilder>();
 routes.set(startRoute, () => SplashScreen.page());
 routes.set(Routes.intro, () => IntroScreen.page());
 routes.set(Routes.notice, () => NoticeScreen.page());
+routes.set(Routes.main, () => MainScreen.page());
+routes.set(Routes.system, () => SystemScreen.page());
+routes.set(Routes.group, () => GroupScreen.page());
 
 export const routeTable: RouteTable = { routes };

@@ -1,0 +1,49 @@
+/**
+ * Starts the whole app on the home route, after writing the user's state through the store objects.
+ * Query: login=1 (LOG_IN true), name=<full name>, lastNewsId=<n>. Without a search screen in the route
+ * table, a small stand-in shows where the search bar leads.
+ */
+import { IonButton, IonContent } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from '../../src/app/my_app';
+import { buildRoute, mainKey, pop } from '../../src/app/navigation';
+import { NavigatorStore } from '../../src/app/navigator_store';
+import { routeTable } from '../../src/app/route_table';
+import { Routes } from '../../src/app/routes';
+import { setUpScreenToolkit } from '../../src/app/theme';
+import { loadConfig } from '../../src/core/config';
+import { UserHive } from '../../src/core/local/user_hive';
+import { di } from '../../src/di';
+import { browserHistory } from '../../src/platform/app_history';
+import { webPlatform } from '../../src/platform/web_platform';
+import { setUp } from '../../src/set_up';
+
+function StandInSearch() {
+  return (
+    <IonContent className="ion-padding">
+      <h1 data-testid="stand-in-search">search</h1>
+      <IonButton onClick={() => void pop()}>close search</IonButton>
+    </IonContent>
+  );
+}
+
+const query = new URLSearchParams(location.search);
+setUpScreenToolkit();
+await loadConfig();
+await setUp(webPlatform());
+const user = di.get(UserHive);
+if (query.get('login') === '1') await user.loggedIn();
+const name = query.get('name');
+if (name !== null) await user.saveUserFullName(name);
+const lastNewsId = query.get('lastNewsId');
+if (lastNewsId !== null) await user.saveLastNewsId(Number(lastNewsId));
+
+const navigator = new NavigatorStore(browserHistory, {
+  name: Routes.main,
+  build: () => buildRoute(Routes.main, undefined),
+});
+mainKey.attach(navigator, {
+  routes: routeTable.routes,
+  searchScreen: routeTable.searchScreen ?? (() => <StandInSearch />),
+});
+createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);

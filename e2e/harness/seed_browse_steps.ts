@@ -1,0 +1,31 @@
+/** Steps shared by the home and browsing tests (run in the test process, not in the page). */
+import { expect, type Page } from '@playwright/test';
+import { HARNESS_URL, topPage } from '../helpers';
+
+/** The app on the home route, after the harness page wrote the given user state through the store. */
+export async function openHome(page: Page, query = ''): Promise<void> {
+  await page.goto(`${HARNESS_URL}/seed_browse.html${query ? `?${query}` : ''}`);
+  await expect(topPage(page).locator('.main-header')).toBeVisible();
+}
+
+/** Drags the list down from its middle, far enough for the pull-to-refresh. */
+export async function pullDown(page: Page): Promise<void> {
+  await page.mouse.move(200, 400);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(200, 400 + step * 15);
+  await page.mouse.up();
+}
+
+/** A tap on the barrier below a centred dialog. */
+export function tapOutside(page: Page): Promise<void> {
+  return page.mouse.click(8, 830);
+}
+
+/** Waits until the page transitions are over (the toolkit ignores drags while a page slides in). */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
