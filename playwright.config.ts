@@ -14,8 +14,11 @@ function chromiumPath(): string {
   throw new Error('No chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-export const APP_URL = 'http://127.0.0.1:4173';
-export const HARNESS_URL = 'http://localhost:5174';
+// Ports can be moved (E2E_APP_PORT, E2E_HARNESS_PORT) so a second run does not meet servers left by the first.
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+const HARNESS_PORT = Number(process.env.E2E_HARNESS_PORT ?? 5174);
+export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
+export const HARNESS_URL = `http://localhost:${HARNESS_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -45,7 +48,7 @@ export default defineConfig({
   webServer: [
     {
       // The built app with the local back end on a fresh in-memory database.
-      command: 'npx tsx server/main.ts --port 4173 --static dist --db :memory:',
+      command: `npx tsx server/main.ts --port ${APP_PORT} --static dist --db :memory:`,
       url: APP_URL,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

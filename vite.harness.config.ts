@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+const harnessPort = Number(process.env.E2E_HARNESS_PORT ?? 5174);
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
@@ -10,12 +12,12 @@ export default defineConfig({
   plugins: [react()],
   publicDir: fileURLToPath(new URL('./public', import.meta.url)),
   server: {
-    port: 5174,
+    port: harnessPort,
     strictPort: true,
     fs: { allow: [projectRoot] },
     // The whole app also runs here (app.html), talking to the local back end of the browser tests,
     // so harness pages can prepare its store on the same origin before it starts.
-    proxy: { '/api': 'http://127.0.0.1:4173' },
+    proxy: { '/api': `http://127.0.0.1:${appPort}` },
   },
   worker: { format: 'es' },
 });

@@ -1,7 +1,7 @@
 /** Shared locators and the toolkit quirks they hide. */
 import type { Locator, Page } from '@playwright/test';
 
-export const HARNESS_URL = 'http://localhost:5174';
+export const HARNESS_URL = `http://localhost:${process.env.E2E_HARNESS_PORT ?? 5174}`;
 
 /**
  * Covered pages stay mounted (they keep their state), so a text can be in the DOM several times:
