@@ -1,0 +1,281 @@
+/**
+ * The app's EPUB reader: from the bytes of a publication to its table of contents, with the whole
+ * HTML text of the content document behind each entry, and its pictures.
+ */
+import { EpubError } from './errors';
+import { dirOf, type ResolvedHref, relativePath, resolveHref } from './paths';
+import {
+  childElements,
+  findElement,
+  firstChild,
+  parseXml,
+  prefixedAttr,
+  textContent,
+  type XmlElement,
+} from './xml';
+import { DEFAULT_ZIP_LIMITS, ZipArchive, type ZipLimits } from './zip';
+
+export { EpubError, type EpubErrorCode } from './errors';
+
+export type EpubLimits = ZipLimits;
+export const DEFAULT_EPUB_LIMITS = DEFAULT_ZIP_LIMITS;
+
+export interface EpubTocEntry {
+  /** The entry's text; null when it has none. */
+  label: string | null;
+  /**
+   * The whole text of the content document the entry points to, also when it points at an
+   * anchor inside it (entries into one document share one string). "" for a heading entry that
+   * points nowhere (a nav `span`).
+   */
+  html: string;
+  /** Archive path of the content document, with "#fragment" when the entry has one; "" for a heading. */
+  href: string;
+  /** Sub-entries in order, at any depth; empty when there are none. */
+  children: EpubTocEntry[];
+}
+
+export interface EpubPublication {
+  title?: string;
+  toc: EpubTocEntry[];
+  /**
+   * The pictures (manifest items of an image media type), keyed by their manifest href relative to
+   * the package document ("Images/fig1.png"). The same bytes also stand under the names by which
+   * the document screen looks a picture up from an `img` src written relative to a content
+   * document of the contents (for a document beside the package: "fig1.png"). Alias keys point
+   * to the same array object and never replace a manifest key.
+   */
+  images: Map<string, Uint8Array>;
+}
+
+interface ManifestItem {
+  id: string;
+  /** Archive path. */
+  path: string;
+  /** The href resolved against the package document's folder, decoded. */
+  key: string;
+  /** The href as written, when it differs from `key`. */
+  rawKey?: string;
+  mediaType: string;
+  properties: string[];
+}
+
+interface Package {
+  path: string;
+  title?: string;
+  manifest: ManifestItem[];
+  tocId?: string;
+}
+
+interface RawEntry {
+  label: string | null;
+  target: ResolvedHref | null;
+  /** The href as written, for messages. */
+  href: string;
+  children: RawEntry[];
+}
+
+const CONTAINER = 'META-INF/container.xml';
+const PACKAGE_TYPE = 'application/oebps-package+xml';
+const NCX_TYPE = 'application/x-dtbncx+xml';
+
+const utf8 = new TextDecoder('utf-8');
+let utf16le: TextDecoder | undefined;
+let utf16be: TextDecoder | undefined;
+
+/** UTF-8 (a byte-order mark dropped); UTF-16 when the text starts with its byte-order mark. */
+function decodeText(bytes: Uint8Array): string {
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) {
+    utf16le ??= new TextDecoder('utf-16le');
+    return utf16le.decode(bytes);
+  }
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) {
+    utf16be ??= new TextDecoder('utf-16be');
+    return utf16be.decode(bytes);
+  }
+  return utf8.decode(bytes);
+}
+
+const tokens = (value: string | undefined): string[] => (value ?? '').split(/\s+/).filter((t) => t !== '');
+
+/** Reads a publication; throws `EpubError` when the bytes are no readable EPUB. */
+export function readEpub(bytes: Uint8Array, limits?: Partial<EpubLimits>): EpubPublication {
+  const zip = new ZipArchive(bytes, { ...DEFAULT_EPUB_LIMITS, ...limits });
+  const pkg = readPackage(zip);
+  const raw = readToc(zip, pkg);
+
+  const texts = new Map<string, string>();
+  const html = (entry: RawEntry): string => {
+    const path = entry.target?.path;
+    if (path === undefined) return '';
+    let text = texts.get(path);
+    if (text === undefined) {
+      const data = zip.read(path);
+      if (!data) {
+        throw new EpubError('missingFile', `the contents entry "${entry.href}" points to a missing file`);
+      }
+      text = decodeText(data);
+      texts.set(path, text);
+    }
+    return text;
+  };
+  const build = (entries: RawEntry[]): EpubTocEntry[] =>
+    entries.map((e) => ({
+      label: e.label,
+      html: html(e),
+      href: e.target ? (e.target.fragment ? `${e.target.path}#${e.target.fragment}` : e.target.path) : '',
+      children: build(e.children),
+    }));
+  const toc = build(raw);
+
+  return { title: pkg.title, toc, images: readImages(zip, pkg, texts.keys()) };
+}
+
+function readXml(zip: ZipArchive, path: string, code: 'noPackage' | 'missingFile'): XmlElement {
+  const data = zip.read(path);
+  if (!data) throw new EpubError(code, `"${path}" is missing from the archive`);
+  return parseXml(decodeText(data), `"${path}"`);
+}
+
+function readPackage(zip: ZipArchive): Package {
+  const containerData = zip.read(CONTAINER);
+  if (!containerData) throw new EpubError('noContainer', `"${CONTAINER}" is missing`);
+  const container = parseXml(decodeText(containerData), `"${CONTAINER}"`);
+  const rootfiles = firstChild(container, 'rootfiles');
+  const candidates = rootfiles ? childElements(rootfiles, 'rootfile') : [];
+  const rootfile = candidates.find((r) => r.attrs['media-type'] === PACKAGE_TYPE) ?? candidates[0];
+  const fullPath = rootfile?.attrs['full-path'];
+  const path = fullPath ? resolveHref('', fullPath)?.path : undefined;
+  if (!path) throw new EpubError('noContainer', `"${CONTAINER}" names no package document`);
+
+  const root = readXml(zip, path, 'noPackage');
+  if (root.local !== 'package') throw new EpubError('noPackage', `"${path}" is not a package document`);
+  const metadata = firstChild(root, 'metadata');
+  const title = metadata
+    ? childElements(metadata, 'title')
+        .map(textContent)
+        .find((t) => t !== '')
+    : undefined;
+
+  const manifest: ManifestItem[] = [];
+  const manifestEl = firstChild(root, 'manifest');
+  for (const item of manifestEl ? childElements(manifestEl, 'item') : []) {
+    const href = item.attrs.href;
+    if (!href) continue;
+    const target = resolveHref(path, href);
+    if (!target) continue;
+    const key = relativePath(dirOf(path), target.path);
+    manifest.push({
+      id: item.attrs.id ?? '',
+      path: target.path,
+      key,
+      rawKey: href !== key ? href : undefined,
+      mediaType: (item.attrs['media-type'] ?? '').trim().toLowerCase(),
+      properties: tokens(item.attrs.properties),
+    });
+  }
+  const spine = firstChild(root, 'spine');
+  return { path, title, manifest, tocId: spine?.attrs.toc };
+}
+
+/** The navigation document's contents when it has them, else the NCX's, else none. */
+function readToc(zip: ZipArchive, pkg: Package): RawEntry[] {
+  const nav = pkg.manifest.find((i) => i.properties.includes('nav'));
+  if (nav) {
+    const entries = navToc(readXml(zip, nav.path, 'missingFile'), nav.path);
+    if (entries) return entries;
+  }
+  const ncx =
+    (pkg.tocId ? pkg.manifest.find((i) => i.id === pkg.tocId && i.mediaType === NCX_TYPE) : undefined) ??
+    pkg.manifest.find((i) => i.mediaType === NCX_TYPE);
+  if (ncx) return ncxToc(readXml(zip, ncx.path, 'missingFile'), ncx.path);
+  return [];
+}
+
+/** The `<nav epub:type="toc">` list; null when the document has no such nav. */
+function navToc(doc: XmlElement, base: string): RawEntry[] | null {
+  const nav = findElement(doc, (e) => e.local === 'nav' && tokens(prefixedAttr(e, 'type')).includes('toc'));
+  if (!nav) return null;
+  const list = findElement(nav, (e) => e.local === 'ol' || e.local === 'ul');
+  return list ? navList(list, base) : [];
+}
+
+function navList(list: XmlElement, base: string): RawEntry[] {
+  return childElements(list, 'li').map((li) => {
+    const own = childElements(li);
+    const sub = own.find(isList);
+    const head = own.find(isHeading) ?? findHeading(own.filter((c) => !isList(c)));
+    const href = head?.local === 'a' ? head.attrs.href : undefined;
+    return entry(head ? textContent(head) : '', base, href, sub ? navList(sub, base) : []);
+  });
+}
+
+const isList = (e: XmlElement) => e.local === 'ol' || e.local === 'ul';
+const isHeading = (e: XmlElement) => e.local === 'a' || e.local === 'span';
+
+/** A heading wrapped in other markup, looked for outside the item's own sub-list. */
+function findHeading(elements: XmlElement[]): XmlElement | undefined {
+  for (const e of elements) {
+    const found = findElement(e, isHeading);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+function ncxToc(doc: XmlElement, base: string): RawEntry[] {
+  const navMap = firstChild(doc, 'navMap');
+  return navMap ? ncxPoints(navMap, base) : [];
+}
+
+function ncxPoints(parent: XmlElement, base: string): RawEntry[] {
+  return childElements(parent, 'navPoint').map((point) => {
+    const labelEl = firstChild(point, 'navLabel');
+    const textEl = labelEl ? firstChild(labelEl, 'text') : undefined;
+    const src = firstChild(point, 'content')?.attrs.src;
+    return entry(textEl ? textContent(textEl) : '', base, src, ncxPoints(point, base));
+  });
+}
+
+function entry(label: string, base: string, href: string | undefined, children: RawEntry[]): RawEntry {
+  let target: ResolvedHref | null = null;
+  if (href !== undefined) {
+    target = resolveHref(base, href);
+    if (!target)
+      throw new EpubError('missingFile', `the contents entry "${href}" points outside the publication`);
+  }
+  return { label: label === '' ? null : label, target, href: href ?? '', children };
+}
+
+/** What the document screen looks up first for an `img` src: the src when it climbs, else after its first "/". */
+function lookupName(src: string): string {
+  if (src.startsWith('../')) return src;
+  const slash = src.indexOf('/');
+  return slash < 0 ? src : src.slice(slash + 1);
+}
+
+function readImages(zip: ZipArchive, pkg: Package, documents: Iterable<string>): Map<string, Uint8Array> {
+  const images = new Map<string, Uint8Array>();
+  const found: Array<{ path: string; bytes: Uint8Array }> = [];
+  for (const item of pkg.manifest) {
+    if (!item.mediaType.startsWith('image/') || images.has(item.key)) continue;
+    // A picture missing from the archive is left out: its place shows as a picture that failed.
+    // No checksum: damaged picture data fails to decode on screen, and skipping it saves a pass
+    // over what is most of a publication's bytes.
+    const bytes = zip.read(item.path, { verify: false });
+    if (!bytes) continue;
+    images.set(item.key, bytes);
+    found.push({ path: item.path, bytes });
+    if (item.rawKey && !images.has(item.rawKey)) images.set(item.rawKey, bytes);
+  }
+  const folders = new Set<string>();
+  for (const doc of documents) folders.add(dirOf(doc));
+  for (const folder of folders) {
+    for (const { path, bytes } of found) {
+      const name = lookupName(relativePath(folder, path));
+      if (!images.has(name)) images.set(name, bytes);
+      const encoded = encodeURI(name);
+      if (encoded !== name && !images.has(encoded)) images.set(encoded, bytes);
+    }
+  }
+  return images;
+}

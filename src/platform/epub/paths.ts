@@ -1,0 +1,67 @@
+/** Paths inside an EPUB archive: resolving hrefs against the file that holds them, relative paths. */
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+export interface ResolvedHref {
+  /** Path of the target file inside the archive, decoded, without fragment or query. */
+  path: string;
+  /** The decoded fragment without "#", or "" when there is none. */
+  fragment: string;
+}
+
+function decode(text: string): string {
+  if (!text.includes('%')) return text;
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    // a stray "%" that starts no escape is taken as itself
+    return text;
+  }
+}
+
+/** Folder of an archive path with its trailing "/" ("" at the root). */
+export function dirOf(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return slash < 0 ? '' : path.slice(0, slash + 1);
+}
+
+/** Collapses "." and ".." segments; null when the path climbs above the archive's root. */
+export function normalizePath(path: string): string | null {
+  const out: string[] = [];
+  for (const segment of path.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') {
+      if (out.length === 0) return null;
+      out.pop();
+    } else out.push(segment);
+  }
+  return out.join('/');
+}
+
+/**
+ * Resolves an href found in the archive file `base` (an archive path). Null for links outside the
+ * archive: URLs with a scheme and paths above the root. An empty path ("#note") is `base` itself.
+ */
+export function resolveHref(base: string, href: string): ResolvedHref | null {
+  const trimmed = href.trim();
+  if (SCHEME.test(trimmed)) return null;
+  const hash = trimmed.indexOf('#');
+  const fragment = hash < 0 ? '' : decode(trimmed.slice(hash + 1));
+  let raw = hash < 0 ? trimmed : trimmed.slice(0, hash);
+  const query = raw.indexOf('?');
+  if (query >= 0) raw = raw.slice(0, query);
+  const decoded = decode(raw);
+  if (decoded === '') return { path: base, fragment };
+  const joined = decoded.startsWith('/') ? decoded : dirOf(base) + decoded;
+  const path = normalizePath(joined);
+  return path === null || path === '' ? null : { path, fragment };
+}
+
+/** The relative path from folder `fromDir` (as `dirOf` gives it) to the archive path `to`. */
+export function relativePath(fromDir: string, to: string): string {
+  const from = fromDir.split('/').filter((s) => s !== '');
+  const target = to.split('/');
+  let common = 0;
+  while (common < from.length && common < target.length - 1 && from[common] === target[common]) common++;
+  return '../'.repeat(from.length - common) + target.slice(common).join('/');
+}
