@@ -66,8 +66,12 @@ test('systems, their groups and their documents; each list is fetched once', asy
         .locator('.new-mark'),
     ).toHaveText('YANGI');
   }
-  // A tap on a document leaves the list in place while the reader is not part of the app.
+  // A tap on a document opens the reader once it is part of the app, and leaves the list in place before.
   await menuLabels(page).first().click();
+  await page.waitForTimeout(300);
+  if ((await page.locator('.nav-page[data-route="doc"]').count()) > 0) await page.goBack();
+  await expect(onRoute(page, 'group')).toHaveCount(1);
+  await transitionsDone(page);
 
   await back(page);
   await expect(onRoute(page, 'system')).toHaveCount(1);
