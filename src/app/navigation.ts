@@ -33,6 +33,11 @@ export function setUntilRoute(route: Routes): void {
   untilRoute = route;
 }
 
+/** Whether a screen is registered for the route. */
+export function isRouteRegistered(name: RouteName): boolean {
+  return table.routes.has(name);
+}
+
 export function buildRoute(name: RouteName, args: unknown): ReactNode {
   const builder = table.routes.get(name);
   if (!builder) throw new Error(`No screen is registered for the route "${name}"`);
