@@ -16,6 +16,7 @@ import { SearchHive } from './core/local/search_hive';
 import { UserHive } from './core/local/user_hive';
 import { di, type ServiceRegistry } from './di';
 import type { Platform } from './platform/platform';
+import { EpubApi } from './ui/doc/model/epub_api';
 
 export interface SetUpOptions {
   registry?: ServiceRegistry;
@@ -50,4 +51,5 @@ export async function setUp(platform: Platform, options: SetUpOptions = {}): Pro
   lazy(GroupApi, () => new GroupApi(registry.get(ApiBase)));
   lazy(DocApi, () => new DocApi(registry.get(ApiBase)));
   lazy(NewsApi, () => new NewsApi(registry.get(ApiBase)));
+  lazy(EpubApi, () => new EpubApi());
 }

@@ -1,0 +1,47 @@
+import { type Element, htmlToDOM } from 'html-react-parser';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { describe, expect, it } from 'vitest';
+import { annotationOf } from '../../ui/doc/chapter_html';
+import { elementText, mathRender, renderTex } from './math_render';
+
+function annotation(tex: string): Element {
+  const [math] = htmlToDOM(
+    `<math><semantics><mrow><mi>q</mi></mrow><annotation encoding="application/x-tex">${tex}</annotation></semantics></math>`,
+  ) as Element[];
+  const found = annotationOf(math);
+  if (!found) throw new Error('no annotation');
+  return found;
+}
+
+const style = { fontSize: 18 };
+
+describe('mathRender', () => {
+  it('takes the TeX from the annotation, without the inline-math marks, and renders it with KaTeX', () => {
+    const element = annotation('\\(q = \\frac{N}{A}\\) \\(x\\)');
+    const html = renderToStaticMarkup(mathRender(element, style));
+    // The cleaned source is stored back into the element.
+    expect(elementText(element)).toBe('q = \\frac{N}{A} x');
+    expect(html).toContain('class="katex"');
+    expect(html).toContain('mfrac');
+    expect(html).not.toContain('\\(');
+    // KaTeX's MathML keeps the source as its own annotation.
+    expect(html).toContain('q = \\frac{N}{A} x');
+  });
+
+  it('shows the source as plain text when KaTeX cannot parse it', () => {
+    const element = annotation('\\(\\frac{N}{\\)');
+    const html = renderToStaticMarkup(mathRender(element, style));
+    expect(html).not.toContain('katex');
+    expect(html).toContain('<span class="math-fallback">\\frac{N}{</span>');
+    expect(renderTex('\\frac{N}{')).toBeNull();
+  });
+
+  it('reads entities as the characters they stand for', () => {
+    expect(elementText(annotation('a &lt; b'))).toBe('a < b');
+  });
+
+  it('finds no annotation in MathML without semantics', () => {
+    const [math] = htmlToDOM('<math><mi>x</mi></math>') as Element[];
+    expect(annotationOf(math)).toBeNull();
+  });
+});

@@ -1,0 +1,147 @@
+/** The reader: the document's heading, its chapters as collapsible HTML, and the three floating actions. */
+import { arrowUp } from 'ionicons/icons';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { useRouteArguments, useStandingChange } from '../../app/route_standing';
+import { CommentApi } from '../../core/api/comment_api';
+import { BlocProvider, useBloc } from '../../core/bloc/bloc_provider';
+import { FontHive } from '../../core/local/font_hive';
+import { SaveDocHive } from '../../core/local/save_doc_hive';
+import type { DocModel } from '../../core/model/api_models/doc_model';
+import { Status } from '../../core/model/enums/status';
+import { ScrollController } from '../../core/utils/scroll_controller';
+import { EmptyPlaceholder } from '../../core/widgets/empty_placeholder';
+import { FabData, MyExpandableFab } from '../../core/widgets/expandable_fab';
+import { InfoPageWidget } from '../../core/widgets/info_page_widget';
+import { MyShimmer } from '../../core/widgets/my_shimmer';
+import { di } from '../../di';
+import { ExpandedList } from './custom_expandable';
+import { DocBloc } from './doc_bloc';
+import './doc.css';
+import {
+  BackEvent,
+  BookmarkClickEvent,
+  CommentClickEvent,
+  DecFontEvent,
+  IncFontEvent,
+  InitEvent,
+  OnTapUrlEvent,
+} from './doc_event';
+import { textDecrease, textIncrease } from './doc_icons';
+import { scrollToTop } from './use_case/scroll_to_top';
+
+/** The route's arguments; only "data" is read. */
+export interface DocScreenArguments {
+  data?: DocModel | null;
+}
+
+export const PLACEHOLDER_COUNT = 8;
+
+/** Placeholder i: a heading-high box for even i, a text block of 100, 220 or 160 for odd i (by i mod 6). */
+export function placeholderHeight(index: number): number {
+  if (index % 2 === 0) return 25;
+  const rest = index % 6;
+  return rest === 1 ? 100 : rest === 3 ? 220 : 160;
+}
+
+function LoadingPlaceholders() {
+  return (
+    <div className="doc-placeholders" data-testid="doc-placeholders">
+      {Array.from({ length: PLACEHOLDER_COUNT }, (_, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list of placeholders
+        <MyShimmer key={index}>
+          <div className="doc-placeholder" style={{ height: placeholderHeight(index) }} />
+        </MyShimmer>
+      ))}
+    </div>
+  );
+}
+
+export function DocScreen({ scrollController }: { scrollController: ScrollController }) {
+  const [state, bloc] = useBloc(DocBloc);
+  const args = useRouteArguments<DocScreenArguments>();
+  const doc = args?.data ?? null;
+
+  // Sent at the first build and again whenever the route's standing changes (a route pushed over it
+  // or popped from above it): each one restarts the loading.
+  useEffect(() => {
+    bloc.add(new InitEvent(doc));
+  }, [bloc, doc]);
+  useStandingChange(() => bloc.add(new InitEvent(doc)));
+
+  const onLinkTap = useCallback(
+    (url: string) => {
+      bloc.add(new OnTapUrlEvent(url));
+      return true;
+    },
+    [bloc],
+  );
+  const actions = useMemo(
+    () => [
+      new FabData(arrowUp, () => void scrollToTop(scrollController), 'scroll to top'),
+      new FabData(textIncrease, () => bloc.add(new IncFontEvent()), 'text increase'),
+      new FabData(textDecrease, () => bloc.add(new DecFontEvent()), 'text decrease'),
+    ],
+    [bloc, scrollController],
+  );
+
+  if (!state.doc) return null;
+
+  let body: ReactNode = null;
+  switch (state.status) {
+    case Status.loading:
+      body = <LoadingPlaceholders />;
+      break;
+    case Status.notFound:
+      body = <EmptyPlaceholder textKey="noData" />;
+      break;
+    case Status.fail:
+      // The stored or downloaded file was no readable publication; it has been removed.
+      body = <EmptyPlaceholder textKey="badFile" />;
+      break;
+    case Status.success:
+      body = (
+        <ExpandedList
+          data={state.data}
+          fontSize={state.fontSize}
+          images={state.images}
+          onLinkTap={onLinkTap}
+        />
+      );
+      break;
+  }
+
+  return (
+    <InfoPageWidget
+      onBack={() => bloc.add(new BackEvent())}
+      doc={state.doc}
+      headingSize={state.fontSize + 4}
+      onSave={() => bloc.add(new BookmarkClickEvent())}
+      onComment={() => bloc.add(new CommentClickEvent())}
+      saved={state.bookmarked}
+      commentCount={state.commentCount}
+      commentPage={false}
+      body={
+        <div className="doc-body" data-status={state.status} data-font-size={state.fontSize}>
+          {body}
+        </div>
+      }
+      fab={<MyExpandableFab actions={actions} />}
+      scrollController={scrollController}
+    />
+  );
+}
+
+/** The "doc" route's page: a new holder and a new scroll controller each time the route is built. */
+export function DocPage() {
+  const [scrollController] = useState(() => new ScrollController());
+  useEffect(() => () => scrollController.dispose(), [scrollController]);
+  return (
+    <BlocProvider create={() => new DocBloc(di.get(SaveDocHive), di.get(FontHive), di.get(CommentApi))}>
+      <DocScreen scrollController={scrollController} />
+    </BlocProvider>
+  );
+}
+
+DocScreen.page = function page(): ReactNode {
+  return <DocPage />;
+};

@@ -1,0 +1,55 @@
+/** The reader's state: the document, its chapters and pictures, the font size, the saved flag, the comment count. */
+import { mergeFields } from '../../core/bloc/copy_with';
+import type { DocModel } from '../../core/model/api_models/doc_model';
+import { Status } from '../../core/model/enums/status';
+import type { DocExpModel } from './model/doc_exp_model';
+
+/** The publication's pictures by their path as the EPUB reader names them, each with its bytes. */
+export type DocImages = ReadonlyMap<string, Uint8Array>;
+
+export interface DocStateFields {
+  readonly doc: DocModel | null;
+  readonly data: readonly DocExpModel[] | null;
+  /** The reading font size in points. */
+  readonly fontSize: number;
+  /** Comments of the document, replies included. */
+  readonly commentCount: number;
+  readonly bookmarked: boolean;
+  readonly status: Status;
+  readonly images: DocImages | null;
+}
+
+type Changes = { [K in keyof DocStateFields]?: DocStateFields[K] | null };
+
+const initial: DocStateFields = {
+  doc: null,
+  data: null,
+  fontSize: 12.0,
+  commentCount: 0,
+  bookmarked: false,
+  status: Status.init,
+  images: null,
+};
+
+export class DocState implements DocStateFields {
+  declare readonly doc: DocModel | null;
+  declare readonly data: readonly DocExpModel[] | null;
+  declare readonly fontSize: number;
+  declare readonly commentCount: number;
+  declare readonly bookmarked: boolean;
+  declare readonly status: Status;
+  declare readonly images: DocImages | null;
+
+  constructor(fields: Changes = {}) {
+    Object.assign(this, mergeFields(initial, fields));
+    Object.freeze(this);
+  }
+
+  /** A field left out, null or undefined keeps its old value. */
+  copyWith(changes: Changes): DocState {
+    const { doc, data, fontSize, commentCount, bookmarked, status, images } = this;
+    return new DocState(
+      mergeFields<DocStateFields>({ doc, data, fontSize, commentCount, bookmarked, status, images }, changes),
+    );
+  }
+}

@@ -1,0 +1,84 @@
+/** A view that scrolls its content sideways, with a scrollbar of its own along the bottom that can be dragged. */
+import { type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+
+interface Thumb {
+  /** Thumb width as a share of the track, 0 when the content fits. */
+  size: number;
+  /** Thumb start as a share of the track. */
+  start: number;
+}
+
+export function HorizontalScroller({ children, className }: { children: ReactNode; className?: string }) {
+  const view = useRef<HTMLDivElement>(null);
+  const [thumb, setThumb] = useState<Thumb>({ size: 0, start: 0 });
+  const drag = useRef<{ x: number; left: number } | null>(null);
+
+  const measure = useCallback(() => {
+    const el = view.current;
+    if (!el) return;
+    const { scrollWidth, clientWidth, scrollLeft } = el;
+    if (scrollWidth <= clientWidth + 1) {
+      setThumb((t) => (t.size === 0 ? t : { size: 0, start: 0 }));
+      return;
+    }
+    const size = clientWidth / scrollWidth;
+    const start = (scrollLeft / (scrollWidth - clientWidth)) * (1 - size);
+    setThumb((t) => (t.size === size && t.start === start ? t : { size, start }));
+  }, []);
+
+  useEffect(() => {
+    const el = view.current;
+    if (!el) return;
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    if (el.firstElementChild) observer.observe(el.firstElementChild);
+    return () => observer.disconnect();
+  }, [measure]);
+
+  const onThumbDown = (event: PointerEvent<HTMLDivElement>) => {
+    const el = view.current;
+    if (!el) return;
+    event.preventDefault();
+    event.stopPropagation();
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    drag.current = { x: event.clientX, left: el.scrollLeft };
+  };
+  const onThumbMove = (event: PointerEvent<HTMLDivElement>) => {
+    const el = view.current;
+    const start = drag.current;
+    if (!el || !start) return;
+    // The thumb moves over the track's free length; the content over its overflow.
+    const track = el.clientWidth * (1 - thumb.size);
+    if (track <= 0) return;
+    el.scrollLeft = start.left + ((event.clientX - start.x) / track) * (el.scrollWidth - el.clientWidth);
+  };
+  const onThumbUp = () => {
+    drag.current = null;
+  };
+
+  return (
+    <div className={`h-scroller${className ? ` ${className}` : ''}`}>
+      <div ref={view} className="h-scroller-view" onScroll={measure}>
+        <div className="h-scroller-content">{children}</div>
+      </div>
+      {thumb.size > 0 && (
+        <div className="h-scroller-track" data-testid="h-scrollbar">
+          <div
+            className="h-scroller-thumb"
+            role="scrollbar"
+            aria-orientation="horizontal"
+            aria-controls={undefined}
+            aria-valuenow={Math.round((thumb.start / (1 - thumb.size)) * 100)}
+            tabIndex={-1}
+            style={{ width: `${thumb.size * 100}%`, left: `${thumb.start * 100}%` }}
+            onPointerDown={onThumbDown}
+            onPointerMove={onThumbMove}
+            onPointerUp={onThumbUp}
+            onPointerCancel={onThumbUp}
+          />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+/**
+ * The files beside the boxes in the store directory: one EPUB file per downloaded document (named by
+ * its id in decimal, no extension) and the profile picture "img_avatar".
+ */
+import { BaseResponse } from '../../../core/api/base_response';
+import { exceptionText } from '../../../core/api/dart_text';
+import { HiveBase } from '../../../core/local/hive_base';
+import { di } from '../../../di';
+import { joinPath, type StoreFiles } from '../../../platform/store_files';
+import { webPlatform } from '../../../platform/web_platform';
+
+export const AVATAR_FILE = 'img_avatar';
+
+/** Where the files live: the platform's file access and the store directory ("hive" under the documents directory). */
+export interface DocumentFiles {
+  readonly files: StoreFiles;
+  readonly storeDir: string;
+}
+
+let chosen: DocumentFiles | null = null;
+
+/** Points the file functions at other files (Node tests use `nodeStoreFiles` on a temporary directory); null restores the app's. */
+export function setDocumentFiles(access: DocumentFiles | null): void {
+  chosen = access;
+}
+
+function documentFiles(): DocumentFiles {
+  // The box store created the store directory at start-up; these functions never create it.
+  return chosen ?? { files: webPlatform().files, storeDir: di.get(HiveBase).storeDir };
+}
+
+/** The stored file of a document; `Error("")` when there is none, which tells the reader to download. */
+export async function getBytesFromFile(id: number): Promise<BaseResponse<Uint8Array>> {
+  try {
+    const { files, storeDir } = documentFiles();
+    const path = joinPath(storeDir, String(id));
+    if (!(await files.exists(path))) return new BaseResponse.Error('');
+    const handle = await files.open(path);
+    try {
+      const size = await handle.size();
+      return new BaseResponse.Success(await handle.read(0, size));
+    } finally {
+      await handle.close();
+    }
+  } catch (error) {
+    return new BaseResponse.Error(exceptionText(error));
+  }
+}
+
+let writes = 0;
+
+/**
+ * Writes the bytes as the file, whole, and answers its path, or "" when anything failed. The bytes
+ * go to a temporary file first and replace the file only once complete, so a failed write never
+ * leaves a cut-off document behind to be read as the stored one. The caller's bytes are copied, so
+ * it may go on using them.
+ */
+export async function saveFileFromBytes(bytes: Uint8Array, fileName: string): Promise<string> {
+  let files: StoreFiles | null = null;
+  let temp: string | null = null;
+  try {
+    const access = documentFiles();
+    files = access.files;
+    const path = joinPath(access.storeDir, fileName);
+    temp = `${path}.${++writes}.writing`;
+    const handle = await files.open(temp, { create: true });
+    try {
+      await handle.truncate(0);
+      await handle.write(0, bytes.slice());
+      await handle.flush();
+    } finally {
+      await handle.close();
+    }
+    await files.rename(temp, path);
+    return path;
+  } catch {
+    if (files && temp) await files.remove(temp).catch(() => {});
+    return '';
+  }
+}
+
+/** Starts removing the profile picture, if there is one; does not wait for the removal. */
+export async function deleteImage(): Promise<void> {
+  await removeIfPresent(AVATAR_FILE, false);
+}
+
+/** Removes a document's stored file (one that turned out not to be readable), waiting for it. */
+export async function deleteDocumentFile(id: number): Promise<void> {
+  await removeIfPresent(String(id), true);
+}
+
+async function removeIfPresent(fileName: string, wait: boolean): Promise<void> {
+  try {
+    const { files, storeDir } = documentFiles();
+    const path = joinPath(storeDir, fileName);
+    if (!(await files.exists(path))) return;
+    const removed = files.remove(path).catch(() => {});
+    if (wait) await removed;
+  } catch {
+    // Nothing to tell: a file that cannot be removed is opened again next time.
+  }
+}
