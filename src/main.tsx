@@ -9,11 +9,13 @@ import { StartupFailure } from './app/startup_failure';
 import { setUpScreenToolkit } from './app/theme';
 import { loadConfig } from './core/config';
 import { browserHistory } from './platform/app_history';
+import { registerServiceWorker } from './platform/service_worker';
 import { webStatusBar } from './platform/status_bar';
 import { webPlatform } from './platform/web_platform';
 import { setUp } from './set_up';
 
 async function main(): Promise<void> {
+  registerServiceWorker();
   const root = createRoot(document.getElementById('root')!);
   try {
     setUpScreenToolkit();

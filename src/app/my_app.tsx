@@ -2,6 +2,7 @@
 import { IonApp } from '@ionic/react';
 import { setRootNavigatorMounted } from '../core/lang/tr4';
 import { TranslationRoot } from '../core/lang/translation_root';
+import { UpdateNotice } from '../core/widgets/update_notice';
 import type { NavigatorStore } from './navigator_store';
 import { RootNavigator } from './root_navigator';
 
@@ -11,6 +12,7 @@ export function MyApp({ navigator }: { navigator: NavigatorStore }) {
     <TranslationRoot>
       <IonApp>
         <RootNavigator store={navigator} />
+        <UpdateNotice />
       </IonApp>
     </TranslationRoot>
   );

@@ -1,0 +1,138 @@
+/**
+ * A start without network: after one start online (catalogue browsed, a document opened), the app
+ * starts again offline from the service worker's shell and shows the catalogue and the stored
+ * document from its own store, with no failed request for the app's own files.
+ */
+import { readFileSync } from 'node:fs';
+import { expect, type Page, type Request, test } from '@playwright/test';
+import { topPage } from './helpers';
+
+const SCREENSHOTS = '.test-output/screenshots';
+
+/** The screens the app was built with; the browse goes as deep as they reach. */
+const routeTableSource = readFileSync('src/app/route_table.tsx', 'utf8');
+const registered = (route: string) =>
+  new RegExp(`routes\\.set\\(\\s*Routes\\.${route}\\b`).test(routeTableSource);
+
+const onTop = (page: Page, route: string) =>
+  page.locator(`.nav-page[data-top="true"][data-route="${route}"]`);
+const systemLabels = (page: Page) => topPage(page).locator('.main-row .custom-label');
+const menuLabels = (page: Page) => topPage(page).locator('.menu-row .custom-label');
+const chapterTitles = (page: Page) => topPage(page).locator('.doc-body .custom-expandable-title');
+
+async function whenControlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    }
+  });
+}
+
+/** What one pass through the catalogue showed, level by level. */
+interface Seen {
+  systems: string[];
+  groups?: string[];
+  docs?: string[];
+  chapters?: string[];
+}
+
+/** From the home screen down to the first document's chapters, as far as the app has screens. */
+async function browse(page: Page, shot: string): Promise<Seen> {
+  await expect(onTop(page, 'main')).toHaveCount(1, { timeout: 30_000 });
+  await expect(systemLabels(page).first()).toBeVisible();
+  const seen: Seen = { systems: await systemLabels(page).allTextContents() };
+  await page.screenshot({ path: `${SCREENSHOTS}/offline_${shot}_main.png` });
+  if (!registered('system')) return seen;
+
+  await systemLabels(page).first().click();
+  await expect(onTop(page, 'system')).toHaveCount(1);
+  await expect(menuLabels(page).first()).toBeVisible();
+  seen.groups = await menuLabels(page).allTextContents();
+  if (!registered('group')) return seen;
+
+  await menuLabels(page).first().click();
+  await expect(onTop(page, 'group')).toHaveCount(1);
+  await expect(menuLabels(page).first()).toBeVisible();
+  seen.docs = await menuLabels(page).allTextContents();
+  await page.screenshot({ path: `${SCREENSHOTS}/offline_${shot}_group.png` });
+  if (!registered('doc')) return seen;
+
+  await menuLabels(page).first().click();
+  await expect(onTop(page, 'doc')).toHaveCount(1);
+  await expect(chapterTitles(page).first()).toBeVisible({ timeout: 20_000 });
+  seen.chapters = await chapterTitles(page).allTextContents();
+  await page.screenshot({ path: `${SCREENSHOTS}/offline_${shot}_doc.png` });
+  return seen;
+}
+
+test('after one start online, the app starts offline and shows the cached catalogue and the stored document', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  // Fresh install: splash, introduction, home; then down the catalogue, which fills the store.
+  await page.goto('/');
+  const online = await browse(page, 'online');
+  await whenControlled(page);
+
+  const appOrigin = new URL(page.url()).origin;
+  const ownFile = (request: Request) => {
+    const url = new URL(request.url());
+    return url.origin === appOrigin && !url.pathname.includes('/api/');
+  };
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (ownFile(request)) failed.push(`${request.url()} ${request.failure()?.errorText}`);
+  });
+  page.on('response', (response) => {
+    if (ownFile(response.request()) && response.status() >= 400)
+      failed.push(`${response.url()} ${response.status()}`);
+  });
+  const served: string[] = [];
+  const notFromWorker: string[] = [];
+  page.on('response', (response) => {
+    if (!ownFile(response.request())) return;
+    served.push(new URL(response.url()).pathname);
+    if (!response.fromServiceWorker()) notFromWorker.push(response.url());
+  });
+  const workerTried: string[] = [];
+  context.on('requestfailed', (request) => {
+    if (request.serviceWorker()) workerTried.push(`${request.url()} ${request.failure()?.errorText}`);
+  });
+
+  await context.setOffline(true);
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  // The second start goes from the splash straight to the home screen.
+  const offline = await browse(page, 'offline');
+
+  expect(offline).toEqual(online);
+  expect(served).toEqual(expect.arrayContaining(['/', '/config.json', '/assets/tr/uz-UZ.json']));
+  expect(failed).toEqual([]);
+  expect(notFromWorker).toEqual([]);
+  // The worker itself went to the network for the deployment settings only (network first), and
+  // fell back to its cache.
+  expect(new Set(workerTried.map((line) => new URL(line.split(' ')[0]).pathname))).toEqual(
+    new Set(['/config.json']),
+  );
+  expect(errors).toEqual([]);
+
+  // The worker's caches hold the shell only: no API answer and no document file.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+  expect(cached.filter((url) => url.includes('/api/') || url.endsWith('.epub'))).toEqual([]);
+  test.info().annotations.push({
+    type: 'covered',
+    description: `offline: home${online.groups ? ', system' : ''}${online.docs ? ', group' : ''}${online.chapters ? ', reader' : ''}`,
+  });
+});
