@@ -35,6 +35,7 @@ interface Seen {
   groups?: string[];
   docs?: string[];
   chapters?: string[];
+  chapterTexts?: string[];
 }
 
 /** From the home screen down to the first document's chapters, as far as the app has screens. */
@@ -62,6 +63,14 @@ async function browse(page: Page, shot: string): Promise<Seen> {
   await expect(onTop(page, 'doc')).toHaveCount(1);
   await expect(chapterTitles(page).first()).toBeVisible({ timeout: 20_000 });
   seen.chapters = await chapterTitles(page).allTextContents();
+  // Open every chapter: tables, formulas (with their fonts) and pictures come into view. From the
+  // last one up, so the sections that an opened chapter shows do not shift the ones still to open.
+  const headers = topPage(page).locator('.doc-body .custom-expandable-header');
+  for (let index = seen.chapters.length - 1; index >= 0; index--) await headers.nth(index).click();
+  const bodies = topPage(page).locator('.doc-body .custom-expandable-body');
+  await expect(bodies).toHaveCount(seen.chapters.length);
+  await page.evaluate(() => document.fonts.ready);
+  seen.chapterTexts = await bodies.allInnerTexts();
   await page.screenshot({ path: `${SCREENSHOTS}/offline_${shot}_doc.png` });
   return seen;
 }
@@ -82,7 +91,8 @@ test('after one start online, the app starts offline and shows the cached catalo
   const appOrigin = new URL(page.url()).origin;
   const ownFile = (request: Request) => {
     const url = new URL(request.url());
-    return url.origin === appOrigin && !url.pathname.includes('/api/');
+    // pictures of the document are blob: URLs of its stored file
+    return url.protocol.startsWith('http') && url.origin === appOrigin && !url.pathname.includes('/api/');
   };
   const failed: string[] = [];
   page.on('requestfailed', (request) => {
