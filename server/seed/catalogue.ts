@@ -43,6 +43,8 @@ export const SPECIAL_DOCS = {
   dateTime: 2,
   /** Has no word link: the reader shows it as not found. */
   noFile: 6,
+  /** A last chapter of 50 formulas and a wide table, for the reader's benchmark. */
+  formulas: 118,
   /** Chapters full of markup that the app must sanitise. */
   hostile: 119,
   /** About 10 MB, 500 chapters, for the benchmark. */

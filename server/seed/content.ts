@@ -1,6 +1,6 @@
 /** Chapter and section texts of the sample documents (generated, fictional, deterministic). */
 import { escapeXml } from '../epub/epub';
-import type { SeedDoc } from './catalogue';
+import { type SeedDoc, SPECIAL_DOCS } from './catalogue';
 import { BROKEN_FORMULA, CELL_FORMULAS, FORMULAS, mathElement } from './math';
 
 type Lang = 'uz' | 'ru';
@@ -377,7 +377,30 @@ export function docContent(doc: SeedDoc): DocContent {
       sections,
     });
   });
+  if (doc.id === SPECIAL_DOCS.formulas) plans.push(formulaChapter(plans.length + 1));
   return { plans, pictures: [...pictures] };
+}
+
+/** The benchmark's chapter: 50 formulas, half of them in the inline-math marks, and a wide table with formulas. */
+function formulaChapter(n: number): SeedPlan {
+  const title = { uz: 'Formulalar va jadval', ru: 'Формулы и таблица' };
+  // its own random sequence, so the document's other chapters stay as they were
+  const r = rng(SPECIAL_DOCS.formulas * 7919);
+  const body = join([
+    heading('h1', String(n), title),
+    formulas(r, 25, 0, false),
+    wideTable(r, 1, true),
+    formulas(r, 25, 1, false),
+  ]);
+  return {
+    code: String(n),
+    title: title.uz,
+    titleRu: title.ru,
+    text: body.uz,
+    textRu: body.ru,
+    path: `Text/chapter-${n}.xhtml`,
+    sections: [],
+  };
 }
 
 /** Chapter markup that the app must not run or load: scripts, handlers, frames, forms, foreign pictures. */
