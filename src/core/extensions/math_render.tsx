@@ -27,10 +27,10 @@ export function stripInlineMarks(source: string): string {
   return tex;
 }
 
-/** KaTeX's markup for the TeX, or null when KaTeX cannot parse it. */
+/** KaTeX's markup for the TeX in display style, or null when KaTeX cannot parse it. */
 export function renderTex(tex: string): string | null {
   try {
-    return katex.renderToString(tex, { throwOnError: true, output: 'htmlAndMathml' });
+    return katex.renderToString(tex, { throwOnError: true, displayMode: true, output: 'htmlAndMathml' });
   } catch {
     return null;
   }
