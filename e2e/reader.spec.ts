@@ -296,6 +296,22 @@ test('a picture opens full-screen on a tap', async ({ page }) => {
   await expect(headers(page)).toHaveCount(5);
 });
 
+test('the upward arrow scrolls back to the top', async ({ page }) => {
+  await openDoc(page, 1);
+  await chapter(page, 1).locator('.custom-expandable-header').first().click();
+  await expect(body(chapter(page, 1)).locator('.katex').first()).toBeVisible();
+  const scroller = async () =>
+    reader(page)
+      .locator('ion-content')
+      .evaluate((el: HTMLIonContentElement) => el.getScrollElement().then((s) => s.scrollTop));
+  await reader(page)
+    .locator('ion-content')
+    .evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 900));
+  await expect.poll(scroller).toBeGreaterThan(800);
+  await fabAction(page, 'scroll to top');
+  await expect.poll(scroller).toBe(0);
+});
+
 for (const [lang, name] of [
   ['uz_UZ', 'uz'],
   ['ru_RU', 'ru'],
