@@ -1,5 +1,6 @@
 /** Fills the service registry: translations and the store first, then every store object and endpoint, created lazily. */
 import { ApiBase } from './core/api/api_base';
+import { CommentApi } from './core/api/comment_api';
 import { DocApi } from './core/api/doc_api';
 import { GroupApi } from './core/api/group_api';
 import { NewsApi } from './core/api/news_api';
@@ -51,5 +52,6 @@ export async function setUp(platform: Platform, options: SetUpOptions = {}): Pro
   lazy(GroupApi, () => new GroupApi(registry.get(ApiBase)));
   lazy(DocApi, () => new DocApi(registry.get(ApiBase)));
   lazy(NewsApi, () => new NewsApi(registry.get(ApiBase)));
+  lazy(CommentApi, () => new CommentApi(registry.get(ApiBase), registry.get(UserHive)));
   lazy(EpubApi, () => new EpubApi());
 }
