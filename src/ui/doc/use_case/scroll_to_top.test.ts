@@ -25,14 +25,15 @@ describe('scroll to top', () => {
   });
 
   it('moves the view to the top over offset/4 ms of frames', async () => {
-    const element = {
+    const view = {
       scrollTop: 4000,
       addEventListener() {},
       removeEventListener() {},
-    } as unknown as HTMLElement;
-    element.scrollTo = ({ top }: ScrollToOptions) => {
-      element.scrollTop = top ?? 0;
+      scrollTo(options: ScrollToOptions) {
+        view.scrollTop = options.top ?? 0;
+      },
     };
+    const element = view as unknown as HTMLElement;
     const controller = new ScrollController();
     controller.attach(element);
     let time = 0;
@@ -42,7 +43,7 @@ describe('scroll to top', () => {
       time += 100;
       queueMicrotask(() => {
         callback(now);
-        offsets.push(element.scrollTop);
+        offsets.push(view.scrollTop);
       });
     };
     await scrollToTop(controller, frame);
