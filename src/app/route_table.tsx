@@ -1,4 +1,5 @@
 /** The named routes of the app and the screen each one builds. */
+import { BookmarkScreen } from '../ui/bookmark/bookmark_screen';
 import { DocRoute } from '../ui/doc/doc_route';
 import { GroupScreen } from '../ui/group/group_screen';
 import { IntroScreen } from '../ui/intro/intro_screen';
@@ -17,6 +18,7 @@ routes.set(Routes.notice, () => NoticeScreen.page());
 routes.set(Routes.main, () => MainScreen.page());
 routes.set(Routes.system, () => SystemScreen.page());
 routes.set(Routes.group, () => GroupScreen.page());
+routes.set(Routes.bookmark, () => BookmarkScreen.page());
 routes.set(Routes.doc, () => <DocRoute />);
 
 export const routeTable: RouteTable = { routes };
