@@ -296,6 +296,24 @@ test('a picture opens full-screen on a tap', async ({ page }) => {
   await expect(headers(page)).toHaveCount(5);
 });
 
+test('a file that is no EPUB: the reader says so, and the next opening downloads it again', async ({
+  page,
+}) => {
+  let served = 0;
+  await page.route('**/files/docs/**', (route) => {
+    served++;
+    // the first answer is a success whose body is no publication
+    return served === 1 ? route.fulfill({ status: 200, body: '<html>oops</html>' }) : route.continue();
+  });
+  await openDoc(page, 3);
+  await expect(reader(page).locator('.empty-placeholder')).toHaveText(
+    'Hujjat faylini oʻqib boʻlmadi. Keyingi safar ochganingizda u qayta yuklab olinadi.',
+  );
+  await page.reload();
+  await expect(headers(page).first()).toBeVisible();
+  expect(served).toBe(2);
+});
+
 test('the upward arrow scrolls back to the top', async ({ page }) => {
   await openDoc(page, 1);
   await chapter(page, 1).locator('.custom-expandable-header').first().click();
