@@ -189,7 +189,9 @@ test('no network and no stored file: the offline dialog for the first two downlo
   // each dialog closed (a tap on its barrier) tries again from the start
   let shown = 0;
   for (let round = 0; round < 4 && (await offline.count()) > 0; round++) {
-    shown = Math.max(shown, await offline.count());
+    // one dialog at a time: it closes before the next attempt starts
+    expect(await offline.count()).toBe(1);
+    shown++;
     await topDialog(page)
       .getByTestId('dialog-barrier')
       .click({ position: { x: 5, y: 5 } });
@@ -292,8 +294,8 @@ test('a picture opens full-screen on a tap', async ({ page }) => {
   expect(await view.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await page.locator('.nav-dialog-full').getByRole('button', { name: 'back' }).click();
   await expect(page.locator('.nav-dialog')).toHaveCount(0);
-  // The reader loads again when it is back on top, so its chapters come back collapsed.
-  await expect(headers(page)).toHaveCount(5);
+  // A dialog does not change the reader's standing: the chapter stays open where it was.
+  await expect(picture).toBeVisible();
 });
 
 test('a file that is no EPUB: the reader says so, and the next opening downloads it again', async ({

@@ -83,7 +83,8 @@ export function RootNavigator({ store }: { store: NavigatorStore }) {
             key={view.entry.id}
             view={view}
             depth={depth}
-            isTop={view.entry === top}
+            // A dialog over a page leaves its standing as it was: only screens cover a screen.
+            isTop={view.entry === topScreen || view.entry === top}
             covered={covered}
             store={store}
             register={(el) => {

@@ -4,7 +4,7 @@ import { createContext, useContext, useEffect, useRef } from 'react';
 export interface RouteStanding {
   /** The route's position in the stack, 0 for the bottom one. */
   readonly depth: number;
-  /** Whether nothing covers the route. */
+  /** Whether no other screen covers the route (a dialog over it does not count). */
   readonly isTop: boolean;
   /** The arguments the route was pushed with. */
   readonly arguments: unknown;
