@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { type AppHistory, memoryHistory } from '../platform/app_history';
+import { NavigatorStore } from './navigator_store';
+import { Routes, startRoute } from './routes';
+
+const page = (name: Routes) => ({ kind: 'page' as const, name, build: () => null });
+
+/** A history whose back gesture the test can play, landing on a given depth. */
+function gestureHistory() {
+  let listener: (depth: number) => void = () => {};
+  const history: AppHistory & { depth: number; closed: number } = {
+    ...memoryHistory(),
+    listen: (next) => {
+      listener = next;
+      return () => {};
+    },
+  };
+  return { history, backTo: (depth: number) => listener(depth) };
+}
+
+describe('NavigatorStore', () => {
+  it('keeps the history depth in step with pushes, pops and replaces', async () => {
+    const history = memoryHistory();
+    const store = new NavigatorStore(history, { name: startRoute, build: () => null });
+    const result = store.push<number>(page(Routes.notice));
+    void store.push(page(Routes.group));
+    expect(history.depth).toBe(2);
+    store.pop();
+    store.pop(42);
+    expect(await result).toBe(42);
+    expect(history.depth).toBe(0);
+    store.replace(page(Routes.main));
+    expect(store.stack.map((entry) => entry.name)).toEqual([Routes.main]);
+    expect(history.depth).toBe(0);
+  });
+
+  it('closes the app instead of popping the last route, and popUntil never empties the stack', () => {
+    const history = memoryHistory();
+    const store = new NavigatorStore(history, { name: startRoute, build: () => null });
+    void store.push(page(Routes.notice));
+    store.popUntil(Routes.bookmark);
+    expect(store.stack).toHaveLength(1);
+    store.pop();
+    expect(history.closed).toBe(1);
+    expect(store.stack).toHaveLength(1);
+  });
+
+  it('pops what lies above the depth a back gesture lands on, completing each entry without a result', async () => {
+    const { history, backTo } = gestureHistory();
+    const store = new NavigatorStore(history, { name: startRoute, build: () => null });
+    const first = store.push(page(Routes.notice));
+    const dialog = store.push({
+      kind: 'dialog',
+      name: null,
+      build: () => null,
+      dialog: { barrierDismissible: false },
+    });
+    backTo(1);
+    expect(await dialog).toBeUndefined();
+    expect(store.top.name).toBe(Routes.notice);
+    backTo(0);
+    expect(await first).toBeUndefined();
+    expect(store.stack).toHaveLength(1);
+  });
+
+  it('closes a dialog on a tap outside only when it is dismissible', () => {
+    const store = new NavigatorStore(memoryHistory(), { name: startRoute, build: () => null });
+    void store.push({ kind: 'dialog', name: null, build: () => null, dialog: { barrierDismissible: false } });
+    store.tapOutside(store.top);
+    expect(store.stack).toHaveLength(2);
+    void store.push({ kind: 'dialog', name: null, build: () => null, dialog: { barrierDismissible: true } });
+    store.tapOutside(store.top);
+    expect(store.stack).toHaveLength(2);
+  });
+});
