@@ -1,6 +1,7 @@
 /**
  * Box store benchmark: 5,000 DocModel-like records. Node (node:fs), then Chromium on OPFS with
- * IndexedDB (idb) doing the same replace-all and read-all in the same run.
+ * IndexedDB (idb) doing the same replace-all and read-all in the same run, then the box cases once
+ * more in a Chromium profile on disk.
  * Run: npx tsx bench/box.bench.ts
  */
 
@@ -79,10 +80,39 @@ async function browser(): Promise<boolean> {
       [oneTx >= 1, 'replace-all no slower than IndexedDB one transaction for all'],
     ] as const;
     for (const [ok, text] of budgets) console.log(`  ${ok ? 'ok  ' : 'MISS'} ${text}`);
+    await onDisk(url);
     return budgets.every(([ok]) => ok);
   } finally {
     await browser.close();
     await server.close();
+  }
+}
+
+/**
+ * `browser.newPage()` opens a fresh off-the-record (incognito-like) context, whose OPFS the browser
+ * keeps in memory: each read or write of a sync access handle is a round trip to the browser
+ * process. An installed app has its OPFS on disk and reads it directly, so the box cases run once
+ * more in a profile on disk. The budgets are judged on the figures above.
+ */
+async function onDisk(url: string): Promise<void> {
+  const profile = await mkdtemp(join(tmpdir(), 'box-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+  });
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (err) => console.error(err));
+    await page.goto(`${url}box_bench.html`);
+    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+    const f = await page.evaluate(() =>
+      (window as unknown as { runOpfsBench: () => Promise<BoxFigures> }).runOpfsBench(),
+    );
+    console.log('');
+    printBox('Chromium, OPFS in a profile on disk', f);
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }
 

@@ -89,3 +89,65 @@ test('compaction renames its file over the box file on OPFS', async ({ page }, i
     ['keep', 'me'],
   ]);
 });
+
+/** Where the frames before `cut` end, and why reading stops there. */
+function expected(ends: number[], cut: number): { end: number; stop: string } {
+  const end = [0, ...ends].filter((e) => e <= cut).pop() ?? 0;
+  return { end, stop: end === cut ? 'end' : 'bad' };
+}
+
+test('the file worker gives exactly the good frames before a cut or a damaged frame', async ({
+  page,
+}, info) => {
+  const dir = dirName(info.title);
+  await openHarness(page);
+  const small: [number | string, string | null][] = [
+    ['', null],
+    [1, 'a'],
+    [2, 'x'.repeat(700)],
+    ['TOKEN', null],
+    [0xffffffff, 'ж'.repeat(40)],
+  ];
+  const ends = await inPage(page, (h, e) => h.buildFrames(e), small);
+  const total = ends[ends.length - 1];
+  const cuts = Array.from({ length: total + 1 }, (_, c) => c);
+  const results = await inPage(
+    page,
+    async (h, a) => {
+      const out = [];
+      for (const cut of a.cuts) out.push(await h.readFramesOf(a.dir, cut));
+      return out;
+    },
+    { dir, cuts },
+  );
+  for (const [cut, r] of results.entries()) {
+    expect({ end: r.end, stop: r.stop }, `cut at ${cut}`).toEqual(expected(ends, cut));
+    expect(r.inOrder && r.sameBytes, `runs of cut ${cut}`).toBe(true);
+  }
+  // A changed byte anywhere in the third frame ends the good frames where it begins.
+  for (let at = ends[1]; at < ends[2]; at += 37) {
+    const r = await inPage(page, (h, a) => h.readFramesOf(a.dir, a.total, a.at), { dir, total, at });
+    expect({ end: r.end, stop: r.stop }, `byte ${at}`).toEqual({ end: ends[1], stop: 'bad' });
+  }
+});
+
+test('the file worker reads a large file in several runs, also when cut where they meet', async ({
+  page,
+}, info) => {
+  const dir = dirName(info.title);
+  await openHarness(page);
+  // About 1.3 MB: past the worker's second read of a 1 MB block, which starts at 64 KB.
+  const entries = Array.from({ length: 1300 }, (_, k): [number, string] => [k, `${k}:`.padEnd(1000, '.')]);
+  const ends = await inPage(page, (h, e) => h.buildFrames(e), entries);
+  const total = ends[ends.length - 1];
+  const whole = await inPage(page, (h, a) => h.readFramesOf(a.dir, a.total), { dir, total });
+  expect(whole).toMatchObject({ end: total, stop: 'end', inOrder: true, sameBytes: true });
+  expect(whole.runs).toBeGreaterThan(3);
+  const blockEnds = [64 * 1024, 64 * 1024 + 1024 * 1024];
+  const cuts = [...blockEnds, ...whole.runEnds].flatMap((e) => [e - 1, e, e + 1]).filter((c) => c <= total);
+  for (const cut of cuts) {
+    const r = await inPage(page, (h, a) => h.readFramesOf(a.dir, a.cut), { dir, cut });
+    expect({ end: r.end, stop: r.stop }, `cut at ${cut}`).toEqual(expected(ends, cut));
+    expect(r.inOrder && r.sameBytes, `runs of cut ${cut}`).toBe(true);
+  }
+});

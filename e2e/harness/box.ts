@@ -1,6 +1,7 @@
 /** Harness page for the box store on OPFS: browser tests and benchmarks drive `window.boxHarness`. */
 
-import { type Box, BoxLockedError, BoxStore, TextList } from '../../src/core/local/box';
+import { type Box, BoxLockedError, BoxStore, BoxWriter, TextList } from '../../src/core/local/box';
+import { AdapterRegistry } from '../../src/core/local/box/adapters';
 import { opfsStoreFiles } from '../../src/platform/store_files_opfs';
 
 /** A record type of the harness, stored as one map (type id 4, like the app's documents). */
@@ -34,7 +35,28 @@ export interface BoxHarness {
   list(dir: string): Promise<string[]>;
   /** Bytes of an OPFS file (only while no sync access handle holds it). */
   fileSize(dir: string, file: string): Promise<number>;
+  /** Builds the frames of `entries` in the page (a null value: a deletion); gives each frame's end. */
+  buildFrames(entries: [number | string, string | null][]): number[];
+  /**
+   * Writes the built frames cut at `cut` (with the byte at `flip` changed, if given) to an OPFS
+   * file through the store's file layer and reads them back with `readFrames`.
+   */
+  readFramesOf(dir: string, cut: number, flip?: number): Promise<FramesRead>;
 }
+
+export interface FramesRead {
+  end: number;
+  stop: string;
+  runs: number;
+  /** Each run began where the one before ended, and all but the last stopped at 'more'. */
+  inOrder: boolean;
+  /** The runs' bytes are the file's first `end` bytes. */
+  sameBytes: boolean;
+  /** Where the runs ended. */
+  runEnds: number[];
+}
+
+let built = new Uint8Array(0);
 
 const boxes = new Map<string, Box>();
 const stores = new Map<string, BoxStore>();
@@ -120,6 +142,41 @@ const harness: BoxHarness = {
   },
   async fileSize(dir, file) {
     return (await (await (await directory(dir)).getFileHandle(file)).getFile()).size;
+  },
+  buildFrames(entries) {
+    const writer = new BoxWriter(new AdapterRegistry());
+    const ends = entries.map(([key, value]) => {
+      writer.writeFrame(key, value, value === null);
+      return writer.length;
+    });
+    built = writer.bytes.slice();
+    return ends;
+  },
+  async readFramesOf(dir, cut, flip) {
+    const files = opfsStoreFiles();
+    await files.ensureDir(dir);
+    const bytes = built.slice(0, cut);
+    if (flip !== undefined) bytes[flip] ^= 0x41;
+    const original = bytes.slice();
+    const handle = await files.open(`${dir}/frames.box`, { create: true });
+    try {
+      await handle.truncate(0);
+      if (cut > 0) await handle.write(0, bytes);
+      const result: FramesRead = { end: 0, stop: '', runs: 0, inOrder: true, sameBytes: true, runEnds: [] };
+      for await (const run of handle.readFrames(0)) {
+        if (run.end - run.bytes.length !== result.end) result.inOrder = false;
+        if (result.runs > 0 && result.stop !== 'more') result.inOrder = false;
+        for (let i = 0; i < run.bytes.length; i++)
+          if (run.bytes[i] !== original[result.end + i]) result.sameBytes = false;
+        result.end = run.end;
+        result.stop = run.stop;
+        result.runs++;
+        result.runEnds.push(run.end);
+      }
+      return result;
+    } finally {
+      await handle.close();
+    }
   },
 };
 

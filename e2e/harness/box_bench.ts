@@ -66,5 +66,13 @@ async function run(): Promise<BrowserFigures> {
   return { workerStart, opfs, idb };
 }
 
+/** The box store cases alone (for the run in an on-disk profile). */
+async function runOpfs(): Promise<BoxFigures> {
+  const files = createOpfsStoreFiles();
+  await files.ensureDir('bench');
+  return runBoxCases(files, `bench/run-${Date.now()}`, () => performance.now());
+}
+
 (window as unknown as { runBoxBench: () => Promise<BrowserFigures> }).runBoxBench = run;
+(window as unknown as { runOpfsBench: () => Promise<BoxFigures> }).runOpfsBench = runOpfs;
 document.getElementById('status')!.textContent = 'ready';

@@ -1,10 +1,23 @@
 /** Contract of the file access the box store needs: one directory of files, handles and locks. */
 
+import type { FrameRun } from '../core/local/box/frames';
+
+export type { FrameRun } from '../core/local/box/frames';
+
 /** An open file, read and written at explicit offsets. */
 export interface StoreFileHandle {
   size(): Promise<number>;
   /** Up to `length` bytes from `offset`; fewer only where the file ends. */
   read(offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * Reads the box-file frames from `offset` (the start of a frame) to the end of the file's valid
+   * part, checking each frame's length and checksum (`frameRuns` of the box's `frames` module,
+   * which every implementation uses), and gives them as runs of good frames in file order: every
+   * run but the last stops at 'more'; the last says whether the file ends there or a damaged
+   * frame begins. So the reader decodes the bytes without checking them again; on OPFS the file
+   * worker checks the runs while the page decodes the ones before.
+   */
+  readFrames(offset: number): AsyncIterable<FrameRun>;
   /**
    * Writes all of `data` at `offset` or fails. The implementation may take over (detach) the
    * buffer behind `data`, so the caller must not use it afterwards.

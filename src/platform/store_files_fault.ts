@@ -2,9 +2,11 @@
 
 import type { StoreFileHandle, StoreFiles, StoreLock } from './store_files';
 
-export type FaultOp = 'write' | 'truncate' | 'flush' | 'rename' | 'remove' | 'open' | 'close';
+/** 'read' covers both `read` and `readFrames`. */
+export type FaultOp = 'read' | 'write' | 'truncate' | 'flush' | 'rename' | 'remove' | 'open' | 'close';
 
 export const ALL_FAULT_OPS: readonly FaultOp[] = [
+  'read',
   'write',
   'truncate',
   'flush',
@@ -48,6 +50,7 @@ export function createFaultStoreFiles(inner: StoreFiles): { files: StoreFiles; c
   let plan: Plan | undefined;
   let fired = false;
   const counts: Record<FaultOp, number> = {
+    read: 0,
     write: 0,
     truncate: 0,
     flush: 0,
@@ -71,7 +74,17 @@ export function createFaultStoreFiles(inner: StoreFiles): { files: StoreFiles; c
 
   const wrapHandle = (handle: StoreFileHandle): StoreFileHandle => ({
     size: () => handle.size(),
-    read: (offset, length) => handle.read(offset, length),
+    async read(offset, length) {
+      if (hit('read')) throw fault('read');
+      return handle.read(offset, length);
+    },
+    /** Each run counts as one read. */
+    async *readFrames(offset) {
+      for await (const run of handle.readFrames(offset)) {
+        if (hit('read')) throw fault('read');
+        yield run;
+      }
+    },
     async write(offset, data) {
       const cut = plan?.cutShort;
       if (hit('write')) {

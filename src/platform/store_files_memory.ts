@@ -1,5 +1,6 @@
 /** `StoreFiles` kept in memory: fast tests of code that stores boxes, with POSIX-like handles. */
 
+import { frameRuns } from '../core/local/box/frames';
 import { type StoreFileHandle, type StoreFiles, type StoreLock, StoreLockedError } from './store_files';
 
 class MemoryFile {
@@ -33,6 +34,10 @@ export function createMemoryStoreFiles() {
     const check = () => {
       if (closed) throw new Error('The file handle is closed.');
     };
+    const readAt = (offset: number, length: number) => {
+      const end = Math.min(file.size, offset + length);
+      return file.data.slice(Math.min(offset, end), end);
+    };
     return {
       async size() {
         check();
@@ -40,8 +45,11 @@ export function createMemoryStoreFiles() {
       },
       async read(offset, length) {
         check();
-        const end = Math.min(file.size, offset + length);
-        return file.data.slice(Math.min(offset, end), end);
+        return readAt(offset, length);
+      },
+      async *readFrames(offset) {
+        check();
+        yield* frameRuns(readAt, file.size, offset);
       },
       async write(offset, data) {
         check();

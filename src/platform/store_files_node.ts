@@ -2,6 +2,7 @@
 
 import { type FileHandle, mkdir, open, readFile, rename, rm, stat, unlink } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import { type FrameRun, frameRuns } from '../core/local/box/frames';
 import { type StoreFileHandle, type StoreFiles, type StoreLock, StoreLockedError } from './store_files';
 
 /*
@@ -71,6 +72,10 @@ class NodeFileHandle implements StoreFileHandle {
       done += bytesRead;
     }
     return done === length ? buf : buf.subarray(0, done);
+  }
+
+  async *readFrames(offset: number): AsyncGenerator<FrameRun, void, undefined> {
+    yield* frameRuns((o, n) => this.read(o, n), await this.size(), offset);
   }
 
   async write(offset: number, data: Uint8Array): Promise<void> {

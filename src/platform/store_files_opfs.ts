@@ -4,10 +4,66 @@
  * of the app cannot open a box that is open.
  */
 
-import { type StoreFileHandle, type StoreFiles, type StoreLock, StoreLockedError } from './store_files';
+import {
+  type FrameRun,
+  type StoreFileHandle,
+  type StoreFiles,
+  type StoreLock,
+  StoreLockedError,
+} from './store_files';
 import type { OpfsCall, OpfsReply } from './store_files_opfs_protocol';
 
-type Pending = { resolve(result: unknown): void; reject(err: unknown): void; path?: string };
+type Pending = {
+  resolve(result: unknown): void;
+  reject(err: unknown): void;
+  path?: string;
+  /** Receives the replies before the last one of a request answered in parts. */
+  part?(result: unknown): void;
+};
+
+/** The runs of frames of one `readFrames` request, as its replies arrive. */
+async function* arrivingRuns(
+  start: (part: (run: FrameRun) => void) => Promise<FrameRun>,
+): AsyncGenerator<FrameRun, void, undefined> {
+  const queue: FrameRun[] = [];
+  let settled = false;
+  let failure: { err: unknown } | undefined;
+  let wake: (() => void) | undefined;
+  const arrived = () => {
+    wake?.();
+    wake = undefined;
+  };
+  start((run) => {
+    queue.push(run);
+    arrived();
+  }).then(
+    (run) => {
+      queue.push(run);
+      settled = true;
+      arrived();
+    },
+    (err: unknown) => {
+      failure = { err };
+      settled = true;
+      arrived();
+    },
+  );
+  for (;;) {
+    const run = queue.shift();
+    if (run) {
+      yield run;
+      if (run.stop !== 'more') return;
+    } else if (failure) {
+      throw failure.err;
+    } else if (settled) {
+      return;
+    } else {
+      await new Promise<void>((resolve) => {
+        wake = resolve;
+      });
+    }
+  }
+}
 
 /** A client of one worker; `worker` defaults to a new dedicated one. */
 export function createOpfsStoreFiles(worker?: Worker) {
@@ -20,6 +76,10 @@ export function createOpfsStoreFiles(worker?: Worker) {
       const reply = event.data;
       const waiting = pending.get(reply.id);
       if (!waiting) return;
+      if (reply.ok && reply.partial) {
+        waiting.part?.(reply.result);
+        return;
+      }
       pending.delete(reply.id);
       if (reply.ok) {
         waiting.resolve(reply.result);
@@ -43,13 +103,18 @@ export function createOpfsStoreFiles(worker?: Worker) {
       worker ?? new Worker(new URL('./store_files_opfs.worker.ts', import.meta.url), { type: 'module' }),
     );
 
-  const call = <T>(request: OpfsCall, transfer: Transferable[] = []): Promise<T> =>
+  const call = <T>(
+    request: OpfsCall,
+    transfer: Transferable[] = [],
+    part?: (result: T) => void,
+  ): Promise<T> =>
     new Promise<T>((resolve, reject) => {
       const id = nextId++;
       pending.set(id, {
         resolve: resolve as (r: unknown) => void,
         reject,
         path: 'path' in request ? request.path : undefined,
+        part: part as ((r: unknown) => void) | undefined,
       });
       connect().postMessage({ ...request, id }, transfer);
     });
@@ -57,6 +122,8 @@ export function createOpfsStoreFiles(worker?: Worker) {
   const fileHandle = (handle: number): StoreFileHandle => ({
     size: () => call<number>({ op: 'size', handle }),
     read: (offset, length) => call<Uint8Array>({ op: 'read', handle, offset, length }),
+    readFrames: (offset) =>
+      arrivingRuns((part) => call<FrameRun>({ op: 'readFrames', handle, offset }, [], part)),
     write(offset, data) {
       // The buffer is handed over to the worker rather than copied.
       const transfer = data.buffer instanceof ArrayBuffer ? [data.buffer] : [];

@@ -1,5 +1,6 @@
 /** Dedicated worker doing the box store's file I/O on the Origin Private File System. */
 
+import { frameRuns } from '../core/local/box/frames';
 import type { OpfsReply, OpfsRequest } from './store_files_opfs_protocol';
 
 // Sync access handles exist only in workers; the DOM library of TypeScript lacks them.
@@ -84,6 +85,61 @@ function handleOf(id: number): SyncAccessHandle {
   return handle;
 }
 
+/** Fills `buf` from `offset` on; returns how many bytes were read (fewer only where the file ends). */
+function readInto(h: SyncAccessHandle, buf: Uint8Array, offset: number): number {
+  let done = 0;
+  while (done < buf.length) {
+    const n = h.read(buf.subarray(done), { at: offset + done });
+    if (n <= 0) break;
+    done += n;
+  }
+  return done;
+}
+
+/** Up to `length` bytes from `offset`, fewer only where the file ends. */
+function readAt(h: SyncAccessHandle, size: number, offset: number, length: number): Uint8Array {
+  const buf = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
+  const done = readInto(h, buf, offset);
+  return done === buf.length ? buf : buf.slice(0, done);
+}
+
+/**
+ * Reads for `readFrames` go through blocks of this size: each read call has a high fixed cost (in a
+ * profile whose OPFS the browser keeps in memory, a round trip to it).
+ */
+const READ_BLOCK = 1024 * 1024;
+
+/**
+ * Positional reads of a file of `size` bytes served from a block read ahead into one buffer that
+ * is kept; each read gets a copy of its own, which can be transferred.
+ */
+function blockReader(h: SyncAccessHandle, size: number): (offset: number, length: number) => Uint8Array {
+  let buffer = new Uint8Array(0);
+  let block = buffer;
+  let blockStart = 0;
+  let first = true;
+  return (offset, length) => {
+    const out = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
+    let done = 0;
+    while (done < out.length) {
+      const at = offset + done;
+      if (at < blockStart || at >= blockStart + block.length) {
+        // The first read is only what is asked for, so that the first run comes back soon.
+        const want = Math.min(Math.max(first ? 0 : READ_BLOCK, out.length - done), size - at);
+        first = false;
+        if (buffer.length < want) buffer = new Uint8Array(want);
+        block = buffer.subarray(0, readInto(h, buffer.subarray(0, want), at));
+        blockStart = at;
+        if (block.length === 0) break;
+      }
+      const take = Math.min(out.length - done, blockStart + block.length - at);
+      out.set(block.subarray(at - blockStart, at - blockStart + take), done);
+      done += take;
+    }
+    return done === out.length ? out : out.slice(0, done);
+  };
+}
+
 async function exists(path: string): Promise<boolean> {
   const parts = segments(path);
   const name = parts.pop();
@@ -157,17 +213,19 @@ async function handle(request: OpfsRequest): Promise<{ result: unknown; transfer
       return { result: handleOf(request.handle).getSize() };
     case 'read': {
       const h = handleOf(request.handle);
-      const size = h.getSize();
-      const length = Math.max(0, Math.min(request.length, size - request.offset));
-      const buf = new Uint8Array(length);
-      let done = 0;
-      while (done < length) {
-        const n = h.read(buf.subarray(done), { at: request.offset + done });
-        if (n <= 0) break;
-        done += n;
-      }
-      const bytes = done === length ? buf : buf.slice(0, done);
+      const bytes = readAt(h, h.getSize(), request.offset, request.length);
       return { result: bytes, transfer: [bytes.buffer] };
+    }
+    case 'readFrames': {
+      // The checksums are computed here, off the page's thread, and each run is sent as soon as
+      // it is checked, so the page decodes it while the next one is read.
+      const h = handleOf(request.handle);
+      const size = h.getSize();
+      for await (const run of frameRuns(blockReader(h, size), size, request.offset)) {
+        if (run.stop !== 'more') return { result: run, transfer: [run.bytes.buffer] };
+        scope.postMessage({ id: request.id, ok: true, result: run, partial: true }, [run.bytes.buffer]);
+      }
+      throw new Error('The frames ended without a last run.');
     }
     case 'write': {
       const h = handleOf(request.handle);

@@ -6,12 +6,14 @@ export type OpfsRequest = { id: number } & (
   | { op: 'open'; path: string; create: boolean }
   | { op: 'size' | 'flush' | 'close' | 'unlock'; handle: number }
   | { op: 'read'; handle: number; offset: number; length: number }
+  /** Answered by one reply per run of frames; all but the last have `partial` set. */
+  | { op: 'readFrames'; handle: number; offset: number }
   | { op: 'write'; handle: number; offset: number; data: Uint8Array }
   | { op: 'truncate'; handle: number; length: number }
 );
 
 export type OpfsReply =
-  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: true; result: unknown; partial?: true }
   | { id: number; ok: false; error: { name: string; message: string } };
 
 /** A request without its id, as the client builds it. */

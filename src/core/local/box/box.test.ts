@@ -16,6 +16,7 @@ import {
   BoxKeyError,
   BoxLockedError,
 } from './errors';
+import { FIRST_RUN_LENGTH } from './frames';
 import {
   concat,
   DIR,
@@ -337,8 +338,9 @@ describe('damaged files', () => {
     const ends: number[] = [];
     parseFrames(bytes, new AdapterRegistry(), (f) => ends.push(f.offset + f.length));
     expect(bytes.length).toBeGreaterThan(3 * 512 * 1024);
-    const chunk = 512 * 1024;
-    for (const cut of [chunk - 1, chunk, chunk + 1, 2 * chunk + 7, bytes.length - 1, bytes.length]) {
+    // Runs start at 64 KB and double up to 256 KB: cut near where they meet.
+    const near = [1, 3, 7, 15].map((n) => n * FIRST_RUN_LENGTH);
+    for (const cut of [...near.flatMap((e) => [e - 1, e, e + 1]), bytes.length - 1, bytes.length]) {
       mem.write(BOX, bytes.subarray(0, cut));
       const opened = await memoryStoreOn(mem).openBox('b');
       const intact = ends.filter((e) => e <= cut).length;
@@ -523,6 +525,7 @@ function gatedFiles(inner: StoreFiles) {
       return {
         size: () => h.size(),
         read: (offset, length) => h.read(offset, length),
+        readFrames: (offset) => h.readFrames(offset),
         async write(offset, data) {
           if (gate) await gate;
           return h.write(offset, data);

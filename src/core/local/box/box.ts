@@ -3,7 +3,7 @@
 import type { StoreFileHandle, StoreFiles, StoreLock } from '../../../platform/store_files';
 import { StoreLockedError } from '../../../platform/store_files';
 import type { AdapterRegistry } from './adapters';
-import { BoxWriter, checkKey, type Frame, parseFrameRange } from './codec';
+import { BoxWriter, checkKey, decodeFrames, type FrameSink } from './codec';
 import { BoxClosedError, BoxCompactionError, BoxError, type BoxKey, BoxLockedError } from './errors';
 import { KeyIndex } from './key_index';
 
@@ -13,8 +13,6 @@ export const LOCK_EXTENSION = '.lock';
 
 /** Compaction copies through buffers of this size instead of loading the file whole. */
 const COPY_BUFFER_SIZE = 64000;
-/** Opening reads the box file in chunks of this size. */
-const LOAD_CHUNK = 512 * 1024;
 const COMPACT_MIN_DELETED = 60;
 const COMPACT_MIN_RATIO = 0.15;
 
@@ -150,42 +148,27 @@ export class Box {
   }
 
   private async load(file: StoreFileHandle): Promise<void> {
-    const size = await file.size();
-    let bytes = new Uint8Array(size);
-    const onFrame = (frame: Frame) => {
-      this.applyToDisk(frame.key, frame.deleted, frame.value, frame.offset, frame.length);
-      if (frame.deleted) this.view.delete(frame.key);
-      else this.view.set(frame.key, frame.value);
+    const sink: FrameSink = (key, deleted, value, offset, length) => {
+      this.applyToDisk(key, deleted, value, offset, length);
+      if (deleted) this.view.delete(key);
+      else this.view.set(key, value);
     };
-    // Read in chunks, each requested before the one in hand is parsed, so reading and decoding overlap.
-    let loaded = 0;
-    let validEnd = 0;
-    let next: Promise<Uint8Array> | undefined =
-      size > 0 ? file.read(0, Math.min(LOAD_CHUNK, size)) : undefined;
-    while (next) {
-      const chunk = await next;
-      next = undefined;
-      if (chunk.length === 0) {
-        // The file ended early: parse what there is as the whole file.
-        bytes = bytes.subarray(0, loaded);
-      } else {
-        bytes.set(chunk, loaded);
-        loaded += chunk.length;
-        if (loaded < size) next = file.read(loaded, Math.min(LOAD_CHUNK, size - loaded));
-      }
-      const progress = parseFrameRange(bytes, this.adapters, onFrame, validEnd, loaded);
-      validEnd = progress.offset;
-      if (!progress.needMore && next) {
-        await next.catch(() => undefined);
-        next = undefined;
-      }
+    // The file layer checks the frames' lengths and checksums as it reads them (on OPFS in its
+    // worker, while the runs before are decoded here).
+    let end = 0;
+    let damaged = false;
+    for await (const run of file.readFrames(0)) {
+      if (run.end - run.bytes.length !== end) throw new BoxError('The file layer skipped frames.');
+      decodeFrames(run.bytes, end, this.adapters, sink);
+      end = run.end;
+      damaged = run.stop === 'bad';
     }
     this.viewMaxIntKey = this.diskMaxIntKey;
-    if (validEnd < bytes.length) {
+    if (damaged) {
       console.log('Recovering corrupted box.');
-      await file.truncate(validEnd);
+      await file.truncate(end);
     }
-    this.writePos = validEnd;
+    this.writePos = end;
   }
 
   // ---- reading (from memory, never waits for the file) ----

@@ -206,6 +206,15 @@ describe('value kinds', () => {
     const back = decodeValue(encodeValue(map)) as Map<unknown, unknown>;
     expect(back).toEqual(map);
     expect(decodeValue(encodeValue(map))).toEqual(map);
+    // Records whose keys differ, in the same places and of the same lengths, from the record before.
+    const records = [
+      { id: 1, ab: 'x' },
+      { id: 2, cd: 'y' },
+      { id: 3, ab: 'z' },
+      { di: 4, ab: 'w' },
+    ];
+    const decoded = decodeValue(encodeValue(records)) as Map<unknown, unknown>[];
+    expect(decoded.map((m) => Object.fromEntries(m))).toEqual(records);
   });
 
   it('undefined is written as null', () => {

@@ -3,6 +3,7 @@
 import type { AdapterRegistry } from './adapters';
 import { crc32 } from './crc32';
 import { BoxCorruptError, type BoxKey, BoxKeyError, BoxValueError } from './errors';
+import { checkFrame, MIN_FRAME_LENGTH } from './frames';
 import { BoolList, BoxDateTime, BoxReferences, IntList, Real, RealList, TextList } from './values';
 
 export const Kind = {
@@ -450,6 +451,21 @@ function cachedAsciiText(buf: Uint8Array, start: number, end: number): string | 
   return text;
 }
 
+/**
+ * The key last read at each position of a map body: records of one type write their keys in the
+ * same order, so comparing with it usually finds the key without hashing its bytes.
+ */
+const PREDICTED_KEYS = 64;
+const predictedBytes: (Uint8Array | undefined)[] = new Array(PREDICTED_KEYS);
+const predictedTexts: string[] = new Array(PREDICTED_KEYS);
+
+function predictedText(index: number, buf: Uint8Array, start: number, n: number): string | undefined {
+  const known = predictedBytes[index];
+  if (known === undefined || known.length !== n) return undefined;
+  for (let i = 0; i < n; i++) if (known[i] !== buf[start + i]) return undefined;
+  return predictedTexts[index];
+}
+
 /** Short texts: decoding ASCII by hand beats a TextDecoder call. */
 const SHORT_TEXT_MAX = 24;
 
@@ -479,6 +495,8 @@ export class BoxReader {
     private readonly buf: Uint8Array,
     private position: number,
     private end: number,
+    /** Offset in the file of `buf[0]`, for the byte offsets that errors name. */
+    private readonly base = 0,
   ) {
     this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
   }
@@ -499,7 +517,7 @@ export class BoxReader {
 
   private need(n: number): void {
     if (this.position + n > this.end) {
-      throw new BoxCorruptError(`A body is longer than its frame (at byte ${this.position}).`);
+      throw new BoxCorruptError(`A body is longer than its frame (at byte ${this.base + this.position}).`);
     }
   }
 
@@ -526,7 +544,7 @@ export class BoxReader {
   readInt(): number {
     const n = this.readDouble();
     if (!Number.isFinite(n))
-      throw new BoxCorruptError(`${n} is not a whole number (at byte ${this.position - 8}).`);
+      throw new BoxCorruptError(`${n} is not a whole number (at byte ${this.base + this.position - 8}).`);
     return Math.trunc(n);
   }
 
@@ -555,17 +573,30 @@ export class BoxReader {
     try {
       return utf8Decoder.decode(this.buf.subarray(start, end));
     } catch (err) {
-      throw new BoxCorruptError(`Invalid UTF-8 text at byte ${start}.`, { cause: err });
+      throw new BoxCorruptError(`Invalid UTF-8 text at byte ${this.base + start}.`, { cause: err });
     }
   }
 
-  private readMapKeyText(): string {
+  /** A text key of the `index`-th entry of a map body (its kind byte is at the position). */
+  private readMapKeyText(index: number): string {
     this.position++;
     const n = this.readUint32();
     if (n <= CACHED_TEXT_MAX) {
       this.need(n);
-      const text = cachedAsciiText(this.buf, this.position, this.position + n);
+      const start = this.position;
+      if (index < PREDICTED_KEYS) {
+        const predicted = predictedText(index, this.buf, start, n);
+        if (predicted !== undefined) {
+          this.position += n;
+          return predicted;
+        }
+      }
+      const text = cachedAsciiText(this.buf, start, start + n);
       if (text !== undefined) {
+        if (index < PREDICTED_KEYS) {
+          predictedBytes[index] = this.buf.slice(start, start + n);
+          predictedTexts[index] = text;
+        }
         this.position += n;
         return text;
       }
@@ -582,7 +613,7 @@ export class BoxReader {
     const kind = this.readByte();
     if (kind === KEY_INT) return this.readUint32();
     if (kind === KEY_TEXT) return this.readUtf8(this.readByte());
-    throw new BoxCorruptError(`Unknown key kind ${kind} at byte ${this.position - 1}.`);
+    throw new BoxCorruptError(`Unknown key kind ${kind} at byte ${this.base + this.position - 1}.`);
   }
 
   /** Body of kind 11 (without its kind byte). */
@@ -593,7 +624,7 @@ export class BoxReader {
       // Text keys of records repeat from record to record: read them through the cache.
       const k =
         this.buf[this.position] === Kind.Text && this.position < this.end
-          ? this.readMapKeyText()
+          ? this.readMapKeyText(i)
           : this.readValue();
       map.set(k, this.readValue());
     }
@@ -667,7 +698,7 @@ export class BoxReader {
       case Kind.BigInt: {
         const text = this.readUtf8(this.readByte());
         if (!/^-?\d+$/.test(text))
-          throw new BoxCorruptError(`Invalid big whole number "${text}" at byte ${at}.`);
+          throw new BoxCorruptError(`Invalid big whole number "${text}" at byte ${this.base + at}.`);
         return BigInt(text);
       }
       case Kind.DateTime: {
@@ -677,14 +708,17 @@ export class BoxReader {
       default: {
         const adapter =
           kind >= Kind.FirstRecord ? this.adapters.byTypeId(kind - Kind.FirstRecord) : undefined;
-        if (!adapter) throw new BoxCorruptError(`Unknown value kind ${kind} at byte ${at}.`);
+        if (!adapter) throw new BoxCorruptError(`Unknown value kind ${kind} at byte ${this.base + at}.`);
         try {
           return adapter.read(this);
         } catch (err) {
           if (err instanceof BoxCorruptError) throw err;
-          throw new BoxCorruptError(`A record of type id ${adapter.typeId} at byte ${at} cannot be read.`, {
-            cause: err,
-          });
+          throw new BoxCorruptError(
+            `A record of type id ${adapter.typeId} at byte ${this.base + at} cannot be read.`,
+            {
+              cause: err,
+            },
+          );
         }
       }
     }
@@ -700,67 +734,80 @@ export interface Frame {
   length: number;
 }
 
-export interface ParseProgress {
-  /** Where parsing stopped: the end of the file, a damaged or cut-off frame, or the loaded end. */
-  offset: number;
-  /** Parsing stopped only because the next frame is not loaded yet. */
-  needMore: boolean;
-}
+/** Receives each decoded frame in file order; `value` is null for a deletion. */
+export type FrameSink = (
+  key: BoxKey,
+  deleted: boolean,
+  value: unknown,
+  offset: number,
+  length: number,
+) => void;
 
-/**
- * Parses frames from `start` in a file whose bytes are `bytes` (its whole size), of which the
- * first `loaded` are read so far, handing each to `onFrame` in file order. A frame whose checksum
- * is right but whose content cannot be decoded throws `BoxCorruptError`.
- */
-export function parseFrameRange(
-  bytes: Uint8Array,
-  adapters: AdapterRegistry,
-  onFrame: (frame: Frame) => void,
-  start: number,
-  loaded: number,
-): ParseProgress {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const reader = new BoxReader(adapters, bytes, 0, 0);
-  const size = bytes.length;
-  let offset = start;
-  while (offset < size) {
-    if (size - offset < 4) return { offset, needMore: false };
-    if (loaded - offset < 4) return { offset, needMore: true };
-    const length = view.getUint32(offset, true);
-    if (length < 8 || size - offset - 4 < length - 4) return { offset, needMore: false };
-    if (loaded - offset < length) return { offset, needMore: true };
-    const crcAt = offset + length - 4;
-    if (crc32(bytes, offset, crcAt) !== view.getUint32(crcAt, true)) return { offset, needMore: false };
-    reader.reset(offset + 4, crcAt);
-    let key: BoxKey;
-    let deleted = false;
-    let value: unknown = null;
-    try {
-      key = reader.readKey();
-      if (reader.remaining === 0) deleted = true;
-      else value = reader.readValue();
-    } catch (err) {
-      if (err instanceof BoxCorruptError) {
-        throw new BoxCorruptError(`The frame at byte ${offset} cannot be decoded: ${err.message}`, {
-          cause: err,
-        });
-      }
-      throw err;
+/** Decodes the checked frame of `length` bytes at index `at` of the reader's bytes. */
+function decodeFrame(reader: BoxReader, at: number, length: number, base: number, sink: FrameSink): void {
+  reader.reset(at + 4, at + length - 4);
+  let key: BoxKey;
+  let deleted = false;
+  let value: unknown = null;
+  try {
+    key = reader.readKey();
+    if (reader.remaining === 0) deleted = true;
+    else value = reader.readValue();
+  } catch (err) {
+    if (err instanceof BoxCorruptError) {
+      throw new BoxCorruptError(`The frame at byte ${base + at} cannot be decoded: ${err.message}`, {
+        cause: err,
+      });
     }
-    onFrame({ key, deleted, value, offset, length });
-    offset += length;
+    throw err;
   }
-  return { offset, needMore: false };
+  sink(key, deleted, value, base + at, length);
 }
 
 /**
- * Parses all frames of a file from offset 0. Returns the offset where parsing stopped: the end of
- * the bytes, or the start of a damaged or cut-off frame.
+ * Decodes frames that were already checked (the bytes of a `FrameRun`: whole frames with right
+ * checksums), the file's bytes from `offset` on. A frame that cannot be decoded throws
+ * `BoxCorruptError`.
+ */
+export function decodeFrames(
+  bytes: Uint8Array,
+  offset: number,
+  adapters: AdapterRegistry,
+  sink: FrameSink,
+): void {
+  const reader = new BoxReader(adapters, bytes, 0, 0, offset);
+  const end = bytes.length;
+  let at = 0;
+  while (at < end) {
+    const length = (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+    if (length < MIN_FRAME_LENGTH || length > end - at) {
+      throw new Error(`The bytes read at ${offset} do not end with a whole frame.`);
+    }
+    decodeFrame(reader, at, length, offset, sink);
+    at += length;
+  }
+}
+
+/**
+ * Parses all frames of a file from offset 0, checking each one. Returns the offset where parsing
+ * stopped: the end of the bytes, or the start of a damaged or cut-off frame. A frame whose checksum
+ * is right but whose content cannot be decoded throws `BoxCorruptError`.
  */
 export function parseFrames(
   bytes: Uint8Array,
   adapters: AdapterRegistry,
   onFrame: (frame: Frame) => void,
 ): number {
-  return parseFrameRange(bytes, adapters, onFrame, 0, bytes.length).offset;
+  const reader = new BoxReader(adapters, bytes, 0, 0);
+  const sink: FrameSink = (key, deleted, value, offset, length) =>
+    onFrame({ key, deleted, value, offset, length });
+  const size = bytes.length;
+  let offset = 0;
+  while (offset < size) {
+    const length = checkFrame(bytes, offset, size, size - offset);
+    if (length < 0) break;
+    decodeFrame(reader, offset, length, 0, sink);
+    offset += length;
+  }
+  return offset;
 }

@@ -24,8 +24,10 @@ export class KeyIndex<V> {
   /** Sets the key; returns whether it was already present. */
   set(key: BoxKey, value: V): boolean {
     if (typeof key === 'number') {
-      const had = this.ints.has(key);
+      // The size tells whether the key was there, without a lookup of its own.
+      const before = this.ints.size;
       this.ints.set(key, value);
+      const had = this.ints.size === before;
       if (!had && this.sortedInts) {
         const last = this.sortedInts[this.sortedInts.length - 1];
         // Keys mostly arrive in ascending order; keep the sorted list in that case.
@@ -34,8 +36,9 @@ export class KeyIndex<V> {
       }
       return had;
     }
-    const had = this.texts.has(key);
+    const before = this.texts.size;
     this.texts.set(key, value);
+    const had = this.texts.size === before;
     if (!had && this.sortedTexts) {
       const last = this.sortedTexts[this.sortedTexts.length - 1];
       if (last === undefined || key > last) this.sortedTexts.push(key);
