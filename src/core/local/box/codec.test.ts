@@ -217,6 +217,11 @@ describe('value kinds', () => {
     expect(decoded.map((m) => Object.fromEntries(m))).toEqual(records);
   });
 
+  it('texts keep a leading byte-order mark, short or long', () => {
+    for (const text of ['\uFEFFa', `\uFEFF${'ы'.repeat(300)}`])
+      expect(decodeValue(encodeValue(text))).toBe(text);
+  });
+
   it('undefined is written as null', () => {
     expect(encodeValue(undefined)).toEqual([0]);
   });

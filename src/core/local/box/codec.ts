@@ -413,7 +413,7 @@ export class BoxWriter {
   }
 }
 
-const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /**
  * Decoded short ASCII texts by a hash of their bytes. Map keys of records repeat in every record,
