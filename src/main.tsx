@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   }
   const navigator = new NavigatorStore(browserHistory, {
     name: startRoute,
-    build: () => (routeTable.routes.has(startRoute) ? buildRoute(startRoute, undefined) : null),
+    build: () => buildRoute(startRoute, undefined),
   });
   mainKey.attach(navigator, routeTable);
   root.render(<MyApp navigator={navigator} />);
