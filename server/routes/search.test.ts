@@ -86,13 +86,36 @@ describe('search', () => {
     for (const p of a.zorv_plans) expect(docIds.has(p.plan_zorv)).toBe(true);
   });
 
-  it.each(['a & b?', 'beton " OR *', 'NEAR(beton)', "x'; DROP TABLE docs; --", '&&&', '   '])(
-    'takes %j as one value without breaking',
-    async (key) => {
-      const a = await search(key);
-      expect(Array.isArray(a.groups) && Array.isArray(a.zorv)).toBe(true);
-    },
-  );
+  it.each([
+    'a & b?',
+    'beton " OR *',
+    'NEAR(beton)',
+    "x'; DROP TABLE docs; --",
+    '&&&',
+    '   ',
+    '#beton %20 %',
+    'beton 🏗️ «qurilish»',
+    'beton '.repeat(166).slice(0, 1000),
+    'ж'.repeat(1000),
+  ])('takes %j as one value without breaking', async (key) => {
+    const a = await search(key);
+    expect(Array.isArray(a.groups) && Array.isArray(a.zorv)).toBe(true);
+  });
+
+  it('searches with a key of 1,000 characters and finds its words', async () => {
+    const key = `beton${' '.repeat(995)}`;
+    expect(key).toHaveLength(1000);
+    expect((await search(key)).groups.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a broken percent escape', 'zorv/search?search_key=%E0%A4%A'],
+    ['a lone surrogate escape', 'zorv/search?search_key=%ED%A0%80beton'],
+    ['a plus for a blank', 'zorv/search?search_key=beton+konstruksiyalar'],
+  ])('answers %s without failing', async (_name, path) => {
+    const r = await call(server.api + path);
+    expect(r.status).toBe(200);
+  });
 
   it('gives empty lists for nothing found and for a key without words', async () => {
     for (const key of ['zzqxw', '', '?!']) {
@@ -105,7 +128,7 @@ describe('search', () => {
   it.each([
     ['no key', 'zorv/search'],
     ['a key given twice', 'zorv/search?search_key=a&search_key=b'],
-    ['a key too long', `zorv/search?search_key=${'a'.repeat(201)}`],
+    ['a key too long', `zorv/search?search_key=${'a'.repeat(1001)}`],
   ])('refuses %s with 400', async (_name, path) => {
     const r = await call(server.api + path);
     expect(r.status).toBe(400);

@@ -5,7 +5,8 @@ import { publicOrigin } from '../http/origin';
 import { queryText } from '../http/validate';
 import { DOC_COLUMNS, type DocRow, docJson, type GroupRow, groupJson } from './catalogue';
 
-const MAX_KEY = 200;
+/** Longer keys are refused; the app sends what the user typed, so this is generous. */
+const MAX_KEY = 1000;
 const MAX_TERMS = 12;
 
 /**
@@ -61,23 +62,28 @@ export function searchRoutes(app: FastifyInstance, db: Db, publicUrl: string | u
     const docIds: number[] = [];
     const docsFromChapters: number[] = [];
     for (const hit of hits.all(expression) as Hit[]) {
+      // An index row whose record is gone is skipped rather than failing the whole answer.
       if (hit.kind === 'group' && answer.groups.length < 50) {
-        answer.groups.push(groupJson(group.get(hit.ref_id) as GroupRow));
+        const g = group.get(hit.ref_id) as GroupRow | undefined;
+        if (g) answer.groups.push(groupJson(g));
       } else if (hit.kind === 'doc') {
         docIds.push(hit.ref_id);
       } else if (hit.kind === 'plan' && answer.zorv_plans.length < 100) {
-        const p = plan.get(hit.ref_id) as PlanRow;
+        const p = plan.get(hit.ref_id) as PlanRow | undefined;
+        if (!p) continue;
         answer.zorv_plans.push(planJson(p));
         docsFromChapters.push(p.zorv_id);
       } else if (hit.kind === 'subplan' && answer.zorv_subplans.length < 100) {
-        const s = subplan.get(hit.ref_id) as SubplanRow;
+        const s = subplan.get(hit.ref_id) as SubplanRow | undefined;
+        if (!s) continue;
         answer.zorv_subplans.push(subplanJson(s));
         docsFromChapters.push(s.zorv_id);
       }
     }
     // documents whose own data matched come first, then those with a matching chapter or section
     for (const id of [...new Set([...docIds, ...docsFromChapters])].slice(0, 100)) {
-      answer.zorv.push(docJson(doc.get(id) as DocRow, origin));
+      const d = doc.get(id) as DocRow | undefined;
+      if (d) answer.zorv.push(docJson(d, origin));
     }
     return answer;
   });
