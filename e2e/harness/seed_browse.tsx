@@ -1,12 +1,10 @@
 /**
  * Starts the whole app on the home route, after writing the user's state through the store objects.
- * Query: login=1 (LOG_IN true), name=<full name>, lastNewsId=<n>. Without a search screen in the route
- * table, a small stand-in shows where the search bar leads.
+ * Query: login=1 (LOG_IN true), name=<full name>, lastNewsId=<n>.
  */
-import { IonButton, IonContent } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../src/app/my_app';
-import { buildRoute, mainKey, pop } from '../../src/app/navigation';
+import { buildRoute, mainKey } from '../../src/app/navigation';
 import { NavigatorStore } from '../../src/app/navigator_store';
 import { routeTable } from '../../src/app/route_table';
 import { Routes } from '../../src/app/routes';
@@ -17,15 +15,6 @@ import { di } from '../../src/di';
 import { browserHistory } from '../../src/platform/app_history';
 import { webPlatform } from '../../src/platform/web_platform';
 import { setUp } from '../../src/set_up';
-
-function StandInSearch() {
-  return (
-    <IonContent className="ion-padding">
-      <h1 data-testid="stand-in-search">search</h1>
-      <IonButton onClick={() => void pop()}>close search</IonButton>
-    </IonContent>
-  );
-}
 
 const query = new URLSearchParams(location.search);
 setUpScreenToolkit();
@@ -42,8 +31,5 @@ const navigator = new NavigatorStore(browserHistory, {
   name: Routes.main,
   build: () => buildRoute(Routes.main, undefined),
 });
-mainKey.attach(navigator, {
-  routes: routeTable.routes,
-  searchScreen: routeTable.searchScreen ?? (() => <StandInSearch />),
-});
+mainKey.attach(navigator, routeTable);
 createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);

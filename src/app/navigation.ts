@@ -9,6 +9,8 @@ export interface RouteTable {
   readonly routes: ReadonlyMap<RouteName, RouteBuilder>;
   /** The search screen, opened as a full-screen route without a name. */
   readonly searchScreen?: () => ReactNode;
+  /** Loads the search screen's code, so that it slides in with its content. */
+  readonly preloadSearchScreen?: () => Promise<unknown>;
 }
 
 let navigator: NavigatorStore | null = null;
@@ -55,11 +57,32 @@ export function push<T = unknown>(route: Routes, options?: { arguments?: unknown
   });
 }
 
-/** Opens the search screen, sliding up over everything; it keeps its state while covered. */
+let searchOpening: Promise<unknown> | null = null;
+
+/**
+ * Opens the search screen, sliding up over everything; it keeps its state while covered. A second
+ * call while the screen's code is still loading joins the first rather than opening it twice; when
+ * the code cannot be loaded, nothing opens.
+ */
 export function pushSearchScreen(): Promise<unknown> {
-  const searchScreen = table.searchScreen;
+  const { searchScreen, preloadSearchScreen } = table;
   if (!searchScreen) return Promise.resolve(undefined);
-  return mainKey.current.push({ kind: 'fullscreen', name: null, build: searchScreen });
+  if (!preloadSearchScreen)
+    return mainKey.current.push({ kind: 'fullscreen', name: null, build: searchScreen });
+  if (searchOpening) return searchOpening;
+  const opening = preloadSearchScreen().then(
+    () => {
+      searchOpening = null;
+      return mainKey.current.push({ kind: 'fullscreen', name: null, build: searchScreen });
+    },
+    () => {
+      // Code that could not be loaded (offline before it was ever cached) would break the stack.
+      searchOpening = null;
+      return undefined;
+    },
+  );
+  searchOpening = opening;
+  return opening;
 }
 
 /** Replaces the current route by the named one. */

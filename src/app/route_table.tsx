@@ -5,6 +5,7 @@ import { GroupScreen } from '../ui/group/group_screen';
 import { IntroScreen } from '../ui/intro/intro_screen';
 import { MainScreen } from '../ui/main/main_screen';
 import { NoticeScreen } from '../ui/notice/notice_screen';
+import { preloadSearchScreen, SearchRoute } from '../ui/search/search_route';
 import { SplashScreen } from '../ui/splash/splash_screen';
 import { SystemScreen } from '../ui/system/system_screen';
 import type { RouteBuilder, RouteTable } from './navigation';
@@ -21,4 +22,4 @@ routes.set(Routes.group, () => GroupScreen.page());
 routes.set(Routes.bookmark, () => BookmarkScreen.page());
 routes.set(Routes.doc, () => <DocRoute />);
 
-export const routeTable: RouteTable = { routes };
+export const routeTable: RouteTable = { routes, searchScreen: () => <SearchRoute />, preloadSearchScreen };
