@@ -100,6 +100,22 @@ test('search a word, open a document, reuse and remove the recent words, close',
   await expect(page.locator('.nav-page[data-top="true"][data-route="main"]')).toHaveCount(1);
 });
 
+test('a group result opens the group screen with its documents', async ({ page }) => {
+  await openSearch(page);
+  await submit(page, 'beton');
+  const group = screen(page).locator('[data-section="groups"] .custom-label').first();
+  const title = (await group.textContent()) ?? '';
+  await group.click();
+  const groupPage = page.locator('.nav-page[data-top="true"][data-route="group"]');
+  await expect(groupPage.getByRole('heading')).toHaveText(title);
+  await expect(groupPage.locator('.menu-row[data-row="success"] .custom-label').first()).toContainText(
+    'Beton',
+  );
+  await transitionsDone(page);
+  await page.goBack();
+  await expect(screen(page).locator('[data-section="groups"]')).toBeVisible();
+});
+
 test('the recent words are kept across a restart', async ({ page }) => {
   await openSearch(page);
   await submit(page, 'beton');

@@ -32,6 +32,8 @@ import { scrollToTop } from './use_case/scroll_to_top';
 /** The route's arguments; only "data" is read. */
 export interface DocScreenArguments {
   data?: DocModel | null;
+  /** The search field's text, when the reader was opened from a search result. */
+  searchText?: string | null;
 }
 
 export const PLACEHOLDER_COUNT = 8;

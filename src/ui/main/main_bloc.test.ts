@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type TestServer } from '../../../server/test_helpers';
+import { mainKey } from '../../app/navigation';
 import type { NavigatorStore } from '../../app/navigator_store';
 import { Routes } from '../../app/routes';
 import { ApiBase } from '../../core/api/api_base';
@@ -23,6 +24,7 @@ import {
   InitEvent,
   NewsClickEvent,
   RefreshEvent,
+  SearchTappedEvent,
   SelectLabelEvent,
   UserClickEvent,
 } from './main_event';
@@ -328,6 +330,18 @@ describe('MainBloc: taps', () => {
     bloc.add(new SelectLabelEvent('Shown', 3));
     await vi.waitFor(() => expect(navigator.top.name).toBe(Routes.system));
     expect(navigator.top.arguments).toEqual({ systemTitle: 'Shown', systemId: 3 });
+    await saveDocHive.saveDoc(new BookmarkModel(new Date(), makeDoc({ id: 9 })));
+    navigator.pop();
+    await vi.waitFor(() => expect(bloc.state.savedCount).toBe(1));
+  });
+
+  it('the search bar opens the search screen; closing it re-reads the saved count', async () => {
+    const bloc = makeBloc();
+    mainKey.attach(navigator, { routes: new Map(), searchScreen: () => null });
+    bloc.add(new BuildUserDataEvent());
+    await vi.waitFor(() => expect(bloc.state.savedCount).toBe(0));
+    bloc.add(new SearchTappedEvent());
+    await vi.waitFor(() => expect(navigator.top.kind).toBe('fullscreen'));
     await saveDocHive.saveDoc(new BookmarkModel(new Date(), makeDoc({ id: 9 })));
     navigator.pop();
     await vi.waitFor(() => expect(bloc.state.savedCount).toBe(1));
