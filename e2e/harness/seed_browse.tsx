@@ -1,12 +1,12 @@
 /**
  * Starts the whole app on the home route, after writing the user's state through the store objects.
- * Query: login=1 (LOG_IN true), name=<full name>, lastNewsId=<n>. Without a search screen in the route
+ * Query: login=1 (LOG_IN true), name=<full name>, lastNewsId=<n>, open=<route> (pushed over home). Without a search screen in the route
  * table, a small stand-in shows where the search bar leads.
  */
 import { IonButton, IonContent } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../src/app/my_app';
-import { buildRoute, mainKey, pop } from '../../src/app/navigation';
+import { buildRoute, mainKey, pop, push } from '../../src/app/navigation';
 import { NavigatorStore } from '../../src/app/navigator_store';
 import { routeTable } from '../../src/app/route_table';
 import { Routes } from '../../src/app/routes';
@@ -47,3 +47,6 @@ mainKey.attach(navigator, {
   searchScreen: routeTable.searchScreen ?? (() => <StandInSearch />),
 });
 createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);
+
+const opened = query.get('open');
+if (opened !== null) void push(opened as Routes);

@@ -21,7 +21,10 @@ export function CustomMessage({ message }: { message: AppealModel }) {
         ) : (
           <MessagePicture src={message.image} />
         )}
-        <span className="custom-message-time" style={{ ...TitleText3, fontSize: '0.75rem', color: TIME_COLOR }}>
+        <span
+          className="custom-message-time"
+          style={{ ...TitleText3, fontSize: '0.75rem', color: TIME_COLOR }}
+        >
           {toHour(message.date)}
         </span>
       </div>

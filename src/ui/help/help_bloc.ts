@@ -13,24 +13,32 @@ import { myLaunchUrl } from './use_case/launch_url';
 /** How long the indicator shows after the answer has arrived. */
 export const INDICATOR_MS = 300;
 
+/** What the holder reaches outside its endpoint: the dialogs, the link opener and the configured links. */
 export interface HelpLinks {
-  launch: (url: string) => Promise<void>;
-  telegramUrl: () => string;
-  webSiteUrl: () => string;
+  showOfflineDialog(callback: () => void): unknown;
+  showNotReadyDialog(callback: () => void): unknown;
+  launch(url: string): Promise<void>;
+  telegramUrl(): string;
+  webSiteUrl(): string;
 }
 
-const defaultLinks: HelpLinks = {
+const appLinks: HelpLinks = {
+  showOfflineDialog,
+  showNotReadyDialog,
   launch: (url) => myLaunchUrl(url),
   telegramUrl: () => appConfig().telegramUrl,
   webSiteUrl: () => appConfig().webSiteUrl,
 };
 
 export class HelpBloc extends Bloc<HelpEvent, HelpState> {
+  private readonly links: HelpLinks;
+
   constructor(
     private readonly faqApi: Pick<FaqApi, 'call'>,
-    private readonly links: HelpLinks = defaultLinks,
+    links: Partial<HelpLinks> = {},
   ) {
     super(new HelpState());
+    this.links = { ...appLinks, ...links };
     this.on(InitEvent, async () => {
       const result = await this.faqApi.call();
       this.emit(this.state.copyWith({ status: Status.loading }));
@@ -38,14 +46,14 @@ export class HelpBloc extends Bloc<HelpEvent, HelpState> {
       if (this.isClosed) return;
       result
         .onSuccess((data) => this.emit(this.state.copyWith({ status: Status.success, data })))
-        .onConnectionError(() => void showOfflineDialog(() => {}));
+        .onConnectionError(() => void this.links.showOfflineDialog(() => {}));
       // An error result leaves the indicator showing, with no message.
     });
     this.on(BackEvent, async () => {
       await pop();
     });
     this.on(CallAdminEvent, async () => {
-      await showNotReadyDialog(() => {});
+      await this.links.showNotReadyDialog(() => {});
     });
     // A link left out of the settings opens nothing.
     this.on(TelegramEvent, () => this.open(this.links.telegramUrl()));
