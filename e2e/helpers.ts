@@ -1,5 +1,5 @@
 /** Shared locators and the toolkit quirks they hide. */
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
 export const HARNESS_URL = `http://localhost:${process.env.E2E_HARNESS_PORT ?? 5174}`;
 
@@ -14,4 +14,15 @@ export function topPage(page: Page): Locator {
 /** The dialog on top of the stack, if any. */
 export function topDialog(page: Page): Locator {
   return page.locator('.nav-dialog').last();
+}
+
+/** A finger dragged across the screen from x1 to x2, in small steps. */
+export async function swipe(cdp: CDPSession, x1: number, x2: number, y = 420) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x1, y }] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    const x = x1 + ((x2 - x1) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

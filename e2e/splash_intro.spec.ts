@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { topPage } from './helpers';
+import { expect, type Page, test } from '@playwright/test';
+import { swipe, topPage } from './helpers';
 
 const SCREENSHOTS = '.test-output/screenshots';
 const NO_MAIN = 'No screen is registered for the route "main"';
@@ -49,17 +49,6 @@ const shownPage = (page: Page) => page.locator('.page-view').evaluate((el) => el
 
 async function setLanguage(page: Page, locale: string) {
   await page.addInitScript((value) => localStorage.setItem('locale', value), locale);
-}
-
-/** A finger dragged across the screen from x1 to x2, in small steps. */
-async function swipe(cdp: CDPSession, x1: number, x2: number, y = 420) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x1, y }] });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    const x = x1 + ((x2 - x1) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 test('a fresh install goes from the splash to the introduction and on; later starts skip the introduction', async ({

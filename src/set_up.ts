@@ -2,6 +2,7 @@
 import { ApiBase } from './core/api/api_base';
 import { CommentApi } from './core/api/comment_api';
 import { DocApi } from './core/api/doc_api';
+import { FaqApi } from './core/api/faq_api';
 import { GroupApi } from './core/api/group_api';
 import { NewsApi } from './core/api/news_api';
 import { SearchApi } from './core/api/search_api';
@@ -52,8 +53,9 @@ export async function setUp(platform: Platform, options: SetUpOptions = {}): Pro
   lazy(SubsystemApi, () => new SubsystemApi(registry.get(ApiBase)));
   lazy(GroupApi, () => new GroupApi(registry.get(ApiBase)));
   lazy(DocApi, () => new DocApi(registry.get(ApiBase)));
-  lazy(NewsApi, () => new NewsApi(registry.get(ApiBase)));
   lazy(SearchApi, () => new SearchApi(registry.get(ApiBase)));
+  lazy(NewsApi, () => new NewsApi(registry.get(ApiBase)));
+  lazy(FaqApi, () => new FaqApi(registry.get(ApiBase)));
   lazy(CommentApi, () => new CommentApi(registry.get(ApiBase), registry.get(UserHive)));
   lazy(EpubApi, () => new EpubApi());
 }

@@ -1,10 +1,10 @@
 /**
  * Starts the whole app on the home route, after writing the user's state through the store objects.
- * Query: login=1 (LOG_IN true), name=<full name>, lastNewsId=<n>.
+ * Query: login=1 (LOG_IN true), name=<full name>, lastNewsId=<n>, open=<route> (pushed over home).
  */
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../src/app/my_app';
-import { buildRoute, mainKey } from '../../src/app/navigation';
+import { buildRoute, mainKey, push } from '../../src/app/navigation';
 import { NavigatorStore } from '../../src/app/navigator_store';
 import { routeTable } from '../../src/app/route_table';
 import { Routes } from '../../src/app/routes';
@@ -33,3 +33,6 @@ const navigator = new NavigatorStore(browserHistory, {
 });
 mainKey.attach(navigator, routeTable);
 createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);
+
+const opened = query.get('open');
+if (opened !== null) void push(opened as Routes);

@@ -1,7 +1,10 @@
 /** The named routes of the app and the screen each one builds. */
+
+import { AppealRoute } from '../ui/appeal/appeal_route';
 import { BookmarkScreen } from '../ui/bookmark/bookmark_screen';
 import { DocRoute } from '../ui/doc/doc_route';
 import { GroupScreen } from '../ui/group/group_screen';
+import { HelpRoute } from '../ui/help/help_route';
 import { IntroScreen } from '../ui/intro/intro_screen';
 import { MainScreen } from '../ui/main/main_screen';
 import { NoticeScreen } from '../ui/notice/notice_screen';
@@ -21,5 +24,7 @@ routes.set(Routes.system, () => SystemScreen.page());
 routes.set(Routes.group, () => GroupScreen.page());
 routes.set(Routes.bookmark, () => BookmarkScreen.page());
 routes.set(Routes.doc, () => <DocRoute />);
+routes.set(Routes.help, () => <HelpRoute />);
+routes.set(Routes.callAdmin, () => <AppealRoute />);
 
 export const routeTable: RouteTable = { routes, searchScreen: () => <SearchRoute />, preloadSearchScreen };

@@ -1,5 +1,5 @@
 /** The news notices under date headings, the unread ones highlighted; back hands the newest id to the caller. */
-import { type RefObject, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useRouteArguments } from '../../app/route_standing';
 import { NewsApi } from '../../core/api/news_api';
 import { BlocProvider, useBloc } from '../../core/bloc/bloc_provider';
@@ -8,6 +8,7 @@ import { useTr } from '../../core/lang/translation_root';
 import { TitleText3 } from '../../core/utils/text_styles';
 import { CustomAppBar } from '../../core/widgets/custom_app_bar';
 import { CustomNotice } from '../../core/widgets/custom_notice';
+import { useFloatingHeader } from '../../core/widgets/floating_header';
 import { di } from '../../di';
 import './notice.css';
 import { NoticeBloc } from './notice_bloc';
@@ -53,33 +54,6 @@ export function NoticeScreen() {
       </div>
     </div>
   );
-}
-
-/**
- * The header scrolls away with the list and comes back as soon as the list moves back down a little:
- * it stays stuck at the top, shifted up by as much as the list has moved up since it last turned.
- */
-function useFloatingHeader(
-  scroller: RefObject<HTMLDivElement | null>,
-  header: RefObject<HTMLDivElement | null>,
-) {
-  useEffect(() => {
-    const list = scroller.current;
-    const bar = header.current;
-    if (!list || !bar) return;
-    let last = list.scrollTop;
-    let hidden = 0;
-    const onScroll = () => {
-      const top = Math.max(0, list.scrollTop);
-      hidden = Math.min(bar.offsetHeight, Math.max(0, hidden + top - last));
-      // At the very top the bar is in its own place in the list.
-      if (top <= 0) hidden = 0;
-      last = top;
-      bar.style.transform = hidden > 0 ? `translateY(${-hidden}px)` : '';
-    };
-    list.addEventListener('scroll', onScroll, { passive: true });
-    return () => list.removeEventListener('scroll', onScroll);
-  }, [scroller, header]);
 }
 
 /** The route's screen with its state holder, given the news endpoint of the registry. */
