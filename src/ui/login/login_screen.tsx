@@ -17,6 +17,8 @@ import {
 } from './login_event';
 
 const noRepeat = () => {};
+/** The link row has only its first text. */
+const noSecondLink = '';
 
 export function LoginScreen() {
   const [state, bloc] = useBloc(LoginBloc);
@@ -35,7 +37,7 @@ export function LoginScreen() {
         onRepeatChange={noRepeat}
         buttonLabelKey="submit"
         linkKey="forgetPassword"
-        linkSecondKey=""
+        linkSecondKey={noSecondLink}
         errorText={state.errorMessage}
         onLink={() => bloc.add(new ForgotScreenEvent())}
         requirementFlags={[]}
