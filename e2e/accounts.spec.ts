@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openHome } from './harness/seed_browse_steps';
+import { openHome, tapOutside } from './harness/seed_browse_steps';
 import { HARNESS_URL, topDialog, topPage } from './helpers';
 
 const SCREENSHOTS = '.test-output/screenshots';
@@ -251,4 +251,46 @@ test('the code screen counts down and leads to the new password, which saves and
   // home over the new-password screen and its dialog
   await expect(page.locator('.nav-page')).toHaveCount(3);
   expect(apiCalls).toEqual([]);
+});
+
+test('a dropped connection, a proxy page and a broken body end as the endpoints say; the form keeps its texts (uz)', async ({
+  page,
+}) => {
+  const email = uniqueEmail('broken');
+  await openOverHome(page, 'register');
+  await page.route('**/api/v1/accounts/register', (route) => route.abort());
+  await emailField(page).fill(email);
+  await passField(page, 0).fill(PASSWORD);
+  await passField(page, 1).fill(PASSWORD);
+  await topPage(page).getByRole('button', { name: 'Saqlash' }).click();
+  await expect(topDialog(page).getByRole('heading')).toHaveText('Aloqa yoʻq');
+  await tapOutside(page);
+  await expect(page.locator('.nav-dialog')).toHaveCount(0);
+  await expect(emailField(page)).toHaveValue(email);
+  await expect(topPage(page).locator('.login-error')).toHaveText('');
+  expect(await tokenStored(page)).toBe(false);
+
+  await topPage(page).locator('.link-row').click();
+  await expect(onRoute(page, 'login')).toHaveCount(1);
+  const html = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+  const answers = [
+    { status: 502, contentType: 'text/html', body: html },
+    { status: 400, contentType: 'text/html', body: html },
+  ];
+  await page.route('**/api/v1/accounts/login', (route) => route.fulfill(answers.shift() ?? answers[0]));
+  await emailField(page).fill(email);
+  await passField(page, 0).fill(PASSWORD);
+  const submit = topPage(page).getByRole('button', { name: 'Hisobga kirish' });
+  await submit.click();
+  // a server failure is a lost connection
+  await expect(topDialog(page).getByRole('heading')).toHaveText('Aloqa yoʻq');
+  await tapOutside(page);
+  await expect(page.locator('.nav-dialog')).toHaveCount(0);
+  await expect(topPage(page).locator('.custom-button')).toHaveAttribute('data-busy', 'false', {
+    timeout: 5000,
+  });
+  await submit.click();
+  await expect(topPage(page).locator('.login-error')).toHaveText('Unknown error');
+  await expect(emailField(page)).toHaveValue(email);
+  expect(await tokenStored(page)).toBe(false);
 });
