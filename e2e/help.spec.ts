@@ -84,7 +84,7 @@ test('the tabs switch by tap; without configured links the two contacts open not
   page.on('request', (request) => {
     if (!request.url().startsWith(HARNESS_URL)) outside.push(request.url());
   });
-  await page.goto(`${HARNESS_URL}/seed_browse.html?open=help`);
+  await page.goto(`${HARNESS_URL}/seed_browse.html?route=help`);
   await expect(topPage(page).getByTestId('help')).toBeVisible();
   await topPage(page).locator('ion-segment-button', { hasText: 'Biz bilan aloqa' }).click();
   const contacts = topPage(page).locator('.contact-label');
@@ -99,7 +99,7 @@ test('the tabs switch by tap; without configured links the two contacts open not
 
 test('the help centre keeps the indicator offline and shows the offline dialog', async ({ page }) => {
   await page.route('**/api/v1/faq/', (route) => route.abort());
-  await page.goto(`${HARNESS_URL}/seed_browse.html?open=help`);
+  await page.goto(`${HARNESS_URL}/seed_browse.html?route=help`);
   await expect(topDialog(page).getByRole('heading')).toHaveText('Aloqa yoʻq');
   await expect(topPage(page).locator('.help-progress')).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
@@ -112,7 +112,7 @@ test('a question of 2,000 characters is cut at three lines, shown whole unfolded
   await page.route('**/api/v1/faq/', (route) =>
     route.fulfill({ json: [{ id: 1, faq_question: long, faq_answer: '<b>javob</b>' }] }),
   );
-  await page.goto(`${HARNESS_URL}/seed_browse.html?open=help`);
+  await page.goto(`${HARNESS_URL}/seed_browse.html?route=help`);
   const question = cards(page).first().locator('.faq-widget-question');
   await expect(question).toBeVisible();
   const lineHeight = await question.evaluate(
@@ -134,7 +134,7 @@ test('the appeals route shows three days and nine bubbles alternating sides, wit
   page.on('request', (request) => {
     if (!request.url().startsWith(HARNESS_URL)) outside.push(request.url());
   });
-  await page.goto(`${HARNESS_URL}/seed_browse.html?open=callAdmin`);
+  await page.goto(`${HARNESS_URL}/seed_browse.html?route=callAdmin`);
   const screen = topPage(page).getByTestId('appeal');
   await expect(screen).toBeVisible();
   await expect(screen.locator('.appeal-date')).toHaveText(['03.06.2023', '04.06.2023', '05.06.2023']);

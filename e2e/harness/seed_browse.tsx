@@ -1,6 +1,7 @@
 /**
  * Starts the whole app on the home route, after writing the user's state through the store objects.
- * Query: login=1 (LOG_IN true), name=<full name>, lastNewsId=<n>, open=<route> (pushed over home).
+ * Query: login=1 (LOG_IN true), name=<full name>, lastNewsId=<n>, route=<a route pushed over home>.
+ * `window.zorvHarness.tokenStored()` tells the tests whether a token is stored, never the token.
  */
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../src/app/my_app';
@@ -33,6 +34,6 @@ const navigator = new NavigatorStore(browserHistory, {
 });
 mainKey.attach(navigator, routeTable);
 createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);
-
-const opened = query.get('open');
-if (opened !== null) void push(opened as Routes);
+const route = query.get('route');
+if (route !== null) void push(route as Routes);
+Object.assign(window, { zorvHarness: { tokenStored: () => user.token !== null } });
