@@ -1,5 +1,6 @@
 /** The named routes of the app and the screen each one builds. */
 import { BookmarkScreen } from '../ui/bookmark/bookmark_screen';
+import { CommentRoute } from '../ui/comment/comment_route';
 import { DocRoute } from '../ui/doc/doc_route';
 import { GroupScreen } from '../ui/group/group_screen';
 import { IntroScreen } from '../ui/intro/intro_screen';
@@ -20,5 +21,6 @@ routes.set(Routes.system, () => SystemScreen.page());
 routes.set(Routes.group, () => GroupScreen.page());
 routes.set(Routes.bookmark, () => BookmarkScreen.page());
 routes.set(Routes.doc, () => <DocRoute />);
+routes.set(Routes.comments, () => <CommentRoute />);
 
 export const routeTable: RouteTable = { routes };
