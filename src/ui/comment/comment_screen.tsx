@@ -76,7 +76,11 @@ export function CommentScreen() {
   useEffect(() => {
     bloc.add(new InitEvent(doc));
   }, [bloc, doc]);
-  useStandingChange(() => bloc.add(new InitEvent(doc)));
+  useStandingChange((standing) => {
+    // A route already taken off the stack (still sliding out, depth -1) loads nothing: offline, that
+    // load would open another dialog or close the screen below.
+    if (standing.depth >= 0) bloc.add(new InitEvent(doc));
+  });
 
   if (!state.doc || !state.controller) return null;
   return (

@@ -1,0 +1,303 @@
+/** A document's comment thread at phone size against the local back end, opened from the reader. */
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { HARNESS_URL, topDialog } from './helpers';
+
+const API = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? 4173}/api/v1/`;
+const PASSWORD = 'Secret123';
+
+interface ApiComment {
+  id: number;
+  comment_text: string;
+  comment_user: number;
+  comment_reply: number | null;
+  comment_likes: number[];
+  comment_dislikes: number[];
+}
+
+interface TestUser {
+  token: string;
+  id: number;
+  /** The name the back end shows for the user's comments. */
+  shown: string;
+}
+
+let userCount = 0;
+
+/** A new account through the back end, with a name when one is given. */
+async function newUser(request: APIRequestContext, first = '', last = ''): Promise<TestUser> {
+  const email = `thread.${Date.now()}.${process.pid}.${userCount++}@example.org`;
+  const registered = await request.post(`${API}accounts/register`, { data: { email, password: PASSWORD } });
+  expect(registered.ok()).toBe(true);
+  const { token } = (await registered.json()) as { token: string };
+  const user = (await (await request.get(`${API}accounts/user`, { headers: { token } })).json()) as {
+    id: number;
+  };
+  if (first) {
+    const updated = await request.put(`${API}accounts/update`, {
+      headers: { token },
+      data: { email, first_name: first, last_name: last, birth_date: null, phone: null },
+    });
+    expect(updated.ok()).toBe(true);
+  }
+  return { token, id: user.id, shown: first ? `${first} ${last}`.trim() : `Foydalanuvchi ${user.id}` };
+}
+
+async function threadOf(request: APIRequestContext, doc: number): Promise<ApiComment[]> {
+  return (await (await request.get(`${API}zorv/comments?zorv_id=${doc}`)).json()) as ApiComment[];
+}
+
+async function writeThroughApi(request: APIRequestContext, user: TestUser, doc: number, text: string) {
+  const answer = await request.post(`${API}zorv/comments`, {
+    headers: { token: user.token },
+    data: { comment_text: text, comment_zorv: doc, comment_user: user.id, comment_reply: null },
+  });
+  expect(answer.status()).toBe(201);
+  return (await answer.json()) as ApiComment;
+}
+
+const reader = (page: Page) => page.locator('.nav-page[data-top="true"][data-route="doc"]');
+const thread = (page: Page) => page.locator('.nav-page[data-top="true"][data-route="comments"]');
+const cards = (page: Page) => thread(page).locator('.custom-comment');
+const card = (page: Page, text: string) => cards(page).filter({ hasText: text });
+const field = (page: Page) => thread(page).locator('textarea.comment-write-text');
+const send = (page: Page) => thread(page).locator('.comment-send');
+
+/** The reader of a document, with the user's state stored first; a tap on its counter opens the thread. */
+async function openThread(page: Page, doc: number, user?: TestUser, name?: string) {
+  const query = new URLSearchParams({ doc: String(doc) });
+  if (user) query.set('token', user.token);
+  if (name) query.set('name', name);
+  await page.goto(`${HARNESS_URL}/comments.html?${query}`);
+  await expect(reader(page)).toHaveCount(1);
+  await reader(page).locator('.notify-counter').click();
+  await expect(thread(page)).toHaveCount(1);
+  await expect(thread(page).locator('.comment-thread')).toBeVisible();
+}
+
+const likeOf = (scope: Locator) => scope.locator('.like-dislike .comment-action').first();
+const dislikeOf = (scope: Locator) => scope.locator('.like-dislike .comment-action').nth(1);
+const countsOf = async (scope: Locator) => [
+  await scope.locator('.like-count').innerText(),
+  await scope.locator('.dislike-count').innerText(),
+];
+
+test("document 1's thread from the reader: sample comments with their replies and counts, no one else's delete button", async ({
+  page,
+  request,
+}) => {
+  const user = await newUser(request);
+  await openThread(page, 1, user, 'Alisa');
+  const texts = [
+    'Formulalar aniq koʻrsatilgan.',
+    'Подскажите, распространяется ли пункт 2.1 на реконструкцию?',
+    '@Сергей Иванов Ha, 1.2-bandga qarang.',
+    '@Сергей Иванов Менга ҳам шу савол қизиқ.',
+    'Jadvaldagi qiymatlar juda foydali boʻldi. Rahmat!',
+    '@Aziz Karimov Qoʻshilaman, ayniqsa 2-bob.',
+  ];
+  await expect(cards(page).locator('.comment-text')).toHaveText(texts);
+  await expect(cards(page).locator('.comment-author')).toHaveText([
+    'Dilnoza Rahimova',
+    'Сергей Иванов',
+    'Aziz Karimov',
+    'Dilnoza Rahimova',
+    'Aziz Karimov',
+    'Dilnoza Rahimova',
+  ]);
+  await expect(cards(page).locator('.reply-count')).toHaveText(['0', '2', '', '', '1', '']);
+  // replies: indented, no reply button, linked by the accent line
+  const replies = cards(page).and(page.locator('.reply'));
+  await expect(replies).toHaveCount(3);
+  await expect(replies.locator('.comment-reply')).toHaveCount(0);
+  await expect(cards(page).locator('.comment-reply')).toHaveCount(3);
+  const top = await cards(page).nth(1).locator('.comment-card').boundingBox();
+  const reply = await cards(page).nth(2).locator('.comment-card').boundingBox();
+  expect(reply!.x).toBeGreaterThan(top!.x + 16);
+  const line = await cards(page).nth(2).locator('.comment-thread-line').boundingBox();
+  expect(Math.abs(line!.height - reply!.height)).toBeLessThan(2);
+  await expect(thread(page).locator('.comment-delete')).toHaveCount(0);
+  await expect(cards(page).first().locator('.comment-date')).toHaveText(/^\d\d\/\d\d\/\d{4} \/ \d\d:\d\d$/);
+  // the sample's likes: 2 and 0 on the first comment written, 1 and 1 on the question
+  expect(await countsOf(cards(page).nth(4))).toEqual(['2', '0']);
+  expect(await countsOf(cards(page).nth(1))).toEqual(['1', '1']);
+  // the heading without a counter, the caption, the user in the write field
+  await expect(thread(page).locator('.notify-counter')).toHaveCount(0);
+  await expect(thread(page).getByRole('heading', { level: 2 })).toHaveText('Izohlar');
+  await expect(thread(page).locator('.comment-write-field .comment-author')).toHaveText('Alisa');
+  await expect(field(page)).toHaveAttribute('placeholder', 'Izoh yozing…');
+  await page.screenshot({ path: 'test-results/comments-thread.png' });
+
+  await thread(page).getByRole('button', { name: 'Orqaga' }).click();
+  await expect(reader(page)).toHaveCount(1);
+  await expect(reader(page).locator('.notify-counter .notify-badge')).toHaveText('6');
+});
+
+test('writing, replying, a damaged mention, a long comment, deleting one’s own', async ({
+  page,
+  request,
+}) => {
+  const doc = 2;
+  const user = await newUser(request, 'Alisa', 'Qodirova');
+  const other = await newUser(request, 'Bobur', 'Toshev');
+  const stamp = Date.now();
+  await writeThroughApi(request, other, doc, `Boshqa foydalanuvchi ${stamp}`);
+  await openThread(page, doc, user, 'Alisa');
+
+  // a comment: shown at once after the reload, held by the back end, the only card with a delete button
+  const text = `Birinchi izoh ${stamp}`;
+  await field(page).fill(text);
+  await send(page).click();
+  await expect(field(page)).toHaveValue('');
+  await expect(card(page, text)).toHaveCount(1);
+  const mine = (await threadOf(request, doc)).find((c) => c.comment_text === text);
+  expect(mine?.comment_user).toBe(user.id);
+  await expect(card(page, text).locator('.comment-delete')).toHaveCount(1);
+  await expect(card(page, `Boshqa foydalanuvchi ${stamp}`).locator('.comment-delete')).toHaveCount(0);
+
+  // a reply: the mention, then the back end holds it under its parent, shown indented under it
+  await card(page, text).locator('.comment-reply').click();
+  await expect(field(page)).toHaveValue(`@${user.shown} `);
+  await expect(field(page)).toBeFocused();
+  await field(page).press('End');
+  await field(page).pressSequentially('Javob');
+  await send(page).click();
+  await expect(field(page)).toHaveValue('');
+  const replyText = `@${user.shown} Javob`;
+  const reply = (await threadOf(request, doc)).find((c) => c.comment_text === replyText);
+  expect(reply?.comment_reply).toBe(mine?.id);
+  const parentIndex = await cards(page).evaluateAll(
+    (els, t) => els.findIndex((el) => el.querySelector('.comment-text')?.textContent === t),
+    text,
+  );
+  await expect(cards(page).nth(parentIndex + 1)).toHaveClass(/reply/);
+  await expect(
+    cards(page)
+      .nth(parentIndex + 1)
+      .locator('.comment-text'),
+  ).toHaveText(replyText);
+  await expect(card(page, text).first().locator('.reply-count')).toHaveText('1');
+
+  // damaging the mention empties the field; what is typed next goes out top-level
+  await card(page, text).first().locator('.comment-reply').click();
+  await expect(field(page)).toHaveValue(`@${user.shown} `);
+  await field(page).press('Home');
+  await field(page).press('Delete');
+  await expect(field(page)).toHaveValue('');
+  const after = `Yuqori daraja ${stamp}`;
+  await field(page).pressSequentially(after);
+  await send(page).click();
+  await expect(card(page, after)).toHaveCount(1);
+  expect((await threadOf(request, doc)).find((c) => c.comment_text === after)?.comment_reply).toBeNull();
+
+  // an empty send is refused by the back end and leaves the thread as it was; a long one comes back whole
+  const before = await cards(page).count();
+  await send(page).click();
+  await page.waitForTimeout(500);
+  await expect(cards(page)).toHaveCount(before);
+  const long = `${'Qurilish meʼyorlari. '.repeat(400)}${'Ж'.repeat(1600)}`;
+  expect(long).toHaveLength(10_000);
+  await field(page).fill(long);
+  await send(page).click();
+  await expect(field(page)).toHaveValue('');
+  expect((await threadOf(request, doc)).some((c) => c.comment_text === long)).toBe(true);
+  const longCard = cards(page).filter({ hasText: 'Ж'.repeat(1600) });
+  await expect(longCard).toHaveCount(1);
+  const box = await longCard.boundingBox();
+  expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+
+  // only the user's own comments carry the delete button; deleting takes the comment and its reply away
+  const own = (await threadOf(request, doc)).filter((c) => c.comment_user === user.id);
+  await expect(thread(page).locator('.comment-delete')).toHaveCount(own.length);
+  await card(page, text).first().locator('.comment-delete').click();
+  await expect(card(page, text)).toHaveCount(0);
+  await expect(card(page, replyText)).toHaveCount(0);
+  const left = await threadOf(request, doc);
+  expect(left.some((c) => c.id === mine?.id || c.id === reply?.id)).toBe(false);
+  await page.screenshot({ path: 'test-results/comments-written.png' });
+});
+
+test('like, dislike, like within 4 s sends one "like"; leaving 1 s after a like still sends it', async ({
+  page,
+  request,
+}) => {
+  const doc = 4;
+  const author = await newUser(request, 'Dilshod', 'Ergashev');
+  const stamp = Date.now();
+  const first = await writeThroughApi(request, author, doc, `Baholang ${stamp}`);
+  const second = await writeThroughApi(request, author, doc, `Yana baholang ${stamp}`);
+  const user = await newUser(request);
+  const sent: { url: string; at: number }[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/zorv/comments/reaction')) sent.push({ url: r.url(), at: Date.now() });
+  });
+  await openThread(page, doc, user);
+
+  const target = card(page, `Baholang ${stamp}`).filter({ hasNotText: 'Yana' });
+  expect(await countsOf(target)).toEqual(['0', '0']);
+  await likeOf(target).click();
+  expect(await countsOf(target)).toEqual(['1', '0']);
+  await expect(likeOf(target)).toHaveAttribute('aria-pressed', 'true');
+  await dislikeOf(target).click();
+  expect(await countsOf(target)).toEqual(['0', '1']);
+  await expect(likeOf(target)).toHaveAttribute('aria-pressed', 'false');
+  await expect(dislikeOf(target)).toHaveAttribute('aria-pressed', 'true');
+  await likeOf(target).click();
+  expect(await countsOf(target)).toEqual(['1', '0']);
+  const lastTap = Date.now();
+  await page.waitForTimeout(3000);
+  expect(sent).toHaveLength(0);
+  await expect.poll(() => sent.length, { timeout: 4000 }).toBe(1);
+  expect(sent[0].url).toContain(`reaction_type=like&comment_id=${first.id}`);
+  expect(sent[0].at - lastTap).toBeGreaterThanOrEqual(3900);
+  await expect
+    .poll(async () => (await threadOf(request, doc)).find((c) => c.id === first.id)?.comment_likes)
+    .toEqual([user.id]);
+  await page.waitForTimeout(500);
+  expect(sent).toHaveLength(1);
+  // after the reload the card shows what the back end holds
+  expect(await countsOf(target)).toEqual(['1', '0']);
+
+  const next = card(page, `Yana baholang ${stamp}`);
+  await likeOf(next).click();
+  const liked = Date.now();
+  await page.waitForTimeout(1000);
+  await thread(page).getByRole('button', { name: 'Orqaga' }).click();
+  await expect(reader(page)).toHaveCount(1);
+  await expect.poll(() => sent.length, { timeout: 2500 }).toBe(2);
+  expect(sent[1].url).toContain(`reaction_type=like&comment_id=${second.id}`);
+  expect(sent[1].at - liked).toBeLessThan(3500);
+  await expect
+    .poll(async () => (await threadOf(request, doc)).find((c) => c.id === second.id)?.comment_likes)
+    .toEqual([user.id]);
+});
+
+test('offline: a fresh thread shows the offline dialog twice, then closes itself', async ({
+  page,
+  request,
+}) => {
+  const user = await newUser(request);
+  await openThread(page, 1, user);
+  await thread(page).getByRole('button', { name: 'Orqaga' }).click();
+  await expect(reader(page)).toHaveCount(1);
+
+  let loads = 0;
+  await page.route('**/api/v1/zorv/comments?**', (route) => {
+    loads++;
+    return route.abort('internetdisconnected');
+  });
+  await reader(page).locator('.notify-counter').click();
+  const offline = page.locator('.nav-dialog').filter({ hasText: 'Aloqa yoʻq' });
+  for (let shown = 1; shown <= 2; shown++) {
+    await expect(offline).toHaveCount(1);
+    await expect(thread(page).or(page.locator('.nav-page[data-route="comments"]')).first()).toHaveCount(1);
+    await topDialog(page)
+      .getByTestId('dialog-barrier')
+      .click({ position: { x: 5, y: 5 } });
+    await page.waitForTimeout(400);
+  }
+  await expect(reader(page)).toHaveCount(1);
+  await expect(page.locator('.nav-page[data-route="comments"]')).toHaveCount(0);
+  await expect(offline).toHaveCount(0);
+  expect(loads).toBeGreaterThanOrEqual(3);
+});
