@@ -125,7 +125,23 @@ test("document 1's thread from the reader: sample comments with their replies an
   await expect(thread(page).getByRole('heading', { level: 2 })).toHaveText('Izohlar');
   await expect(thread(page).locator('.comment-write-field .comment-author')).toHaveText('Alisa');
   await expect(field(page)).toHaveAttribute('placeholder', 'Izoh yozing…');
-  await page.screenshot({ path: 'test-results/comments-thread.png' });
+  await page.screenshot({ path: '.test-output/screenshots/comments-thread.png' });
+
+  // reply far down the page: back to the top in one second, the mention in the field, the keyboard up
+  const scroller = thread(page).locator('ion-content');
+  const offset = () =>
+    scroller.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
+  await cards(page).last().scrollIntoViewIfNeeded();
+  const from = await offset();
+  expect(from).toBeGreaterThan(300);
+  await cards(page).nth(4).locator('.comment-reply').click();
+  await page.waitForTimeout(350);
+  const midway = await offset();
+  expect(midway).toBeGreaterThan(0);
+  expect(midway).toBeLessThan(from);
+  await expect.poll(offset, { timeout: 1500 }).toBe(0);
+  await expect(field(page)).toHaveValue('@Aziz Karimov ');
+  await expect(field(page)).toBeFocused();
 
   await thread(page).getByRole('button', { name: 'Orqaga' }).click();
   await expect(reader(page)).toHaveCount(1);
@@ -214,7 +230,7 @@ test('writing, replying, a damaged mention, a long comment, deleting one’s own
   await expect(card(page, replyText)).toHaveCount(0);
   const left = await threadOf(request, doc);
   expect(left.some((c) => c.id === mine?.id || c.id === reply?.id)).toBe(false);
-  await page.screenshot({ path: 'test-results/comments-written.png' });
+  await page.screenshot({ path: '.test-output/screenshots/comments-written.png' });
 });
 
 test('like, dislike, like within 4 s sends one "like"; leaving 1 s after a like still sends it', async ({
@@ -300,4 +316,33 @@ test('offline: a fresh thread shows the offline dialog twice, then closes itself
   await expect(page.locator('.nav-page[data-route="comments"]')).toHaveCount(0);
   await expect(offline).toHaveCount(0);
   expect(loads).toBeGreaterThanOrEqual(3);
+});
+
+test('the thread speaks every interface language', async ({ page }) => {
+  const expected: Record<string, string[]> = {
+    en_US: ['Comments', 'Write a comment…', 'Like', 'Dislike', 'Reply', 'Send comment'],
+    ru_RU: [
+      'Комментарии',
+      'Напишите комментарий…',
+      'Нравится',
+      'Не нравится',
+      'Ответить',
+      'Отправить комментарий',
+    ],
+    uz_UZ: ['Izohlar', 'Izoh yozing…', 'Yoqdi', 'Yoqmadi', 'Javob berish', 'Izohni yuborish'],
+    uz_UZC: ['Изоҳлар', 'Изоҳ ёзинг…', 'Ёқди', 'Ёқмади', 'Жавоб бериш', 'Изоҳни юбориш'],
+  };
+  for (const [lang, [caption, hint, like, dislike, reply, sendLabel]] of Object.entries(expected)) {
+    await page.goto(`${HARNESS_URL}/comments.html?doc=1&lang=${lang}`);
+    await expect(reader(page)).toHaveCount(1);
+    await reader(page).locator('.notify-counter').click();
+    await expect(thread(page).getByRole('heading', { level: 2 })).toHaveText(caption);
+    await expect(field(page)).toHaveAttribute('placeholder', hint);
+    const first = cards(page).first();
+    await expect(first.getByRole('button', { name: like, exact: true })).toHaveCount(1);
+    await expect(first.getByRole('button', { name: dislike, exact: true })).toHaveCount(1);
+    await expect(first.getByRole('button', { name: reply, exact: true })).toHaveCount(1);
+    await expect(send(page)).toHaveAccessibleName(sendLabel);
+    if (lang === 'ru_RU') await page.screenshot({ path: '.test-output/screenshots/comments-ru.png' });
+  }
 });
