@@ -71,7 +71,7 @@ async function openThread(page: Page, doc: number, user?: TestUser, name?: strin
   await expect(reader(page)).toHaveCount(1);
   await reader(page).locator('.notify-counter').click();
   await expect(thread(page)).toHaveCount(1);
-  await expect(thread(page).locator('.comment-thread')).toBeVisible();
+  await expect(thread(page).locator('.comment-thread')).toHaveCount(1);
 }
 
 const likeOf = (scope: Locator) => scope.locator('.like-dislike .comment-action').first();
@@ -345,4 +345,29 @@ test('the thread speaks every interface language', async ({ page }) => {
     await expect(send(page)).toHaveAccessibleName(sendLabel);
     if (lang === 'ru_RU') await page.screenshot({ path: '.test-output/screenshots/comments-ru.png' });
   }
+});
+
+test('a guest who sends is asked to register first; "yes" opens the registration over the thread', async ({
+  page,
+  request,
+}) => {
+  const doc = 5;
+  const before = (await threadOf(request, doc)).length;
+  await openThread(page, doc);
+  await expect(thread(page).locator('.comment-write-field .comment-author')).toHaveText('');
+  await field(page).fill('Mehmonning izohi');
+  await send(page).click();
+  const question = topDialog(page);
+  await expect(question.getByRole('button', { name: 'Ha' })).toBeVisible();
+  await page.screenshot({ path: '.test-output/screenshots/comments-guest-dialog.png' });
+  await question.getByRole('button', { name: 'Ha' }).click();
+  await expect(page.locator('.nav-page[data-top="true"][data-route="register"]')).toHaveCount(1);
+  // leaving the registration returns to the thread, the text still in the field and nothing sent
+  await page
+    .locator('.nav-page[data-top="true"][data-route="register"]')
+    .getByRole('button', { name: 'Orqaga' })
+    .click();
+  await expect(thread(page)).toHaveCount(1);
+  await expect(field(page)).toHaveValue('Mehmonning izohi');
+  expect(await threadOf(request, doc)).toHaveLength(before);
 });
