@@ -348,6 +348,71 @@ test('the thread speaks every interface language', async ({ page }) => {
   }
 });
 
+test('a thread gone stale is silent: a comment deleted elsewhere, a reaction on it, an expired token; markup stays text', async ({
+  page,
+  request,
+}) => {
+  const doc = 8;
+  const user = await newUser(request, 'Sardor', 'Aliyev');
+  const stamp = Date.now();
+  const hostile = `<img src="x" onerror="document.body.dataset.hacked='1'"><b>qalin</b> ${stamp}`;
+  await writeThroughApi(request, user, doc, hostile);
+  const gone = await writeThroughApi(request, user, doc, `Boshqa qurilmada oʻchiriladi ${stamp}`);
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await openThread(page, doc, user, 'Sardor');
+  await expect(card(page, hostile).locator('.comment-text')).toHaveText(hostile);
+  await expect(thread(page).locator('.comment-text img, .comment-text b')).toHaveCount(0);
+
+  // deleted on another device: the like and the delete here fail without a word, the card stays
+  expect(
+    (
+      await request.post(`${API}zorv/comments/delete?comment_id=${gone.id}`, {
+        headers: { token: user.token },
+      })
+    ).ok(),
+  ).toBe(true);
+  const stale = card(page, `Boshqa qurilmada oʻchiriladi ${stamp}`);
+  const answers: number[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/zorv/comments/')) answers.push(r.status());
+  });
+  await likeOf(stale).click();
+  await expect.poll(() => answers, { timeout: 6000 }).toEqual([404]);
+  await stale.locator('.comment-delete').click();
+  await expect.poll(() => answers).toEqual([404, 404]);
+  await expect(stale).toHaveCount(1);
+  await expect(page.locator('.nav-dialog')).toHaveCount(0);
+
+  // the next load brings the thread in line
+  const next = `Keyingi izoh ${stamp}`;
+  await field(page).fill(next);
+  await send(page).click();
+  await expect(card(page, next)).toHaveCount(1);
+  await expect(stale).toHaveCount(0);
+
+  // the account (and its token) gone: a send is refused with 401, silently, and the text stays
+  expect(
+    (
+      await request.delete(`${API}accounts/delete/${user.id}`, { headers: { token: user.token }, data: {} })
+    ).ok(),
+  ).toBe(true);
+  await field(page).fill('Saqlanib qoladi');
+  const refused = page.waitForResponse(
+    (r) => r.url().endsWith('/zorv/comments') && r.request().method() === 'POST',
+  );
+  await send(page).click();
+  expect((await refused).status()).toBe(401);
+  await page.waitForTimeout(300);
+  await expect(field(page)).toHaveValue('Saqlanib qoladi');
+  await expect(page.locator('.nav-dialog')).toHaveCount(0);
+  expect(dialogs).toEqual([]);
+  expect(await page.evaluate(() => document.body.dataset.hacked)).toBeUndefined();
+});
+
 /**
  * The guest's journey needs two things the app does not have yet: the navigator keeping a page pushed
  * right after a dialog was popped (today the late history move removes the registration at once), and
