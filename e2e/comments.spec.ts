@@ -144,8 +144,17 @@ test("document 1's thread from the reader: sample comments with their replies an
   await expect(field(page)).toHaveValue('@Aziz Karimov ');
   await expect(field(page)).toBeFocused();
 
+  // saved from the thread: the reader shows it on return, with the count read again
+  const save = thread(page).getByRole('button', { name: 'bookmark' });
+  await expect(save).toHaveAttribute('aria-pressed', 'false');
+  await save.click();
+  await expect(save).toHaveAttribute('aria-pressed', 'true');
   await thread(page).getByRole('button', { name: 'Orqaga' }).click();
   await expect(reader(page)).toHaveCount(1);
+  await expect(reader(page).getByRole('button', { name: 'bookmark' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(reader(page).locator('.notify-counter .notify-badge')).toHaveText('6');
 });
 
@@ -232,6 +241,9 @@ test('writing, replying, a damaged mention, a long comment, deleting one’s own
   const left = await threadOf(request, doc);
   expect(left.some((c) => c.id === mine?.id || c.id === reply?.id)).toBe(false);
   await page.screenshot({ path: '.test-output/screenshots/comments-written.png' });
+  // back in the reader, the counter holds the thread's new size
+  await thread(page).getByRole('button', { name: 'Orqaga' }).click();
+  await expect(reader(page).locator('.notify-counter .notify-badge')).toHaveText(String(left.length));
 });
 
 test('like, dislike, like within 4 s sends one "like"; leaving 1 s after a like still sends it', async ({
