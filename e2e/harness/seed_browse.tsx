@@ -1,12 +1,13 @@
 /**
  * Starts the whole app on the home route, after writing the user's state through the store objects.
- * Query: login=1 (LOG_IN true), name=<full name>, lastNewsId=<n>. Without a search screen in the route
- * table, a small stand-in shows where the search bar leads.
+ * Query: login=1 (LOG_IN true), name=<full name>, lastNewsId=<n>, route=<a route pushed over home>.
+ * Without a search screen in the route table, a small stand-in shows where the search bar leads.
+ * `window.zorvHarness.tokenStored()` tells the tests whether a token is stored, never the token.
  */
 import { IonButton, IonContent } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../src/app/my_app';
-import { buildRoute, mainKey, pop } from '../../src/app/navigation';
+import { buildRoute, mainKey, pop, push } from '../../src/app/navigation';
 import { NavigatorStore } from '../../src/app/navigator_store';
 import { routeTable } from '../../src/app/route_table';
 import { Routes } from '../../src/app/routes';
@@ -47,3 +48,6 @@ mainKey.attach(navigator, {
   searchScreen: routeTable.searchScreen ?? (() => <StandInSearch />),
 });
 createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);
+const route = query.get('route');
+if (route !== null) void push(route as Routes);
+Object.assign(window, { zorvHarness: { tokenStored: () => user.token !== null } });
