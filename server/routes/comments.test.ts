@@ -237,6 +237,17 @@ describe('reactions', () => {
     expect((await state())?.comment_likes).toEqual([alice.id, bob.id].sort((a, b) => a - b));
   });
 
+  it("a late reaction on a deleted comment's id never lands on a comment written after it", async () => {
+    const write11 = (token: string, id: number, text: string) =>
+      write(token, { comment_text: text, comment_zorv: 11, comment_user: id });
+    const deleted = (await write11(bob.token, bob.id, 'Oʻchadi')).body as { id: number };
+    expect((await remove(bob.token, deleted.id)).status).toBe(200);
+    const fresh = (await write11(alice.token, alice.id, 'Yangi')).body as { id: number };
+    expect(fresh.id).toBeGreaterThan(deleted.id);
+    expect((await react(bob.token, 'like', deleted.id)).status).toBe(404);
+    expect((await thread(11)).find((c) => c.id === fresh.id)).toMatchObject({ comment_likes: [] });
+  });
+
   it.each([
     ['no token', undefined, 'like', '1', 401],
     ['an unknown reaction', 'alice', 'love', '1', 400],
