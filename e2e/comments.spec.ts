@@ -301,6 +301,40 @@ test('like, dislike, like within 4 s sends one "like"; leaving 1 s after a like 
     .toEqual([user.id]);
 });
 
+test('after a deletion moves the rows, every card shows the marks and counts of the comment it now shows', async ({
+  page,
+  request,
+}) => {
+  const doc = 9;
+  const author = await newUser(request, 'Kamola', 'Yusupova');
+  const user = await newUser(request, 'Jasur', 'Nazarov');
+  const stamp = Date.now();
+  const older = `Eski izoh ${stamp}`;
+  const liked = `Yoqqan izoh ${stamp}`;
+  const own = `Oʻzimniki ${stamp}`;
+  await writeThroughApi(request, author, doc, older);
+  await writeThroughApi(request, author, doc, liked);
+  await writeThroughApi(request, user, doc, own);
+  await openThread(page, doc, user);
+  const texts = () => cards(page).locator('.comment-text').allInnerTexts();
+  const mineAt = (await texts()).indexOf(own);
+  expect((await texts()).slice(mineAt, mineAt + 3)).toEqual([own, liked, older]);
+
+  // a like, and within its 4 s the own comment above goes: the rows move up by one
+  const row = (index: number) => cards(page).nth(index);
+  await likeOf(row(mineAt + 1)).click();
+  expect(await countsOf(row(mineAt + 1))).toEqual(['1', '0']);
+  await row(mineAt).locator('.comment-delete').click();
+  await expect(row(mineAt).locator('.comment-text')).toHaveText(liked);
+  await expect(row(mineAt + 1).locator('.comment-text')).toHaveText(older);
+  // the card that showed the liked comment now shows the older one, with the older one's values
+  expect(await countsOf(row(mineAt + 1))).toEqual(['0', '0']);
+  await expect(likeOf(row(mineAt + 1))).toHaveAttribute('aria-pressed', 'false');
+  // once the like has gone out and the thread reloads, the liked comment shows it
+  await expect(likeOf(row(mineAt))).toHaveAttribute('aria-pressed', 'true', { timeout: 7000 });
+  expect(await countsOf(row(mineAt))).toEqual(['1', '0']);
+});
+
 test('offline: a fresh thread shows the offline dialog twice, then closes itself', async ({
   page,
   request,
