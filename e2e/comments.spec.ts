@@ -394,6 +394,24 @@ test('the thread speaks every interface language', async ({ page }) => {
   }
 });
 
+test('reflows at 200 % zoom (195 px): no sideways scrolling, every control inside its card', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 195, height: 422 });
+  await openThread(page, 1);
+  await expect(cards(page)).toHaveCount(6);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(195);
+  for (const index of [0, 1, 2]) {
+    const box = await cards(page).nth(index).locator('.comment-card').boundingBox();
+    for (const control of await cards(page).nth(index).locator('button').all()) {
+      const c = await control.boundingBox();
+      expect(c!.x).toBeGreaterThanOrEqual(box!.x);
+      expect(c!.x + c!.width).toBeLessThanOrEqual(box!.x + box!.width + 0.5);
+      expect(Math.min(c!.width, c!.height)).toBeGreaterThanOrEqual(44);
+    }
+  }
+});
+
 test('a thread gone stale is silent: a comment deleted elsewhere, a reaction on it, an expired token; markup stays text', async ({
   page,
   request,

@@ -194,18 +194,19 @@ export function CustomComment({ comment, onReply, onDelete, onReact, reaction }:
               likeCount={comment.commentLikes.length}
               dislikeCount={comment.commentDislikes.length}
             />
-            <span className="comment-space" />
-            <span className="reply-count" style={small}>
-              {replyCount}
+            <span className="comment-reply-group">
+              <span className="reply-count" style={small}>
+                {replyCount}
+              </span>
+              {!isReply && (
+                <IconButton
+                  path="assets/svg/reply.svg"
+                  label={t('commentReply')}
+                  className="comment-action comment-reply"
+                  onPress={onReply}
+                />
+              )}
             </span>
-            {!isReply && (
-              <IconButton
-                path="assets/svg/reply.svg"
-                label={t('commentReply')}
-                className="comment-action comment-reply"
-                onPress={onReply}
-              />
-            )}
           </div>
         </article>
       </MeasureSize>
