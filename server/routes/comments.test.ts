@@ -136,8 +136,9 @@ describe('writing', () => {
     ['a wrong token', 'x'.repeat(43), {}, 401],
     ['an unknown document', 'alice', { comment_zorv: 99999 }, 400],
     ['a document id as text', 'alice', { comment_zorv: '4' }, 400],
-    ['an empty text', 'alice', { comment_text: '   ' }, 400],
-    ['a text too long', 'alice', { comment_text: 'x'.repeat(2001) }, 400],
+    ['an empty text', 'alice', { comment_text: '' }, 400],
+    ['a text of blanks', 'alice', { comment_text: '   ' }, 400],
+    ['a text too long', 'alice', { comment_text: 'x'.repeat(10_001) }, 400],
     ['a text that is a number', 'alice', { comment_text: 7 }, 400],
     ['a reply to a missing comment', 'alice', { comment_reply: 999999 }, 400],
     ['a reply to a comment of another document', 'alice', { comment_reply: 1 }, 400],
@@ -152,7 +153,16 @@ describe('writing', () => {
       ...change,
     });
     expect(r.status).toBe(status);
-    expect(typeof (r.body as { comment_user: unknown }).comment_user).toBe('string');
+    const body = r.body as { comment_user: unknown; detail: unknown };
+    expect(typeof body.comment_user).toBe('string');
+    expect(body.detail).toBe(body.comment_user);
+  });
+
+  it('keeps a comment of 10,000 characters whole', async () => {
+    const text = 'Ж'.repeat(10_000);
+    const r = await write(alice.token, { comment_text: text, comment_zorv: 10, comment_user: alice.id });
+    expect(r.status).toBe(201);
+    expect((await thread(10)).find((c) => c.id === (r.body as { id: number }).id)?.comment_text).toBe(text);
   });
 
   it('refuses a reply to a reply', async () => {
@@ -225,6 +235,17 @@ describe('reactions', () => {
     await react(alice.token, 'like', c.id);
     await react(bob.token, 'like', c.id);
     expect((await state())?.comment_likes).toEqual([alice.id, bob.id].sort((a, b) => a - b));
+  });
+
+  it("a late reaction on a deleted comment's id never lands on a comment written after it", async () => {
+    const write11 = (token: string, id: number, text: string) =>
+      write(token, { comment_text: text, comment_zorv: 11, comment_user: id });
+    const deleted = (await write11(bob.token, bob.id, 'Oʻchadi')).body as { id: number };
+    expect((await remove(bob.token, deleted.id)).status).toBe(200);
+    const fresh = (await write11(alice.token, alice.id, 'Yangi')).body as { id: number };
+    expect(fresh.id).toBeGreaterThan(deleted.id);
+    expect((await react(bob.token, 'like', deleted.id)).status).toBe(404);
+    expect((await thread(11)).find((c) => c.id === fresh.id)).toMatchObject({ comment_likes: [] });
   });
 
   it.each([

@@ -5,7 +5,8 @@ import { requireUser } from '../http/auth';
 import { badRequest, HttpError, notFound } from '../http/errors';
 import { hasControlChars, isId, queryId, queryText, requireObject } from '../http/validate';
 
-export const MAX_COMMENT = 2000;
+/** Long enough for a detailed remark on a norm; the body limit of the server stays far above it. */
+export const MAX_COMMENT = 10_000;
 /** Dates and times of comments are shown in Tashkent time (UTC+5, no daylight saving). */
 const SHOWN_OFFSET_MS = 5 * 60 * 60 * 1000;
 

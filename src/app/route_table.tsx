@@ -1,7 +1,7 @@
 /** The named routes of the app and the screen each one builds. */
-
 import { AppealRoute } from '../ui/appeal/appeal_route';
 import { BookmarkScreen } from '../ui/bookmark/bookmark_screen';
+import { CommentRoute } from '../ui/comment/comment_route';
 import { DocRoute } from '../ui/doc/doc_route';
 import { GroupScreen } from '../ui/group/group_screen';
 import { HelpRoute } from '../ui/help/help_route';
@@ -30,6 +30,7 @@ routes.set(Routes.bookmark, () => BookmarkScreen.page());
 routes.set(Routes.doc, () => <DocRoute />);
 routes.set(Routes.help, () => <HelpRoute />);
 routes.set(Routes.callAdmin, () => <AppealRoute />);
+routes.set(Routes.comments, () => <CommentRoute />);
 routes.set(Routes.register, () => <RegisterRoute />);
 routes.set(Routes.login, () => <LoginRoute />);
 routes.set(Routes.verifyCode, () => <VerifyRoute />);

@@ -1,0 +1,50 @@
+/**
+ * The whole app on the home route of the harness origin, with the reader of one document pushed over it,
+ * after writing the user's state through the store objects.
+ * Query: doc=<id>; token=<access token> (stored as login stores it: token, LOG_IN and USERNAME);
+ * name=<full name>; lang=<locale>.
+ */
+import { createRoot } from 'react-dom/client';
+import { MyApp } from '../../src/app/my_app';
+import { buildRoute, mainKey, push } from '../../src/app/navigation';
+import { NavigatorStore } from '../../src/app/navigator_store';
+import { routeTable } from '../../src/app/route_table';
+import { Routes } from '../../src/app/routes';
+import { setUpScreenToolkit } from '../../src/app/theme';
+import { appConfig, loadConfig } from '../../src/core/config';
+import { UserHive } from '../../src/core/local/user_hive';
+import { DocModel } from '../../src/core/model/api_models/doc_model';
+import { di } from '../../src/di';
+import { browserHistory } from '../../src/platform/app_history';
+import { webPlatform } from '../../src/platform/web_platform';
+import { setUp } from '../../src/set_up';
+
+const query = new URLSearchParams(location.search);
+const lang = query.get('lang');
+if (lang) localStorage.setItem('locale', lang);
+
+setUpScreenToolkit();
+await loadConfig();
+await setUp(webPlatform());
+const user = di.get(UserHive);
+const token = query.get('token');
+if (token !== null) {
+  await user.saveToken(token);
+  await user.loggedIn();
+}
+const name = query.get('name');
+if (name !== null) await user.saveUserFullName(name);
+
+const navigator = new NavigatorStore(browserHistory, {
+  name: Routes.main,
+  build: () => buildRoute(Routes.main, undefined),
+});
+mainKey.attach(navigator, routeTable);
+createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);
+
+const id = Number(query.get('doc') ?? 1);
+const list = (await (await fetch(new URL('zorv/doc', appConfig().apiBaseUrl))).json()) as { id: number }[];
+const record = list.find((doc) => doc.id === id);
+if (!record) throw new Error(`No document ${id}`);
+void push(Routes.doc, { arguments: { data: DocModel.fromJson(record) } });
+document.body.dataset.harness = 'ready';

@@ -1,0 +1,215 @@
+/**
+ * The comment thread's elements: the write field, the card of one comment or reply, and its like control.
+ * Names and texts of comments come from other users: they are shown as text, never read as markup.
+ */
+import { IonIcon } from '@ionic/react';
+import { send } from 'ionicons/icons';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import './custom_comment.css';
+import { toFullString } from '../extensions/date_time';
+import { useTr } from '../lang/translation_root';
+import type { CommentData } from '../model/api_models/response/comment_data';
+import { Reaction } from '../model/enums/reaction';
+import { accentColor } from '../utils/colors';
+import { blurDecoration, blurDecorationWithoutRadius } from '../utils/custom_decorations';
+import type { FocusNode } from '../utils/focus_node';
+import type { TextController } from '../utils/text_controller';
+import { TitleText, TitleText2, TitleText3 } from '../utils/text_styles';
+import { CustomAvatar } from './custom_avatar';
+import { IconButton } from './icon_button';
+import { type LikeDislikeValues, likeDislikeValues, tapDislike, tapLike } from './like_dislike_values';
+import { LikeWidget } from './like_widget';
+import { MeasureSize } from './measure_size';
+
+const AVATAR_SIZE = 40;
+
+// The named styles in rem, so that the phone's text size applies.
+const name = { ...TitleText, fontSize: '1rem' } as const;
+const body = { ...TitleText2, fontSize: '1rem' } as const;
+const small = { ...TitleText3, fontSize: '0.875rem' } as const;
+/** The card's height until it has been measured. */
+export const INITIAL_CARD_HEIGHT = 155;
+
+export interface CommentWriteFieldProps {
+  userName: string;
+  onSend: () => void;
+  controller: TextController;
+  focusNode: FocusNode;
+}
+
+/** The user's picture and name over a multi-line field and the send button. */
+export function CommentWriteField({ userName, onSend, controller, focusNode }: CommentWriteFieldProps) {
+  const t = useTr();
+  const field = useRef<HTMLTextAreaElement>(null);
+  const text = useSyncExternalStore(
+    (listener) => controller.addListener(listener),
+    () => controller.text,
+  );
+
+  useEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    // The reply scrolls the page to the top itself; focusing must not jump it there first.
+    return focusNode.attach({ focus: () => el.focus({ preventScroll: true }), blur: () => el.blur() });
+  }, [focusNode]);
+
+  const hint = t('comment');
+  return (
+    <div className="comment-write-field" style={blurDecorationWithoutRadius}>
+      <div className="comment-author-row">
+        <CustomAvatar size={AVATAR_SIZE} />
+        <span className="comment-author" style={name}>
+          {userName}
+        </span>
+      </div>
+      <div className="comment-write-row">
+        <textarea
+          ref={field}
+          className="comment-write-text"
+          style={{ ...body, fontStyle: 'italic' }}
+          value={text}
+          placeholder={hint}
+          aria-label={hint}
+          rows={1}
+          enterKeyHint="enter"
+          autoCorrect="on"
+          autoCapitalize="sentences"
+          spellCheck
+          onChange={(event) => {
+            controller.text = event.target.value;
+          }}
+          onFocus={() => focusNode.setFocused(true)}
+          onBlur={() => focusNode.setFocused(false)}
+        />
+        <button type="button" className="comment-send" aria-label={t('commentSend')} onClick={onSend}>
+          <IonIcon icon={send} style={{ color: accentColor }} aria-hidden="true" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export interface LikeDislikeProps {
+  onReact: (reaction: Reaction) => void;
+  /** The user's present reaction: true liked, false disliked, none neither. */
+  reaction: boolean | null;
+  likeCount: number;
+  dislikeCount: number;
+}
+
+/**
+ * The like and dislike marks with their counts; a tap changes them at once and the request follows.
+ * New values from the thread (after a reload) replace the control's own copy.
+ */
+export function LikeDislike({ onReact, reaction, likeCount, dislikeCount }: LikeDislikeProps) {
+  const t = useTr();
+  const source = `${reaction}|${likeCount}|${dislikeCount}`;
+  const [held, setHeld] = useState(() => ({
+    source,
+    values: likeDislikeValues(reaction, likeCount, dislikeCount),
+  }));
+  let values: LikeDislikeValues = held.values;
+  if (held.source !== source) {
+    values = likeDislikeValues(reaction, likeCount, dislikeCount);
+    setHeld({ source, values });
+  }
+  const tap = (change: (v: LikeDislikeValues) => LikeDislikeValues, given: Reaction) => {
+    setHeld({ source, values: change(values) });
+    onReact(given);
+  };
+  return (
+    <div className="like-dislike">
+      <LikeWidget
+        liked={values.liked}
+        label={t('commentLike')}
+        className="comment-action"
+        onTap={() => tap(tapLike, Reaction.like)}
+      />
+      <span className="like-count" style={small}>
+        {values.likeCount}
+      </span>
+      <span className="dislike-mark">
+        <LikeWidget
+          liked={values.disliked}
+          label={t('commentDislike')}
+          className="comment-action"
+          onTap={() => tap(tapDislike, Reaction.dislike)}
+        />
+      </span>
+      <span className="dislike-count" style={small}>
+        {values.dislikeCount}
+      </span>
+    </div>
+  );
+}
+
+export interface CustomCommentProps {
+  comment: CommentData;
+  onReply: () => void;
+  /** Given only for the user's own comments. */
+  onDelete?: (() => void) | null;
+  onReact: (reaction: Reaction) => void;
+  reaction: boolean | null;
+}
+
+/** One comment or reply; a reply is indented and linked to its thread by an accent line of its height. */
+export function CustomComment({ comment, onReply, onDelete, onReact, reaction }: CustomCommentProps) {
+  const t = useTr();
+  const [height, setHeight] = useState(INITIAL_CARD_HEIGHT);
+  const isReply = comment.commentReply !== null;
+  const replyCount = comment.replyCount === null ? '' : String(comment.replyCount);
+  return (
+    <div className={isReply ? 'custom-comment reply' : 'custom-comment'} data-comment-id={comment.id}>
+      {isReply && <span className="comment-thread-line" style={{ height }} aria-hidden="true" />}
+      <MeasureSize onChange={(size) => setHeight(size.height)}>
+        <article className="comment-card" style={blurDecoration}>
+          <div className="comment-author-row">
+            <CustomAvatar size={AVATAR_SIZE} />
+            <div className="comment-heading">
+              <span className="comment-author" style={name}>
+                {comment.userinfo}
+              </span>
+              <span className="comment-date" style={small}>
+                {`${toFullString(comment.commentDate)} / ${comment.commentTime}`}
+              </span>
+            </div>
+            {onDelete && (
+              <IconButton
+                path="assets/svg/close.svg"
+                label={t('commentDelete')}
+                className="comment-action comment-delete"
+                onPress={onDelete}
+              />
+            )}
+          </div>
+          <p className="comment-text" style={body}>
+            {comment.commentText}
+          </p>
+          <div className="comment-actions">
+            <LikeDislike
+              // Another comment in this place starts from its own values.
+              key={comment.id}
+              onReact={onReact}
+              reaction={reaction}
+              likeCount={comment.commentLikes.length}
+              dislikeCount={comment.commentDislikes.length}
+            />
+            <span className="comment-reply-group">
+              <span className="reply-count" style={small}>
+                {replyCount}
+              </span>
+              {!isReply && (
+                <IconButton
+                  path="assets/svg/reply.svg"
+                  label={t('commentReply')}
+                  className="comment-action comment-reply"
+                  onPress={onReply}
+                />
+              )}
+            </span>
+          </div>
+        </article>
+      </MeasureSize>
+    </div>
+  );
+}

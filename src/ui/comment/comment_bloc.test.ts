@@ -1,0 +1,414 @@
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { Routes } from '../../app/routes';
+import { BaseResponse } from '../../core/api/base_response';
+import type { BookmarkModel } from '../../core/local/hive_adapter';
+import { makeDoc } from '../../core/model/api_models/fixtures';
+import type { CommentRequest } from '../../core/model/api_models/request/comment_request';
+import { CommentData } from '../../core/model/api_models/response/comment_data';
+import { UserData } from '../../core/model/api_models/response/user_response';
+import { Reaction } from '../../core/model/enums/reaction';
+import { Debouncer } from '../../core/utils/debouncer';
+import { RecordedDialog } from '../main/use_case/screen_test_support';
+import { CommentBloc, type CommentLinks, REACTION_DELAY_MS, reactionTag } from './comment_bloc';
+import {
+  BookmarkClickEvent,
+  CommentReactedEvent,
+  DeleteCommentEvent,
+  InitEvent,
+  LoadCommentsEvent,
+  ReplyCommentsEvent,
+  SendCommentEvent,
+} from './comment_event';
+
+type Outcome = 'success' | 'error' | 'offline';
+
+function comment(id: number, reply: number | null = null, userinfo = 'Aziz Karimov'): CommentData {
+  return new CommentData(id, `text ${id}`, 1, 70, userinfo, reply, new Date(2024, 2, 5), '10:30', [], []);
+}
+
+/** The comment endpoints over a thread in memory; each call's outcome can be set beforehand. */
+class FakeCommentApi {
+  thread: CommentData[] = [comment(1), comment(2, 1, 'Dilnoza Rahimova'), comment(3)];
+  load: Outcome = 'success';
+  write: Outcome = 'success';
+  readonly writes: CommentRequest[] = [];
+  readonly reactions: string[] = [];
+  /** Answers of reaction requests wait until released. */
+  holdReactions = false;
+  private readonly held: (() => void)[] = [];
+
+  getComments = vi.fn(async () => {
+    if (this.load === 'offline') return new BaseResponse.ConnectionError<CommentData[]>();
+    if (this.load === 'error') return new BaseResponse.Error<CommentData[]>('FormatException');
+    return new BaseResponse.Success(this.thread);
+  });
+  writeComment = vi.fn(async (request: CommentRequest) => {
+    this.writes.push(request);
+    if (this.write === 'error') return new BaseResponse.Error<void>('The comment is empty.');
+    return new BaseResponse.Success<void>(undefined);
+  });
+  deleteComment = vi.fn(async (id: number) =>
+    id === 404 ? new BaseResponse.Error<string>('Error code: 404') : new BaseResponse.Success('OK'),
+  );
+  reactComment = vi.fn(async (reaction: Reaction, id: number) => {
+    this.reactions.push(`${reaction.wireText} ${id}`);
+    if (this.holdReactions) await new Promise<void>((resolve) => this.held.push(resolve));
+    return new BaseResponse.Success('OK');
+  });
+
+  release(): void {
+    for (const resolve of this.held.splice(0)) resolve();
+  }
+}
+
+class FakeUserHive {
+  isLoggedIn = true;
+  userName: string | null = 'Alisa';
+  userId: number | null = 70;
+  saveUserId = vi.fn(async (id: number) => {
+    this.userId = id;
+  });
+}
+
+class FakeSaveDocHive {
+  readonly saved = new Map<number, BookmarkModel>();
+  isDocSaved = (id: number) => this.saved.has(id);
+  saveDoc = async (bookmark: BookmarkModel) => {
+    this.saved.set(bookmark.doc.id, bookmark);
+  };
+  unSaveDoc = async (id: number) => {
+    this.saved.delete(id);
+  };
+}
+
+let api: FakeCommentApi;
+let user: FakeUserHive;
+let saved: FakeSaveDocHive;
+let getInfo: Mock<() => Promise<BaseResponse<UserData>>>;
+let offline: RecordedDialog;
+let register: RecordedDialog;
+let links: CommentLinks;
+let blocs: CommentBloc[];
+/** Completes the push of the registration route, as the flow's return does. */
+let finishRegistration: () => void;
+
+beforeEach(() => {
+  api = new FakeCommentApi();
+  user = new FakeUserHive();
+  saved = new FakeSaveDocHive();
+  getInfo = vi.fn(
+    async (): Promise<BaseResponse<UserData>> => new BaseResponse.Success(UserData.fromJson({ id: 81 })),
+  );
+  offline = new RecordedDialog();
+  register = new RecordedDialog();
+  finishRegistration = () => {};
+  links = {
+    showOfflineDialog: offline.show,
+    showRegisterDialog: register.show,
+    isRouteRegistered: () => true,
+    setUntilRoute: vi.fn(),
+    push: vi.fn(() => new Promise<unknown>((resolve) => (finishRegistration = () => resolve(undefined)))),
+    pop: vi.fn(async () => {}),
+    debouncer: new Debouncer(),
+    now: () => new Date(2024, 4, 20),
+  };
+  blocs = [];
+});
+afterEach(async () => {
+  for (const bloc of blocs) await bloc.close();
+  vi.useRealTimers();
+});
+
+/** Lets the handlers' awaits on settled promises run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+async function open(overrides: Partial<CommentLinks> = {}): Promise<CommentBloc> {
+  const bloc = new CommentBloc(api, saved, user, { getInfo }, { ...links, ...overrides });
+  blocs.push(bloc);
+  bloc.add(new InitEvent(makeDoc({ id: 1 })));
+  await settle();
+  return bloc;
+}
+
+describe('opening the thread', () => {
+  it('reads the stored user, the saved flag and the sorted thread', async () => {
+    saved.saved.set(1, {} as BookmarkModel);
+    const bloc = await open();
+    expect(bloc.state).toMatchObject({ userName: 'Alisa', userId: 70, bookmarked: true });
+    expect(bloc.state.controller).toBe(bloc.textController);
+    expect(bloc.state.scrollCtrl).toBe(bloc.scrollController);
+    expect(bloc.state.data?.map((c) => [c.id, c.replyCount])).toEqual([
+      [1, 1],
+      [2, null],
+      [3, 0],
+    ]);
+    expect(getInfo).not.toHaveBeenCalled();
+  });
+
+  it('asks for the user id when none is stored and keeps it; a guest stays 0', async () => {
+    user.userId = null;
+    const bloc = await open();
+    expect(bloc.state.userId).toBe(81);
+    expect(user.saveUserId).toHaveBeenCalledWith(81);
+
+    user.userId = null;
+    user.userName = null;
+    getInfo.mockResolvedValue(new BaseResponse.Error('Authentication credentials were not provided.'));
+    const guest = await open();
+    expect(guest.state).toMatchObject({ userId: 0, userName: '' });
+    expect(guest.state.data).toHaveLength(3);
+  });
+
+  it('keeps the shown thread when a load fails', async () => {
+    const bloc = await open();
+    const shown = bloc.state.data;
+    api.load = 'error';
+    bloc.add(new LoadCommentsEvent());
+    await settle();
+    expect(bloc.state.data).toBe(shown);
+    expect(offline.opened).toBe(0);
+  });
+});
+
+describe('loading offline (loadAttempts)', () => {
+  it.each([
+    ['a fresh thread gets two dialogs, then closes', false, 2],
+    ['a thread that has loaded gets one, then closes', true, 1],
+  ])('%s', async (_name, loadedFirst, dialogs) => {
+    if (!loadedFirst) api.load = 'offline';
+    const bloc = await open();
+    if (loadedFirst) {
+      api.load = 'offline';
+      bloc.add(new LoadCommentsEvent());
+      await settle();
+    }
+    for (let shown = 1; shown <= dialogs; shown++) {
+      expect(offline.open).toBe(1);
+      expect(links.pop).not.toHaveBeenCalled();
+      offline.close();
+      await settle();
+    }
+    expect(offline.opened).toBe(dialogs);
+    expect(links.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts counting again after a load succeeds', async () => {
+    api.load = 'offline';
+    const bloc = await open();
+    api.load = 'success';
+    offline.close();
+    await settle();
+    expect(bloc.state.data).toHaveLength(3);
+    api.load = 'offline';
+    bloc.add(new LoadCommentsEvent());
+    await settle();
+    offline.close();
+    await settle();
+    expect(offline.opened).toBe(2);
+    expect(links.pop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('writing', () => {
+  it('sends the whole text, clears the field on success and reloads', async () => {
+    const bloc = await open();
+    const text = `  ${'Ж'.repeat(10_000)}\n`;
+    bloc.textController.text = text;
+    api.thread = [...api.thread, comment(4)];
+    bloc.add(new SendCommentEvent());
+    await settle();
+    expect(api.writes.map((r) => r.toJson())).toEqual([
+      { comment_text: text, comment_zorv: 1, comment_user: 70, comment_reply: null },
+    ]);
+    expect(bloc.textController.text).toBe('');
+    expect(bloc.state.data).toHaveLength(4);
+  });
+
+  it('sends an empty text as it is and keeps the text of a refused comment', async () => {
+    const bloc = await open();
+    api.write = 'error';
+    bloc.add(new SendCommentEvent());
+    await settle();
+    expect(api.writes[0].commentText).toBe('');
+    bloc.textController.text = 'Saqlanib qoladi';
+    bloc.add(new SendCommentEvent());
+    await settle();
+    expect(bloc.textController.text).toBe('Saqlanib qoladi');
+    expect(api.getComments).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks a guest to register first, comes back to the thread and reads the user again', async () => {
+    user.isLoggedIn = false;
+    user.userName = null;
+    user.userId = null;
+    getInfo.mockResolvedValueOnce(new BaseResponse.Error(''));
+    const bloc = await open();
+    bloc.textController.text = 'Birinchi izohim';
+    bloc.add(new SendCommentEvent());
+    await settle();
+    expect(api.writes).toHaveLength(0);
+    expect(register.open).toBe(1);
+    register.close();
+    await settle();
+    expect(links.setUntilRoute).toHaveBeenCalledWith(Routes.comments);
+    expect(links.push).toHaveBeenCalledWith(Routes.register);
+
+    // registration and the profile form store the user, then pop back here
+    user.isLoggedIn = true;
+    user.userName = 'Alisa';
+    finishRegistration();
+    await settle();
+    expect(bloc.state).toMatchObject({ userName: 'Alisa', userId: 81 });
+    expect(bloc.textController.text).toBe('Birinchi izohim');
+  });
+
+  it('leads a guest who agrees nowhere while no registration screen exists', async () => {
+    user.isLoggedIn = false;
+    const noScreen = await open({ isRouteRegistered: () => false });
+    noScreen.add(new SendCommentEvent());
+    await settle();
+    register.close();
+    await settle();
+    expect(links.push).not.toHaveBeenCalled();
+    expect(links.setUntilRoute).not.toHaveBeenCalled();
+  });
+});
+
+describe('replying and the text listener', () => {
+  async function replying(): Promise<CommentBloc> {
+    const bloc = await open();
+    bloc.add(new ReplyCommentsEvent(comment(3, null, 'Сергей Иванов')));
+    await settle();
+    expect(bloc.textController.text).toBe('@Сергей Иванов ');
+    expect(bloc.replyId).toBe(3);
+    return bloc;
+  }
+
+  it.each([
+    ['text typed after the mention', '@Сергей Иванов Rahmat', '@Сергей Иванов Rahmat', 3],
+    ['the blank after the name taken away', '@Сергей Иванов', '@Сергей Иванов', 3],
+    ['the mention moved inside the text', 'Ha, @Сергей Иванов ', 'Ha, @Сергей Иванов ', 3],
+    ['the "@" deleted', 'Сергей Иванов Rahmat', '', null],
+    ['a letter of the name deleted', '@Сергей Ивнов Rahmat', '', null],
+    ['the field emptied', '', '', null],
+  ])('%s', async (_name, typed, field, replyId) => {
+    const bloc = await replying();
+    bloc.textController.text = typed;
+    expect(bloc.textController.text).toBe(field);
+    expect(bloc.replyId).toBe(replyId);
+    expect(bloc.replyPrefix).toBe(replyId === null ? null : '@Сергей Иванов ');
+  });
+
+  it('sends a reply with its parent, and the next comment after a damaged mention as top-level', async () => {
+    const bloc = await replying();
+    bloc.textController.text = '@Сергей Иванов Ha, 1.2-band';
+    bloc.add(new SendCommentEvent());
+    await settle();
+    expect(api.writes[0].toJson()).toMatchObject({
+      comment_text: '@Сергей Иванов Ha, 1.2-band',
+      comment_reply: 3,
+    });
+    expect(bloc.replyId).toBeNull();
+
+    bloc.add(new ReplyCommentsEvent(comment(1)));
+    await settle();
+    bloc.textController.text = 'Aziz Karimov ';
+    bloc.textController.text = 'Yangi fikr';
+    bloc.add(new SendCommentEvent());
+    await settle();
+    expect(api.writes[1].toJson()).toMatchObject({ comment_text: 'Yangi fikr', comment_reply: null });
+  });
+
+  it('a second reply takes the place of the first', async () => {
+    const bloc = await replying();
+    bloc.add(new ReplyCommentsEvent(comment(1)));
+    await settle();
+    expect(bloc.textController.text).toBe('@Aziz Karimov ');
+    expect(bloc.replyId).toBe(1);
+  });
+});
+
+describe('deleting', () => {
+  it('reloads after a deletion and stays silent when it fails', async () => {
+    const bloc = await open();
+    api.thread = api.thread.filter((c) => c.id !== 3);
+    bloc.add(new DeleteCommentEvent(3));
+    await settle();
+    expect(api.deleteComment).toHaveBeenCalledWith(3);
+    expect(bloc.state.data?.map((c) => c.id)).toEqual([1, 2]);
+    bloc.add(new DeleteCommentEvent(404));
+    await settle();
+    expect(api.getComments).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('reactions', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  });
+
+  async function react(bloc: CommentBloc, reaction: Reaction | null, id: number, afterMs = 0) {
+    bloc.add(new CommentReactedEvent(reaction, id));
+    await settle();
+    vi.advanceTimersByTime(afterMs);
+    await settle();
+  }
+
+  it('sends only the last of quick changes of mind, 4 s after it, then reloads', async () => {
+    const bloc = await open();
+    await react(bloc, Reaction.like, 1, 1000);
+    await react(bloc, Reaction.dislike, 1, 1000);
+    await react(bloc, Reaction.like, 1, REACTION_DELAY_MS - 1);
+    expect(api.reactions).toEqual([]);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(api.reactions).toEqual(['like 1']);
+    expect(api.getComments).toHaveBeenCalledTimes(2);
+    expect(bloc.pendingReactions.size).toBe(0);
+  });
+
+  it('runs the delays of different comments independently, and sends nothing for no reaction', async () => {
+    const bloc = await open();
+    await react(bloc, Reaction.like, 1, 2000);
+    await react(bloc, Reaction.dislike, 3, 2000);
+    expect(api.reactions).toEqual(['like 1']);
+    await react(bloc, null, 3, REACTION_DELAY_MS);
+    expect(api.reactions).toEqual(['like 1']);
+  });
+
+  it('sends a reaction given in the last 4 s at once when the thread closes, and then does nothing more', async () => {
+    const debouncer = new Debouncer();
+    debouncer.debounce('show', 60_000, vi.fn());
+    const bloc = await open({ debouncer });
+    api.holdReactions = true;
+    await react(bloc, Reaction.like, 1, 1000);
+    await react(bloc, Reaction.dislike, 3, 1000);
+    expect(api.reactions).toEqual([]);
+    await bloc.close();
+    expect(api.reactions).toEqual(['like 1', 'dislike 3']);
+    expect(debouncer.has(reactionTag(1))).toBe(false);
+    // another screen's timer keeps running
+    expect(debouncer.has('show')).toBe(true);
+    api.release();
+    await settle();
+    expect(api.getComments).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(REACTION_DELAY_MS);
+    expect(api.reactions).toHaveLength(2);
+  });
+});
+
+describe('saving the document', () => {
+  it('saves and unsaves from the thread', async () => {
+    const bloc = await open();
+    bloc.add(new BookmarkClickEvent());
+    await settle();
+    expect(bloc.state.bookmarked).toBe(true);
+    expect(saved.saved.get(1)?.savedDate).toEqual(new Date(2024, 4, 20));
+    bloc.add(new BookmarkClickEvent());
+    await settle();
+    expect(bloc.state.bookmarked).toBe(false);
+    expect(saved.saved.size).toBe(0);
+  });
+});

@@ -1,0 +1,233 @@
+/**
+ * The comment thread's state holder: loads a document's comments as a thread, sends comments and
+ * replies, deletes the user's own, and sends likes and dislikes once the taps on a comment stop for 4 s.
+ */
+import { isRouteRegistered, pop, push, setUntilRoute } from '../../app/navigation';
+import { Routes } from '../../app/routes';
+import type { CommentApi } from '../../core/api/comment_api';
+import type { UserApi } from '../../core/api/user_api';
+import { Bloc } from '../../core/bloc/bloc';
+import { BookmarkModel } from '../../core/local/hive_adapter';
+import type { SaveDocHive } from '../../core/local/save_doc_hive';
+import type { UserHive } from '../../core/local/user_hive';
+import { CommentRequest } from '../../core/model/api_models/request/comment_request';
+import type { Reaction } from '../../core/model/enums/reaction';
+import { type Debouncer, debouncer } from '../../core/utils/debouncer';
+import { ScrollController } from '../../core/utils/scroll_controller';
+import { TextController } from '../../core/utils/text_controller';
+import { showRegisterDialog } from '../dialogs/use_case/do_reg_use_case';
+import { showOfflineDialog } from '../dialogs/use_case/offline_use_case';
+import {
+  BackEvent,
+  BookmarkClickEvent,
+  type CommentEvent,
+  CommentReactedEvent,
+  DeleteCommentEvent,
+  InitEvent,
+  LoadCommentsEvent,
+  ReplyCommentsEvent,
+  SendCommentEvent,
+} from './comment_event';
+import { CommentState } from './comment_state';
+import { replyAfterChange, replyPrefixOf } from './use_case/reply_mention';
+import { sortComments } from './use_case/sort_comments';
+
+/** Loads of a fresh thread that may end in the offline dialog before the screen closes itself. */
+export const OFFLINE_DIALOG_LOADS = 2;
+/** How long a comment's reactions wait for a change of mind before the last one is sent. */
+export const REACTION_DELAY_MS = 4000;
+
+/** The debounce tag of a comment's pending reaction. */
+export function reactionTag(commentId: number): string {
+  return `reaction${commentId}`;
+}
+
+/** What the holder reaches outside its four services; tests replace any of them. */
+export interface CommentLinks {
+  showOfflineDialog(callback: () => void): unknown;
+  showRegisterDialog(callback: () => void): unknown;
+  isRouteRegistered(route: Routes): boolean;
+  setUntilRoute(route: Routes): void;
+  push(route: Routes): Promise<unknown>;
+  pop(): Promise<void>;
+  debouncer: Debouncer;
+  now(): Date;
+}
+
+export const commentAppLinks: CommentLinks = {
+  showOfflineDialog,
+  showRegisterDialog,
+  isRouteRegistered,
+  setUntilRoute,
+  push: (route) => push(route),
+  pop: () => pop(),
+  debouncer,
+  now: () => new Date(),
+};
+
+const ignore = () => {};
+
+export class CommentBloc extends Bloc<CommentEvent, CommentState> {
+  readonly textController = new TextController();
+  readonly scrollController = new ScrollController();
+  /** The comment being replied to. */
+  replyId: number | null = null;
+  /** The mention put into the field for the reply. */
+  replyPrefix: string | null = null;
+  /** Debounce tags of reactions not yet sent successfully. */
+  readonly pendingReactions = new Set<string>();
+  /** Connection failures of loads since the last successful one (see the load handler). */
+  loadAttempts = 0;
+  private readonly links: CommentLinks;
+  private readonly stopListening: () => void;
+
+  constructor(
+    private readonly commentApi: Pick<
+      CommentApi,
+      'getComments' | 'writeComment' | 'deleteComment' | 'reactComment'
+    >,
+    private readonly saveDocHive: Pick<SaveDocHive, 'isDocSaved' | 'saveDoc' | 'unSaveDoc'>,
+    private readonly userHive: Pick<UserHive, 'isLoggedIn' | 'userName' | 'userId' | 'saveUserId'>,
+    private readonly userApi: Pick<UserApi, 'getInfo'>,
+    links: Partial<CommentLinks> = {},
+  ) {
+    super(new CommentState());
+    this.links = { ...commentAppLinks, ...links };
+    this.stopListening = this.textController.addListener(() => this.onTextChanged());
+
+    this.on(InitEvent, async (event) => {
+      const doc = event.infoData;
+      if (!doc) return;
+      this.emit(
+        this.state.copyWith({
+          scrollCtrl: this.scrollController,
+          controller: this.textController,
+          userName: this.userHive.userName,
+          userId: this.userHive.userId,
+          doc,
+          bookmarked: this.saveDocHive.isDocSaved(doc.id),
+        }),
+      );
+      if (this.userHive.userId === null) {
+        const info = await this.userApi.getInfo();
+        info.onSuccess((user) => {
+          const userId = user.id ?? 0;
+          this.emit(this.state.copyWith({ userId }));
+          void this.userHive.saveUserId(userId).catch(ignore);
+        });
+      }
+      this.add(new LoadCommentsEvent());
+    });
+
+    this.on(LoadCommentsEvent, async () => {
+      const doc = this.state.doc;
+      if (!doc) return;
+      const result = await this.commentApi.getComments(doc.id);
+      result.onSuccess((comments) => {
+        this.emit(this.state.copyWith({ data: sortComments(comments) }));
+        this.loadAttempts = 0;
+      });
+      // Read after the reset: a fresh thread gets two offline dialogs, one that has loaded gets one.
+      const attempt = this.loadAttempts++;
+      result.onConnectionError(() => {
+        if (attempt < OFFLINE_DIALOG_LOADS) {
+          this.links.showOfflineDialog(() => this.add(new LoadCommentsEvent()));
+        } else {
+          this.add(new BackEvent());
+        }
+      });
+    });
+
+    this.on(SendCommentEvent, async () => {
+      const doc = this.state.doc;
+      if (!doc) return;
+      if (!this.userHive.isLoggedIn) {
+        this.links.showRegisterDialog(() => void this.registerFirst());
+        return;
+      }
+      const request = new CommentRequest(this.textController.text, doc.id, this.state.userId, this.replyId);
+      const result = await this.commentApi.writeComment(request);
+      // Failures keep the text in the field, and say nothing.
+      result.onSuccess(() => {
+        this.textController.clear();
+        this.add(new LoadCommentsEvent());
+      });
+    });
+
+    this.on(ReplyCommentsEvent, (event) => {
+      // The mention exists before the text changes, so the text listener keeps the reply.
+      this.replyPrefix = replyPrefixOf(event.comment.userinfo);
+      this.textController.text = this.replyPrefix;
+      this.replyId = event.comment.id;
+    });
+
+    this.on(DeleteCommentEvent, async (event) => {
+      const result = await this.commentApi.deleteComment(event.commentId);
+      result.onSuccess(() => this.add(new LoadCommentsEvent()));
+    });
+
+    this.on(CommentReactedEvent, (event) => {
+      const tag = reactionTag(event.commentId);
+      this.pendingReactions.add(tag);
+      this.links.debouncer.debounce(tag, REACTION_DELAY_MS, () => {
+        void this.sendReaction(event.reaction, event.commentId, tag);
+      });
+    });
+
+    this.on(BookmarkClickEvent, () => {
+      const doc = this.state.doc;
+      if (!doc) return;
+      const bookmarked = !this.state.bookmarked;
+      if (bookmarked) void this.saveDocHive.saveDoc(new BookmarkModel(this.links.now(), doc)).catch(ignore);
+      else void this.saveDocHive.unSaveDoc(doc.id).catch(ignore);
+      this.emit(this.state.copyWith({ bookmarked }));
+    });
+
+    this.on(BackEvent, () => {
+      void this.links.pop();
+    });
+  }
+
+  /** Runs inside every change of the field's text, the holder's own changes included. */
+  private onTextChanged(): void {
+    const change = replyAfterChange(this.textController.text, this.replyPrefix);
+    if (change === 'keep') return;
+    this.replyId = null;
+    this.replyPrefix = null;
+    // Damaging the mention empties the field: what is left is sent as a top-level comment.
+    if (change === 'clear') this.textController.clear();
+  }
+
+  /** A guest who agrees registers first and comes back to this thread, which then reads the user again. */
+  private async registerFirst(): Promise<void> {
+    // Until the registration screen exists, agreeing leads nowhere.
+    if (!this.links.isRouteRegistered(Routes.register)) return;
+    this.links.setUntilRoute(Routes.comments);
+    await this.links.push(Routes.register);
+    this.add(new InitEvent(this.state.doc));
+  }
+
+  private async sendReaction(reaction: Reaction | null, commentId: number, tag: string): Promise<void> {
+    if (reaction === null) return;
+    const result = await this.commentApi.reactComment(reaction, commentId);
+    // Failures (a comment gone, an expired token) are silent; the next load brings the thread in line.
+    result.onSuccess(() => {
+      if (this.isClosed) return;
+      this.add(new LoadCommentsEvent());
+      this.pendingReactions.delete(tag);
+    });
+  }
+
+  /** A reaction given in the last 4 s is still sent; its answer then finds the holder closed. */
+  protected override onClose(): void {
+    for (const tag of this.pendingReactions) {
+      if (this.links.debouncer.has(tag)) this.links.debouncer.fire(tag);
+    }
+    // Only this thread's tags: other screens' timers (the reader's fading button) keep running.
+    for (const tag of this.pendingReactions) this.links.debouncer.cancel(tag);
+    this.pendingReactions.clear();
+    this.stopListening();
+    this.textController.dispose();
+    this.scrollController.dispose();
+  }
+}
