@@ -32,6 +32,7 @@ import {
   SetDataEvent,
 } from './doc_event';
 import { DocState } from './doc_state';
+import { bookTarget, findChapter } from './use_case/book_links';
 import { type ConvertedDoc, convertEpubToDoc } from './use_case/convert_epub';
 import { getEpubFromApi } from './use_case/get_epub';
 import { deleteDocumentFile, getBytesFromFile, saveFileFromBytes } from './use_case/save_file';
@@ -172,7 +173,15 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
     });
 
     this.on(OnTapUrlEvent, (event) => {
-      void this.links.launchUrl(event.url);
+      const inBook = bookTarget(event.url, event.base);
+      if (!inBook) {
+        void this.links.launchUrl(event.url);
+        return;
+      }
+      const chapter = findChapter(this.state.data ?? [], inBook.path, inBook.fragment);
+      if (!chapter) return;
+      const serial = (this.state.reveal?.serial ?? 0) + 1;
+      this.emit(this.state.copyWith({ reveal: { chapter, anchor: inBook.fragment, serial } }));
     });
 
     this.on(BackEvent, () => {

@@ -69,8 +69,8 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
   useStandingChange(() => bloc.add(new InitEvent(doc)));
 
   const onLinkTap = useCallback(
-    (url: string) => {
-      bloc.add(new OnTapUrlEvent(url));
+    (url: string, base: string) => {
+      bloc.add(new OnTapUrlEvent(url, base));
       return true;
     },
     [bloc],
@@ -105,6 +105,7 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
           fontSize={state.fontSize}
           images={state.images}
           onLinkTap={onLinkTap}
+          reveal={state.reveal}
         />
       );
       break;
