@@ -33,7 +33,8 @@ import {
 } from './doc_event';
 import { DocState } from './doc_state';
 import { bookTarget, findChapter } from './use_case/book_links';
-import { type ConvertedDoc, convertEpubToDoc } from './use_case/convert_epub';
+import type { ConvertedDoc } from './use_case/convert_epub';
+import { convertEpubOffThread } from './use_case/convert_epub_off_thread';
 import { getEpubFromApi } from './use_case/get_epub';
 import { deleteDocumentFile, getBytesFromFile, saveFileFromBytes } from './use_case/save_file';
 
@@ -65,7 +66,7 @@ export const docAppLinks: DocLinks = {
   getEpubFromApi,
   saveFileFromBytes,
   deleteDocumentFile,
-  convertEpubToDoc,
+  convertEpubToDoc: convertEpubOffThread,
   showOfflineDialog,
   isRouteRegistered,
   push: (route, args) => push(route, { arguments: args }),

@@ -8,8 +8,11 @@ import { type EpubPublication, type EpubTocEntry, readEpub } from '../../../plat
 import { HtmlOutline } from '../../../platform/epub/html_outline';
 import { type ChapterPart, DocExpModel } from '../model/doc_exp_model';
 
+/** What the reader keeps of a publication beside its chapters. */
+export type ConvertedPublication = Pick<EpubPublication, 'title' | 'images'>;
+
 export interface ConvertedDoc {
-  readonly publication: EpubPublication;
+  readonly publication: ConvertedPublication;
   readonly chapters: DocExpModel[];
 }
 
@@ -128,5 +131,6 @@ export function chaptersOf(publication: EpubPublication): DocExpModel[] {
 /** Reads the publication (throws when the bytes are no readable EPUB) and keeps three contents levels. */
 export function convertEpubToDoc(bytes: Uint8Array): ConvertedDoc {
   const publication = readEpub(bytes);
-  return { publication, chapters: chaptersOf(publication) };
+  const { title, images } = publication;
+  return { publication: { title, images }, chapters: chaptersOf(publication) };
 }
