@@ -121,9 +121,15 @@ function chapterPurifier(): DOMPurify {
   return instance;
 }
 
+/**
+ * A `base` element is renamed before parsing: even in the library's inert document the browser
+ * checks its href against the page's policy and reports a violation for every chapter that has one.
+ */
+const BASE_TAG = /<base(?=[\s/>])/gi;
+
 /** The body of the content document, cleaned; the document's head (title, links, styles) is dropped. */
 export function sanitizeChapterHtml(html: string): string {
-  return chapterPurifier().sanitize(html, {
+  return chapterPurifier().sanitize(html.replace(BASE_TAG, '<base-dropped'), {
     ADD_TAGS: ['semantics', 'annotation'],
     FORBID_TAGS,
     FORBID_ATTR,
