@@ -40,9 +40,9 @@ const CONTAINERS = new Set([
 ]);
 
 const NAME = /[A-Za-z][^\s/>]*/y;
-const ID_ATTR = /\s(?:id|xml:id)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/;
-const NAME_ATTR = /\sname\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/;
-const ID_ATTRS = /\s(?:id|xml:id)\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+)/g;
+const ID_ATTR = /\s(?:id|xml:id)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
+const NAME_ATTR = /\sname\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
+const ID_ATTRS = /\s(?:id|xml:id)\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+)/gi;
 
 /** Where `>` closes the tag that starts at `from`, quotes respected; the text's end when it never does. */
 function tagEnd(html: string, from: number): number {

@@ -32,7 +32,7 @@ import {
   SetDataEvent,
 } from './doc_event';
 import { DocState } from './doc_state';
-import { bookTarget, findChapter } from './use_case/book_links';
+import { bookTarget, findChapter, leavesBook } from './use_case/book_links';
 import type { ConvertedDoc } from './use_case/convert_epub';
 import { convertEpubOffThread } from './use_case/convert_epub_off_thread';
 import { getEpubFromApi } from './use_case/get_epub';
@@ -174,11 +174,12 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
     });
 
     this.on(OnTapUrlEvent, (event) => {
-      const inBook = bookTarget(event.url, event.base);
-      if (!inBook) {
+      if (leavesBook(event.url)) {
         void this.links.launchUrl(event.url);
         return;
       }
+      const inBook = bookTarget(event.url, event.base);
+      if (!inBook) return;
       const chapter = findChapter(this.state.data ?? [], inBook.path, inBook.fragment);
       if (!chapter) return;
       const serial = (this.state.reveal?.serial ?? 0) + 1;

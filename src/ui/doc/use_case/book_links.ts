@@ -4,12 +4,17 @@ import type { DocExpModel } from '../model/doc_exp_model';
 
 const SCHEME = /^\s*[a-z][a-z0-9+.-]*:/i;
 
+/** Whether a link leaves the book: it has a scheme (or starts with "//"); it goes to the link opener. */
+export function leavesBook(url: string): boolean {
+  return SCHEME.test(url) || url.trim().startsWith('//');
+}
+
 /**
- * The place in the book a link leads to, resolved against the content document it appears in;
- * null for a link with a scheme (or "//"), which leaves the book, and for one from no document.
+ * The place in the book a relative link leads to, resolved against the content document it
+ * appears in; null when it leads nowhere inside the publication.
  */
 export function bookTarget(url: string, base: string): ResolvedHref | null {
-  if (base === '' || SCHEME.test(url) || url.trim().startsWith('//')) return null;
+  if (base === '' || leavesBook(url)) return null;
   return resolveHref(base, url);
 }
 
