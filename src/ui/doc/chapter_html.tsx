@@ -148,11 +148,16 @@ function ProgressivePieces({ pieces, hooks }: { pieces: readonly string[]; hooks
     const timer = setTimeout(() => setProgress({ pieces, shown: shown + 1 }), 0);
     return () => clearTimeout(timer);
   }, [shown, pieces]);
+  if (pieces.length === 1) return <ChapterPiece html={pieces[0]} hooks={hooks} />;
+  // Each piece in a box of its own that the browser lays out only near the screen, so adding
+  // one does not lay out all those before it again.
   return (
     <>
       {pieces.slice(0, shown).map((piece, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one chapter keep their order
-        <ChapterPiece key={index} html={piece} hooks={hooks} />
+        <div key={index} className="chapter-piece">
+          <ChapterPiece html={piece} hooks={hooks} />
+        </div>
       ))}
     </>
   );

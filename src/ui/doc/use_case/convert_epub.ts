@@ -18,7 +18,7 @@ export interface ConvertedDoc {
 
 export const CONTENTS_LEVELS = 3;
 /** Chapters longer than this render piece by piece, in pieces of about this size. */
-export const PIECE_SIZE = 64 * 1024;
+export const PIECE_SIZE = 32 * 1024;
 
 interface Target {
   path: string;
