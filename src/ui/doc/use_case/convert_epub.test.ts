@@ -1,11 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { openDb } from '../../../../server/db';
+import { docBook } from '../../../../server/epub/docs';
 import { buildEpub, type EpubBook } from '../../../../server/epub/epub';
+import { seedIfEmpty } from '../../../../server/seed';
 import { readEpub } from '../../../platform/epub/epub_reader';
 import { navXhtml, packageXml, zipEpub } from '../../../platform/epub/test_support';
 import { chapterPieces, type DocExpModel } from '../model/doc_exp_model';
 import { convertEpubToDoc } from './convert_epub';
+import { findPicture } from './find_picture';
 
 const sample = (name: string) =>
   new Uint8Array(readFileSync(new URL(`../../../../../shared/samples/epub/${name}.epub`, import.meta.url)));
@@ -204,6 +208,42 @@ describe('convertEpubToDoc', () => {
       expect(piece).toMatch(/^<html><body><div class="book"><p id="p\d+">/);
     const text = (html: string) => [...html.matchAll(/Paragraph (\d+)/g)].map((m) => Number(m[1]));
     expect(pieces.flatMap(text)).toEqual(paragraphs.map((_, i) => i));
+  });
+
+  it('shows each chapter its own picture when chapters in different folders name the same one', () => {
+    const png = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, n]);
+    const { chapters, publication } = convertEpubToDoc(
+      zipEpub({
+        'OEBPS/content.opf': packageXml([
+          NAV_ITEM,
+          { id: 'a', href: 'a/images/fig1.png', mediaType: 'image/png' },
+          { id: 'b', href: 'b/images/fig1.png', mediaType: 'image/png' },
+        ]),
+        'OEBPS/nav.xhtml': navXhtml(
+          '<ol><li><a href="a/ch.xhtml">A</a></li><li><a href="b/ch.xhtml">B</a></li></ol>',
+        ),
+        'OEBPS/a/ch.xhtml': '<html><body><img src="images/fig1.png"/></body></html>',
+        'OEBPS/b/ch.xhtml': '<html><body><img src="images/fig1.png"/></body></html>',
+        'OEBPS/a/images/fig1.png': png(1),
+        'OEBPS/b/images/fig1.png': png(2),
+      }),
+    );
+    const lookup = (path: string) => publication.images.get(path);
+    expect(chapters.map((c) => findPicture('images/fig1.png', lookup, c.path)[4])).toEqual([1, 2]);
+  });
+
+  it("does not repeat the local back end's chapter 1 under its sections", () => {
+    const db = openDb(':memory:');
+    seedIfEmpty(db, new Date('2024-05-20T09:00:00Z'));
+    const doc1 = docBook(db, 1);
+    db.close();
+    if (!doc1) throw new Error('document 1 has no book');
+    const [first] = convertEpubToDoc(buildEpub(doc1)).chapters;
+    const [section] = first.children ?? [];
+    const [clause] = section.children ?? [];
+    expect(clause.anchors.length).toBeGreaterThan(0);
+    // the section shows its lead only; its clauses show theirs
+    for (const id of clause.anchors) expect(section.content).not.toContain(`id="${id}"`);
   });
 
   it('throws on bytes that are no EPUB', () => {
