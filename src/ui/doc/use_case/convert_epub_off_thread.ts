@@ -4,7 +4,7 @@
  */
 import { EpubError } from '../../../platform/epub/errors';
 import { DocExpModel } from '../model/doc_exp_model';
-import { type ConvertedDoc, convertEpubToDoc } from './convert_epub';
+import type { ConvertedDoc } from './convert_epub';
 import type { ConvertReply, ConvertRequest, PlainChapter } from './convert_epub_protocol';
 
 type Pending = { resolve(doc: ConvertedDoc): void; reject(error: unknown): void };
@@ -56,7 +56,8 @@ function connect(): Worker {
 
 /** Converts in the worker; rejects as `convertEpubToDoc` throws. The caller's bytes stay usable. */
 export function convertEpubOffThread(bytes: Uint8Array): Promise<ConvertedDoc> {
-  if (typeof Worker === 'undefined') return Promise.resolve().then(() => convertEpubToDoc(bytes));
+  // loaded only where it runs here, so the page's code does not carry the EPUB reader
+  if (typeof Worker === 'undefined') return import('./convert_epub').then((m) => m.convertEpubToDoc(bytes));
   return new Promise<ConvertedDoc>((resolve, reject) => {
     const id = nextId++;
     pending.set(id, { resolve, reject });
