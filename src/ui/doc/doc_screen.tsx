@@ -14,6 +14,7 @@ import { FabData, MyExpandableFab } from '../../core/widgets/expandable_fab';
 import { InfoPageWidget } from '../../core/widgets/info_page_widget';
 import { MyShimmer } from '../../core/widgets/my_shimmer';
 import { di } from '../../di';
+import { warmUpChapterRendering } from './chapter_html';
 import { ExpandedList } from './custom_expandable';
 import { DocBloc } from './doc_bloc';
 import './doc.css';
@@ -69,10 +70,12 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
     bloc.add(new InitEvent(doc));
   }, [bloc, doc]);
   useStandingChange(() => bloc.add(new InitEvent(doc)));
+  const ready = state.status === Status.success;
+  useEffect(() => (ready ? warmUpChapterRendering() : undefined), [ready]);
 
   const onLinkTap = useCallback(
-    (url: string) => {
-      bloc.add(new OnTapUrlEvent(url));
+    (url: string, base: string) => {
+      bloc.add(new OnTapUrlEvent(url, base));
       return true;
     },
     [bloc],
@@ -107,6 +110,7 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
           fontSize={state.fontSize}
           images={state.images}
           onLinkTap={onLinkTap}
+          reveal={state.reveal}
         />
       );
       break;
