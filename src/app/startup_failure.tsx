@@ -16,7 +16,7 @@ export function StartupFailure({ error }: { error: unknown }) {
       role="alert"
       style={{ padding: '48px 24px', fontFamily: 'Inter, system-ui, sans-serif', lineHeight: 1.5 }}
     >
-      <h1 style={{ fontSize: 22, color: '#19893a', margin: '0 0 12px' }}>{tr('startFailed')}</h1>
+      <h1 style={{ fontSize: 22, color: '#18873a', margin: '0 0 12px' }}>{tr('startFailed')}</h1>
       <p style={{ fontSize: 16, margin: '0 0 12px' }}>{reason(error)}</p>
       <p style={{ fontSize: 13, color: '#707173', margin: '0 0 24px', wordBreak: 'break-word' }}>{detail}</p>
       <button
@@ -27,7 +27,7 @@ export function StartupFailure({ error }: { error: unknown }) {
           height: 58,
           border: 0,
           borderRadius: 20,
-          background: '#19893a',
+          background: '#18873a',
           color: '#fff',
           fontSize: 16,
           fontFamily: 'inherit',

@@ -38,5 +38,5 @@ export const HeaderText: TextStyle = Object.freeze({
   fontFamily: inter,
   fontSize: 24,
   fontWeight: 700,
-  color: '#19893A',
+  color: '#18873A',
 });

@@ -29,7 +29,7 @@ const titleStyle: CSSProperties = {
   fontFamily: 'Inter, system-ui, sans-serif',
   fontSize: 24,
   fontWeight: 700,
-  color: 'var(--ion-color-primary, #19893a)',
+  color: 'var(--ion-color-primary, #18873a)',
 };
 
 const buttonStyle: CSSProperties = { margin: '8px 0', textTransform: 'none' };
