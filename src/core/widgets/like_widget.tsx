@@ -1,4 +1,5 @@
 /** The like control: "assets/svg/liked.svg" when liked, "assets/svg/like.svg" otherwise. */
+import { useTr } from '../lang/translation_root';
 import { IconButton } from './icon_button';
 
 export function likePath(liked: boolean): string {
@@ -6,5 +7,6 @@ export function likePath(liked: boolean): string {
 }
 
 export function LikeWidget({ liked, onTap }: { liked: boolean; onTap: () => void }) {
-  return <IconButton path={likePath(liked)} label="like" pressed={liked} onPress={onTap} />;
+  const t = useTr();
+  return <IconButton path={likePath(liked)} label={t('like')} pressed={liked} onPress={onTap} />;
 }
