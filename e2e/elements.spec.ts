@@ -206,7 +206,10 @@ test.describe('InfoPageWidget', () => {
     );
     await expect(info.getByRole('button', { name: 'Comments: 12' })).toBeVisible();
     await info.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect(info.getByRole('button', { name: 'Save', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(info.getByRole('button', { name: 'Save', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await expect(info.getByText('Comments', { exact: true })).toHaveCount(0);
 
     const comments = page.getByTestId('comments-frame');

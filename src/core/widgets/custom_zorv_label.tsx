@@ -39,9 +39,7 @@ export function DocDesignation({ doc, style }: { doc: DocModel; style: CSSProper
       {showsNewMark(doc) && (
         <>
           {' '}
-          <span className="new-mark zorv-designation-part" style={{ marginInlineStart: rem(4) }}>
-            {t('new').toUpperCase()}
-          </span>
+          <span className="new-mark zorv-designation-part">{t('new').toUpperCase()}</span>
         </>
       )}
     </span>

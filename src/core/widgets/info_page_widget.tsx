@@ -76,12 +76,15 @@ export function InfoPageWidget({
       <div style={{ paddingBottom: rem(96) }}>
         <CustomAppBar onBack={onBack} titleKey="back" />
         <header style={{ padding: '0.25rem 1rem 0.75rem' }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: rem(4) }}>
-            <DocDesignation doc={doc} style={{ ...heading, flex: 1, minWidth: 0 }} />
-            <BookmarkWidget onTap={onSave} saved={saved} />
-            {!commentPage && (
-              <NotifyCounter iconName="sms" labelKey="comments" count={commentCount} onTap={onComment} />
-            )}
+          {/* The buttons move under the designation when it needs the row (large text, zoom). */}
+          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: rem(4) }}>
+            <DocDesignation doc={doc} style={{ ...heading, flex: '1 1 12rem', minWidth: 0 }} />
+            <span style={{ display: 'flex', alignItems: 'center', marginInlineStart: 'auto' }}>
+              <BookmarkWidget onTap={onSave} saved={saved} />
+              {!commentPage && (
+                <NotifyCounter iconName="sms" labelKey="comments" count={commentCount} onTap={onComment} />
+              )}
+            </span>
           </div>
           <h1 style={{ ...heading, textAlign: 'start', margin: '0.5rem 0 0', overflowWrap: 'anywhere' }}>
             {doc.title}
