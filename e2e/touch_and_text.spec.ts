@@ -121,6 +121,24 @@ test("a table's caption stands whole on screen above its sideways scroller", asy
   await expect(chapter(page, 1).locator('.chapter-html')).toHaveCSS('hyphens', 'auto');
 });
 
+test('the picture view pans and zooms from keys and closes on Escape', async ({ page }) => {
+  await page.goto(`${HARNESS_URL}/reader.html?doc=1`);
+  await chapter(page, 1).locator(':scope > .custom-expandable-header').click();
+  const picture = chapter(page, 1).locator('.doc-picture[data-picture="shown"]').first();
+  await picture.scrollIntoViewIfNeeded();
+  await picture.click();
+  const view = page.locator('.nav-dialog-full').getByRole('region', { name: 'Rasm' });
+  await view.focus();
+  await page.keyboard.press('+');
+  await expect(view.locator('img')).toHaveAttribute('data-scale', '1.250');
+  await page.keyboard.press('-');
+  await expect(view.locator('img')).toHaveAttribute('data-scale', '1.000');
+  await page.keyboard.press('ArrowLeft');
+  await expect(view.locator('img')).toHaveAttribute('style', /translate\(40px, 0px\)/);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.nav-dialog')).toHaveCount(0);
+});
+
 test.describe("the user's text size", () => {
   test('at a 32 px default font the catalogue text is larger and still fits the screen', async ({ page }) => {
     const fontOf = (locator: Locator) =>
