@@ -7,6 +7,8 @@ import { RouteStandingContext } from './route_standing';
 const SLIDE_UP_MS = 400;
 
 let holdToken = 0;
+/** Well past every transition: a transition that never reports its end must not leave a page untappable. */
+const HOLD_LIMIT_MS = 1500;
 
 /**
  * Marks an element as still moving in (its shield then takes the taps) and gives the function that
@@ -15,9 +17,12 @@ let holdToken = 0;
 function holdTaps(el: HTMLElement): () => void {
   const token = String(++holdToken);
   el.dataset.entering = token;
-  return () => {
+  const release = () => {
+    clearTimeout(timer);
     if (el.dataset.entering === token) delete el.dataset.entering;
   };
+  const timer = setTimeout(release, HOLD_LIMIT_MS);
+  return release;
 }
 
 export function RootNavigator({ store }: { store: NavigatorStore }) {
