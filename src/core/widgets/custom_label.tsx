@@ -57,12 +57,7 @@ export function CustomLabel({
     </span>
   );
   return (
-    <div
-      className="custom-label"
-      data-label={title}
-      data-tappable={onTap ? 'true' : undefined}
-      style={cardStyle}
-    >
+    <div className="custom-label" data-label={title} style={cardStyle}>
       {body}
       {trailing && <span className="custom-label-trailing">{trailing}</span>}
     </div>
