@@ -25,7 +25,7 @@ test('save from the reader, find it under "today", remove it there, reopen it fr
 }) => {
   await openHome(page, 'login=1&name=Dilnoza%20Karimova');
   const heading = await openFirstDocument(page);
-  const save = topPage(page).getByRole('button', { name: 'bookmark', exact: true });
+  const save = topPage(page).getByRole('button', { name: 'Saqlash', exact: true });
   await expect(save).toHaveAttribute('aria-pressed', 'false');
   await save.click();
   await expect(save).toHaveAttribute('aria-pressed', 'true');
@@ -34,7 +34,7 @@ test('save from the reader, find it under "today", remove it there, reopen it fr
   await back(page);
   await back(page);
   await expect(onRoute(page, 'main')).toHaveCount(1);
-  await topPage(page).getByRole('button', { name: 'bookmark' }).click();
+  await topPage(page).getByRole('button', { name: 'Saqlangan hujjatlar' }).click();
   await expect(onRoute(page, 'bookmark')).toHaveCount(1);
   await expect(topPage(page).locator('.bookmark-date')).toHaveText(['Bugun']);
   const saved = topPage(page).locator('.custom-label');
@@ -44,14 +44,14 @@ test('save from the reader, find it under "today", remove it there, reopen it fr
   // Opening it from the list shows the reader, with the document saved.
   await saved.first().click();
   await expect(onRoute(page, 'doc')).toHaveCount(1);
-  await expect(topPage(page).getByRole('button', { name: 'bookmark', exact: true })).toHaveAttribute(
+  await expect(topPage(page).getByRole('button', { name: 'Saqlash', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
   await back(page);
   await expect(onRoute(page, 'bookmark')).toHaveCount(1);
 
-  await topPage(page).getByRole('button', { name: 'bookmarked', exact: true }).click();
+  await topPage(page).getByRole('button', { name: 'Saqlanganlardan olib tashlash', exact: true }).click();
   // Still there right after the tap; gone once the 400 ms have passed.
   await expect(saved).toHaveCount(1);
   await expect(saved).toHaveCount(0);

@@ -77,7 +77,7 @@ test('MyExpandableFab fades 2 s after it appears and after it closes, and is opa
   await expect(fab).toHaveCount(0);
   await demo.getByRole('button', { name: 'Show actions' }).click();
   await page.clock.runFor(100);
-  const main = fab.getByRole('button', { name: 'actions' });
+  const main = fab.getByRole('button', { name: 'Reading tools' });
   await expect(main).toBeVisible();
   await expect(fab).toHaveAttribute('data-visible', 'true');
   await expect.poll(() => opacity(fab)).toBe(1);
@@ -204,9 +204,12 @@ test.describe('InfoPageWidget', () => {
     await expect(info.getByRole('heading', { level: 1 })).toHaveText(
       'Binolar va inshootlarning tabiiy va sun’iy yoritilishi',
     );
-    await expect(info.getByRole('button', { name: 'sms 12' })).toBeVisible();
-    await info.getByRole('button', { name: 'bookmark' }).click();
-    await expect(info.getByRole('button', { name: 'bookmark' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(info.getByRole('button', { name: 'Comments: 12' })).toBeVisible();
+    await info.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(info.getByRole('button', { name: 'Save', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await expect(info.getByText('Comments', { exact: true })).toHaveCount(0);
 
     const comments = page.getByTestId('comments-frame');
@@ -353,7 +356,7 @@ test('screenshots of the gallery in the four languages', async ({ page }) => {
     await menu.getByTestId('menu-frame').screenshot({ path: `${SCREENSHOTS}/menu-${status}.png` });
   }
   const info = page.getByTestId('info-frame');
-  await info.getByRole('button', { name: 'actions' }).click();
+  await info.locator('.my-expandable-fab > ion-fab-button').click();
   await expect(info.getByRole('button', { name: 'smaller text' })).toBeVisible();
   await page.waitForTimeout(400);
   await info.screenshot({ path: `${SCREENSHOTS}/info-fab-open.png` });

@@ -122,7 +122,7 @@ test('a guest tapping the bell, the bookmark or the name is asked to register; "
   await openHome(page);
   await expect(labels(page)).toHaveCount(5);
   const header = topPage(page).locator('.main-header');
-  for (const name of ['bell', 'bookmark', 'Mehmon']) {
+  for (const name of ['Yangiliklar', 'Saqlangan hujjatlar', 'Mehmon']) {
     await header.getByRole('button', { name, exact: true }).click();
     await expect(topDialog(page).getByRole('heading')).toHaveText(
       'Buning uchun hisob kerak. Hozir roʻyxatdan oʻtasizmi?',
@@ -141,11 +141,11 @@ test.describe('the bell of a logged-in user', () => {
     await openHome(page, 'login=1&name=Aziz%20Karimov&lastNewsId=40');
     await expect(topPage(page).getByRole('button', { name: 'Aziz Karimov' })).toBeVisible();
     const bell = topPage(page).locator('.notify-counter').first();
-    if (total - 40 >= 1) await expect(bell).toHaveAccessibleName(`bell ${total - 40}`);
+    if (total - 40 >= 1) await expect(bell).toHaveAccessibleName(`Yangiliklar: ${total - 40}`);
     else {
       // The local back end holds fewer notices than the stored id: the count is not positive.
       await page.waitForTimeout(500);
-      await expect(bell).toHaveAccessibleName('bell');
+      await expect(bell).toHaveAccessibleName('Yangiliklar');
     }
   });
 
@@ -163,7 +163,7 @@ test.describe('the bell of a logged-in user', () => {
     });
     await openHome(page, 'login=1&lastNewsId=40');
     const bell = topPage(page).locator('.notify-counter').first();
-    await expect(bell).toHaveAccessibleName('bell 3');
+    await expect(bell).toHaveAccessibleName('Yangiliklar: 3');
     await expect(bell.locator('.notify-badge')).toHaveText('3');
     await page.screenshot({
       path: '.test-output/screenshots/home_badge_uz.png',
@@ -176,19 +176,19 @@ test.describe('the bell of a logged-in user', () => {
     const total = await newsCountFromApi(page);
     await openHome(page, `login=1&lastNewsId=${total - 3}`);
     const bell = topPage(page).locator('.notify-counter').first();
-    await expect(bell).toHaveAccessibleName('bell 3');
+    await expect(bell).toHaveAccessibleName('Yangiliklar: 3');
     await bell.click();
     const notice = topPage(page).getByTestId('notice');
     await expect(notice.locator('.custom-notice')).toHaveCount(total);
     await expect(notice.locator('.custom-notice-highlighted')).toHaveCount(3);
     await notice.getByRole('button', { name: 'Orqaga' }).click();
-    await expect(bell).toHaveAccessibleName('bell');
+    await expect(bell).toHaveAccessibleName('Yangiliklar');
     await expect(page.locator('.nav-page')).toHaveCount(1);
     // The newest id is kept across a restart.
     await page.goto(`${HARNESS_URL}/seed_browse.html?login=1`);
     await expect(labels(page)).toHaveCount(5);
     await page.waitForTimeout(500);
-    await expect(topPage(page).locator('.notify-counter').first()).toHaveAccessibleName('bell');
+    await expect(topPage(page).locator('.notify-counter').first()).toHaveAccessibleName('Yangiliklar');
   });
 });
 

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { HARNESS_URL, topPage } from './helpers';
 
 const SCREENSHOTS = '.test-output/screenshots';
-const ACCENT = 'rgb(25, 137, 58)';
+const ACCENT = 'rgb(24, 135, 58)';
 const WHITE = 'rgb(255, 255, 255)';
 
 interface News {

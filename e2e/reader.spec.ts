@@ -45,7 +45,7 @@ async function openDoc(page: Page, id: number, query = '') {
 async function fabAction(page: Page, label: string) {
   const fab = reader(page).getByTestId('expandable-fab');
   if ((await fab.getAttribute('activated')) === null) {
-    await fab.getByRole('button', { name: 'actions' }).click();
+    await fab.getByRole('button', { name: 'Oʻqish vositalari' }).click();
   }
   await fab.getByRole('button', { name: label }).click();
 }
@@ -212,7 +212,7 @@ test('font buttons: from 14 up to 20 and down to 10, never past them; the size i
   expect(await fontSize(page)).toBe('14');
   const sizes: (string | null)[] = [];
   for (let i = 0; i < 4; i++) {
-    await fabAction(page, 'text increase');
+    await fabAction(page, 'Matnni kattalashtirish');
     await page.waitForTimeout(100);
     sizes.push(await fontSize(page));
   }
@@ -220,7 +220,7 @@ test('font buttons: from 14 up to 20 and down to 10, never past them; the size i
   await expect(headers(page).first().locator('.custom-expandable-title')).toHaveCSS('font-size', '22px');
   sizes.length = 0;
   for (let i = 0; i < 6; i++) {
-    await fabAction(page, 'text decrease');
+    await fabAction(page, 'Matnni kichraytirish');
     await page.waitForTimeout(100);
     sizes.push(await fontSize(page));
   }
@@ -292,7 +292,7 @@ test('a picture opens full-screen on a tap', async ({ page }) => {
   const view = page.locator('.nav-dialog-full').getByTestId('picture-view');
   await expect(view.locator('img')).toBeVisible();
   expect(await view.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await page.locator('.nav-dialog-full').getByRole('button', { name: 'back' }).click();
+  await page.locator('.nav-dialog-full').getByRole('button', { name: 'Orqaga' }).click();
   await expect(page.locator('.nav-dialog')).toHaveCount(0);
   // A dialog does not change the reader's standing: the chapter stays open where it was.
   await expect(picture).toBeVisible();
@@ -328,7 +328,7 @@ test('the upward arrow scrolls back to the top', async ({ page }) => {
     .locator('ion-content')
     .evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 900));
   await expect.poll(scroller).toBeGreaterThan(800);
-  await fabAction(page, 'scroll to top');
+  await fabAction(page, 'Yuqoriga');
   await expect.poll(scroller).toBe(0);
 });
 

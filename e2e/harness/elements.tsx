@@ -160,11 +160,11 @@ function CounterDemo() {
   const tap = () => setTaps((n) => n + 1);
   return (
     <div className="row" data-testid="counter-demo">
-      <NotifyCounter count={0} iconName="bell" onTap={tap} />
-      <NotifyCounter count={9} iconName="bell" onTap={tap} />
-      <NotifyCounter count={10} iconName="bookmark" onTap={tap} />
-      <NotifyCounter count={99} iconName="sms" onTap={tap} />
-      <NotifyCounter count={100} iconName="sms" onTap={tap} />
+      <NotifyCounter count={0} iconName="bell" labelKey="notice" onTap={tap} />
+      <NotifyCounter count={9} iconName="bell" labelKey="notice" onTap={tap} />
+      <NotifyCounter count={10} iconName="bookmark" labelKey="bookmarked" onTap={tap} />
+      <NotifyCounter count={99} iconName="sms" labelKey="comments" onTap={tap} />
+      <NotifyCounter count={100} iconName="sms" labelKey="comments" onTap={tap} />
       <span style={TitleText3}>{taps}</span>
     </div>
   );

@@ -6,6 +6,25 @@ import { RouteStandingContext } from './route_standing';
 
 const SLIDE_UP_MS = 400;
 
+let holdToken = 0;
+/** Well past every transition: a transition that never reports its end must not leave a page untappable. */
+const HOLD_LIMIT_MS = 1500;
+
+/**
+ * Marks an element as still moving in (its shield then takes the taps) and gives the function that
+ * releases it; a later hold on the same element outlives the release of an earlier one.
+ */
+function holdTaps(el: HTMLElement): () => void {
+  const token = String(++holdToken);
+  el.dataset.entering = token;
+  const release = () => {
+    clearTimeout(timer);
+    if (el.dataset.entering === token) delete el.dataset.entering;
+  };
+  const timer = setTimeout(release, HOLD_LIMIT_MS);
+  return release;
+}
+
 export function RootNavigator({ store }: { store: NavigatorStore }) {
   const views = useSyncExternalStore(store.subscribe, store.getViews);
   const elements = useRef(new Map<number, HTMLElement>());
@@ -40,7 +59,11 @@ export function RootNavigator({ store }: { store: NavigatorStore }) {
     }
     // A covered page is hidden, but it must stay in sight while the new one slides over it.
     if (forward && leavingEl) leavingEl.style.visibility = 'visible';
+    // The page coming in moves under the finger until it settles: a second tap of a double tap
+    // (or any tap meant for where it is going) must not land on it.
+    const settled = holdTaps(enteringEl);
     const done = () => {
+      settled();
       leavingEl?.style.removeProperty('visibility');
       if (previousLeaving) finish([previous]);
     };

@@ -2,6 +2,7 @@
 
 import { tr } from '../core/lang/translations';
 import { BoxLockedError } from '../core/local/box/errors';
+import { rem } from '../core/utils/rem';
 
 function reason(error: unknown): string {
   if (error instanceof BoxLockedError) return tr('startFailedLocked');
@@ -14,11 +15,13 @@ export function StartupFailure({ error }: { error: unknown }) {
     <main
       className="startup-failure"
       role="alert"
-      style={{ padding: '48px 24px', fontFamily: 'Inter, system-ui, sans-serif', lineHeight: 1.5 }}
+      style={{ padding: '3rem 1.5rem', fontFamily: 'Inter, system-ui, sans-serif', lineHeight: 1.5 }}
     >
-      <h1 style={{ fontSize: 22, color: '#19893a', margin: '0 0 12px' }}>{tr('startFailed')}</h1>
-      <p style={{ fontSize: 16, margin: '0 0 12px' }}>{reason(error)}</p>
-      <p style={{ fontSize: 13, color: '#707173', margin: '0 0 24px', wordBreak: 'break-word' }}>{detail}</p>
+      <h1 style={{ fontSize: rem(22), color: '#18873a', margin: '0 0 0.75rem' }}>{tr('startFailed')}</h1>
+      <p style={{ fontSize: rem(16), margin: '0 0 0.75rem' }}>{reason(error)}</p>
+      <p style={{ fontSize: rem(13), color: '#707173', margin: '0 0 1.5rem', wordBreak: 'break-word' }}>
+        {detail}
+      </p>
       <button
         type="button"
         onClick={() => window.location.reload()}
@@ -27,9 +30,9 @@ export function StartupFailure({ error }: { error: unknown }) {
           height: 58,
           border: 0,
           borderRadius: 20,
-          background: '#19893a',
+          background: '#18873a',
           color: '#fff',
-          fontSize: 16,
+          fontSize: rem(16),
           fontFamily: 'inherit',
         }}
       >

@@ -12,7 +12,7 @@ import './theme.css';
 import { setupIonicReact } from '@ionic/react';
 
 export const theme = {
-  primary: '#19893A',
+  primary: '#18873A',
   onPrimary: '#FFFFFF',
   secondary: '#03DAC6',
   onSecondary: '#000000',

@@ -1,5 +1,6 @@
 /** The four named text styles; screens derive variants by spreading one and changing size, weight or colour. */
 import type { CSSProperties } from 'react';
+import { rem } from './rem';
 
 export type TextStyle = Readonly<CSSProperties>;
 
@@ -7,28 +8,28 @@ const inter = 'Inter, system-ui, sans-serif';
 
 export const TitleText: TextStyle = Object.freeze({
   fontFamily: inter,
-  fontSize: 16,
+  fontSize: rem(16),
   fontWeight: 500,
   color: '#14171B',
 });
 
 export const TitleText2: TextStyle = Object.freeze({
   fontFamily: inter,
-  fontSize: 16,
+  fontSize: rem(16),
   fontWeight: 400,
   color: '#505064',
 });
 
 export const TitleText3: TextStyle = Object.freeze({
   fontFamily: inter,
-  fontSize: 14,
+  fontSize: rem(14),
   fontWeight: 400,
   color: '#707173',
 });
 
 export const TitleTextLittle: TextStyle = Object.freeze({
   fontFamily: inter,
-  fontSize: 8,
+  fontSize: rem(8),
   fontWeight: 600,
   color: '#FFFFFF',
 });
@@ -36,7 +37,7 @@ export const TitleTextLittle: TextStyle = Object.freeze({
 /** The header style of dialogs and form pages: 24, bold, accent. */
 export const HeaderText: TextStyle = Object.freeze({
   fontFamily: inter,
-  fontSize: 24,
+  fontSize: rem(24),
   fontWeight: 700,
-  color: '#19893A',
+  color: '#18873A',
 });

@@ -1,4 +1,5 @@
 /** The save control: "assets/svg/bookmarked.svg" when saved, "assets/svg/bookmark.svg" otherwise. */
+import { useTr } from '../lang/translation_root';
 import { IconButton } from './icon_button';
 
 export function bookmarkPath(saved: boolean): string {
@@ -6,5 +7,6 @@ export function bookmarkPath(saved: boolean): string {
 }
 
 export function BookmarkWidget({ onTap, saved }: { onTap: () => void; saved: boolean }) {
-  return <IconButton path={bookmarkPath(saved)} label="bookmark" pressed={saved} onPress={onTap} />;
+  const t = useTr();
+  return <IconButton path={bookmarkPath(saved)} label={t('save')} pressed={saved} onPress={onTap} />;
 }

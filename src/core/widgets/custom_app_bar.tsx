@@ -1,5 +1,6 @@
 /** The page bar: a back button, then the translated title. */
 import { useTr } from '../lang/translation_root';
+import { rem } from '../utils/rem';
 import { TitleText } from '../utils/text_styles';
 import { IconButton } from './icon_button';
 
@@ -17,9 +18,9 @@ export function CustomAppBar({ onBack, titleKey }: CustomAppBarProps) {
       style={{
         display: 'flex',
         alignItems: 'center',
-        gap: 4,
-        minHeight: 56,
-        padding: '0 8px',
+        gap: rem(4),
+        minHeight: rem(56),
+        padding: '0 0.5rem',
         boxSizing: 'border-box',
       }}
     >

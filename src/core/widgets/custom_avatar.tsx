@@ -1,5 +1,6 @@
 /** The round user picture: the given image covering the circle, or the default user picture. */
 import { useEffect, useState } from 'react';
+import { useTr } from '../lang/translation_root';
 import { SvgPicture } from './svg_picture';
 
 export interface CustomAvatarProps {
@@ -7,6 +8,8 @@ export interface CustomAvatarProps {
   /** The picture: its bytes, or an address. Absent: the default user picture. */
   file?: Blob | string | null;
   size: number;
+  /** The accessible name of a tappable avatar, saying what the tap does; by default "avatar". */
+  label?: string;
 }
 
 /** An object URL for a blob, revoked when the blob changes or the element leaves. */
@@ -28,7 +31,9 @@ function usePictureUrl(file: Blob | string | null | undefined): string | null {
   return url;
 }
 
-export function CustomAvatar({ onTap, file, size }: CustomAvatarProps) {
+export function CustomAvatar({ onTap, file, size, label }: CustomAvatarProps) {
+  const t = useTr();
+  const name = label ?? t('avatar');
   const url = usePictureUrl(file);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showImage = url !== null && url !== failedUrl;
@@ -63,7 +68,7 @@ export function CustomAvatar({ onTap, file, size }: CustomAvatarProps) {
       <button
         type="button"
         className="custom-avatar"
-        aria-label="avatar"
+        aria-label={name}
         data-avatar={state}
         onClick={onTap}
         style={{ ...circle, cursor: 'pointer' }}
@@ -73,7 +78,7 @@ export function CustomAvatar({ onTap, file, size }: CustomAvatarProps) {
     );
   }
   return (
-    <span className="custom-avatar" data-avatar={state} role="img" aria-label="avatar" style={circle}>
+    <span className="custom-avatar" data-avatar={state} role="img" aria-label={t('avatar')} style={circle}>
       {picture}
     </span>
   );

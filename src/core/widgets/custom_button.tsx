@@ -5,6 +5,7 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTr } from '../lang/translation_root';
+import { rem } from '../utils/rem';
 
 export const BUSY_MS = 4000;
 
@@ -55,7 +56,12 @@ export function CustomButton({ labelKey, onPress }: CustomButtonProps) {
       aria-label={label}
       data-busy={String(busy)}
       onClick={tap}
-      style={{ fontFamily: 'Inter, system-ui, sans-serif', fontSize: 16, fontWeight: 600, letterSpacing: 0 }}
+      style={{
+        fontFamily: 'Inter, system-ui, sans-serif',
+        fontSize: rem(16),
+        fontWeight: 600,
+        letterSpacing: 0,
+      }}
     >
       {busy ? <IonSpinner name="circular" color="light" aria-hidden="true" /> : label}
     </IonButton>

@@ -1,8 +1,9 @@
 /** The card of the catalogue lists: "code. title", or a content row of the caller's, on the app's card look. */
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import './widgets.css';
 import { accentColor } from '../utils/colors';
 import { blurDecoration } from '../utils/custom_decorations';
+import { rem } from '../utils/rem';
 import { TitleText } from '../utils/text_styles';
 
 export interface CustomLabelProps {
@@ -15,19 +16,22 @@ export interface CustomLabelProps {
   trailingRoom?: boolean;
   /** Replaces the code-and-title text. */
   content?: ReactNode;
+  /** The row's own button at its end, beside (never inside) the card's tap area. */
+  trailing?: ReactNode;
 }
 
-export function CustomLabel({ onTap, title, code, trailingRoom = false, content }: CustomLabelProps) {
-  const tap = () => onTap?.(title);
-  const key = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      tap();
-    }
-  };
+const cardStyle: CSSProperties = { ...blurDecoration, minHeight: rem(56) };
+
+export function CustomLabel({
+  onTap,
+  title,
+  code,
+  trailingRoom = false,
+  content,
+  trailing,
+}: CustomLabelProps) {
   const hasCode = code !== null && code !== undefined;
-  const style = { ...blurDecoration, padding: trailingRoom ? '12px 4px 12px 16px' : '16px', minHeight: 56 };
+  const padding = trailingRoom ? `${rem(12)} ${rem(4)} ${rem(12)} ${rem(16)}` : rem(16);
   const inner = content ?? (
     <span
       style={{
@@ -43,25 +47,19 @@ export function CustomLabel({ onTap, title, code, trailingRoom = false, content 
       {title}
     </span>
   );
-  if (!onTap) {
-    return (
-      <div className="custom-label" data-label={title} style={style}>
-        {inner}
-      </div>
-    );
-  }
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: a content row may hold its own button, and buttons do not nest
-    <div
-      className="custom-label"
-      data-label={title}
-      role="button"
-      tabIndex={0}
-      onClick={tap}
-      onKeyDown={key}
-      style={style}
-    >
+  const body = onTap ? (
+    <button type="button" className="custom-label-tap" onClick={() => onTap(title)} style={{ padding }}>
       {inner}
+    </button>
+  ) : (
+    <span className="custom-label-still" style={{ padding }}>
+      {inner}
+    </span>
+  );
+  return (
+    <div className="custom-label" data-label={title} style={cardStyle}>
+      {body}
+      {trailing && <span className="custom-label-trailing">{trailing}</span>}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 /** A news notice card: the title over the text, filled with the accent when the notice is unread. */
 import { accentColor } from '../utils/colors';
 import { blurDecoration } from '../utils/custom_decorations';
+import { rem } from '../utils/rem';
 import { TitleText, TitleText3 } from '../utils/text_styles';
 
 export interface CustomNoticeProps {
@@ -21,10 +22,10 @@ export function CustomNotice({ title, text, highlighted }: CustomNoticeProps) {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'flex-start',
-        gap: 6,
+        gap: rem(6),
         width: '100%',
         boxSizing: 'border-box',
-        padding: 16,
+        padding: rem(16),
         textAlign: 'start',
       }}
     >

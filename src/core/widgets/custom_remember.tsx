@@ -1,6 +1,7 @@
 /** A centred row: a checkbox bound to the value, then the translated "remember". */
 import { IonCheckbox } from '@ionic/react';
 import { useTr } from '../lang/translation_root';
+import { rem } from '../utils/rem';
 import { TitleText2 } from '../utils/text_styles';
 
 export interface CustomRememberProps {
@@ -13,7 +14,7 @@ export function CustomRemember({ value, onChange }: CustomRememberProps) {
   return (
     <div
       className="custom-remember"
-      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 48 }}
+      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: rem(48) }}
     >
       <IonCheckbox
         checked={value}

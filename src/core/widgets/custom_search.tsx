@@ -2,6 +2,7 @@
  * The search bar of the home and search screens: read-only with a "filter" button on the home screen,
  * editable with a "close" button on the search screen.
  */
+import { useTr } from '../lang/translation_root';
 import type { FocusNode } from '../utils/focus_node';
 import type { TextController } from '../utils/text_controller';
 import { CustomTextField } from './custom_text_field';
@@ -32,8 +33,10 @@ export function CustomSearch({
   onSubmit,
   focusNode,
 }: CustomSearchProps) {
+  const t = useTr();
   const icon = searchSuffixIcon(readOnly);
-  const suffix = <IconButton path={`assets/svg/${icon}.svg`} label={icon} onPress={onClose ?? (() => {})} />;
+  const label = icon === 'filter' ? t('filter') : t('close');
+  const suffix = <IconButton path={`assets/svg/${icon}.svg`} label={label} onPress={onClose ?? (() => {})} />;
   return (
     <div className="custom-search" data-readonly={readOnly}>
       <CustomTextField

@@ -154,7 +154,7 @@ export function CustomTextField({
     <div className="custom-text-field" data-field={hintKey}>
       {prefixIconName && (
         <span className="prefix-icon">
-          <SvgPicture path={`assets/svg/${prefixIconName}.svg`} size={24} label={prefixIconName} />
+          <SvgPicture path={`assets/svg/${prefixIconName}.svg`} size={24} label={t(prefixIconName)} />
         </span>
       )}
       <IonInput

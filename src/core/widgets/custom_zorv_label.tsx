@@ -1,8 +1,10 @@
 /** A document's card: "type code" with the "new" mark, the title in the interface's script, an optional save button. */
+import type { CSSProperties } from 'react';
 import type { Locale } from '../lang/language';
 import { useLanguage, useTr } from '../lang/translation_root';
 import type { DocModel } from '../model/api_models/doc_model';
 import { accentColor } from '../utils/colors';
+import { rem } from '../utils/rem';
 import { TitleText, TitleText2 } from '../utils/text_styles';
 import { CustomLabel } from './custom_label';
 import { IconButton } from './icon_button';
@@ -27,35 +29,46 @@ export interface CustomZorvLabelProps {
 
 const headingStyle = { ...TitleText, color: accentColor, lineHeight: 1.3 } as const;
 
+/** "type code" and the "new" mark in one style: each part kept whole, the line breaking only between them. */
+export function DocDesignation({ doc, style }: { doc: DocModel; style: CSSProperties }) {
+  const t = useTr();
+  return (
+    <span className="zorv-designation" style={style}>
+      <span className="zorv-designation-part">{doc.type}</span>{' '}
+      <span className="zorv-designation-part">{doc.code}</span>
+      {showsNewMark(doc) && (
+        <>
+          {' '}
+          <span className="new-mark zorv-designation-part">{t('new').toUpperCase()}</span>
+        </>
+      )}
+    </span>
+  );
+}
+
 export function CustomZorvLabel({ onTap, onSave, doc }: CustomZorvLabelProps) {
   const language = useLanguage();
   const t = useTr();
   const title = zorvLabelTitle(doc, language.locale);
   const content = (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-      <div style={{ flex: 1, minWidth: 0, paddingBlock: 4 }}>
-        <div style={{ ...headingStyle, overflowWrap: 'anywhere' }}>
-          <span>{`${doc.type} ${doc.code}`}</span>
-          {showsNewMark(doc) && (
-            <span className="new-mark" style={{ marginInlineStart: 8 }}>
-              {t('new').toUpperCase()}
-            </span>
-          )}
-        </div>
-        <div
-          style={{
-            ...TitleText2,
-            textAlign: 'start',
-            lineHeight: 1.3,
-            marginTop: 4,
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {title}
-        </div>
-      </div>
-      {onSave && <IconButton path="assets/svg/bookmarked.svg" label="bookmarked" onPress={onSave} />}
-    </div>
+    <span style={{ display: 'block', paddingBlock: rem(4) }}>
+      <DocDesignation doc={doc} style={{ ...headingStyle, display: 'block' }} />
+      <span
+        style={{
+          ...TitleText2,
+          display: 'block',
+          textAlign: 'start',
+          lineHeight: 1.3,
+          marginTop: rem(4),
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {title}
+      </span>
+    </span>
   );
-  return <CustomLabel onTap={onTap} title={title} trailingRoom content={content} />;
+  const save = onSave ? (
+    <IconButton path="assets/svg/bookmarked.svg" label={t('unsave')} onPress={onSave} />
+  ) : null;
+  return <CustomLabel onTap={onTap} title={title} trailingRoom content={content} trailing={save} />;
 }

@@ -1,6 +1,7 @@
 /** The empty view: the "empty" animation above a translated text in the accent colour. */
 import { useTr } from '../lang/translation_root';
 import { accentColor } from '../utils/colors';
+import { rem } from '../utils/rem';
 import { TitleText } from '../utils/text_styles';
 import { LottieView } from './lottie_view';
 
@@ -14,11 +15,13 @@ export function EmptyPlaceholder({ textKey }: { textKey: string }) {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        padding: 16,
+        padding: rem(16),
       }}
     >
       <LottieView path="assets/lottie/empty.json" size={200} />
-      <p style={{ ...TitleText, color: accentColor, textAlign: 'center', margin: '8px 0 0' }}>{t(textKey)}</p>
+      <p style={{ ...TitleText, color: accentColor, textAlign: 'center', margin: '0.5rem 0 0' }}>
+        {t(textKey)}
+      </p>
     </div>
   );
 }

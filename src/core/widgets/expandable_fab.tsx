@@ -6,6 +6,7 @@ import { IonFab, IonFabButton, IonFabList, IonIcon } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import './widgets.css';
+import { useTr } from '../lang/translation_root';
 import { debouncer } from '../utils/debouncer';
 
 /** One action of the fan: an icon of the toolkit's icon set (ionicons) and what a tap runs. */
@@ -22,6 +23,7 @@ export const SHOW_TAG = 'show';
 export const HIDE_AFTER_MS = 2000;
 
 export function MyExpandableFab({ actions }: { actions: readonly FabData[] }) {
+  const t = useTr();
   const [visible, setVisible] = useState(true);
   const [open, setOpen] = useState(false);
   const fab = useRef<HTMLIonFabElement>(null);
@@ -69,7 +71,7 @@ export function MyExpandableFab({ actions }: { actions: readonly FabData[] }) {
       data-visible={String(visible)}
       style={{ opacity: visible ? 1 : 0.5 }}
     >
-      <IonFabButton aria-label="actions" aria-expanded={open}>
+      <IonFabButton aria-label={t('actions')} aria-expanded={open}>
         <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
       </IonFabButton>
       <IonFabList side="start" className="fab-side">

@@ -8,11 +8,12 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { useTr } from '../lang/translation_root';
 import type { DocModel } from '../model/api_models/doc_model';
 import { accentColor } from '../utils/colors';
+import { rem } from '../utils/rem';
 import type { ScrollController } from '../utils/scroll_controller';
 import { TitleText } from '../utils/text_styles';
 import { BookmarkWidget } from './bookmark_widget';
 import { CustomAppBar } from './custom_app_bar';
-import { showsNewMark } from './custom_zorv_label';
+import { DocDesignation } from './custom_zorv_label';
 import { NotifyCounter } from './notify_counter';
 
 export interface InfoPageWidgetProps {
@@ -65,33 +66,31 @@ export function InfoPageWidget({
 
   const heading = {
     ...TitleText,
-    fontSize: headingSize,
+    fontSize: rem(headingSize),
     fontWeight: 600,
     color: accentColor,
     lineHeight: 1.3,
   } as const;
   return (
     <IonContent ref={content} className="info-page" scrollY forceOverscroll={!scrollController}>
-      <div style={{ paddingBottom: 96 }}>
+      <div style={{ paddingBottom: rem(96) }}>
         <CustomAppBar onBack={onBack} titleKey="back" />
-        <header style={{ padding: '4px 16px 12px' }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-            <span style={{ ...heading, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-              {`${doc.type} ${doc.code}`}
-              {showsNewMark(doc) && (
-                <span className="new-mark" style={{ marginInlineStart: 8 }}>
-                  {t('new').toUpperCase()}
-                </span>
+        <header style={{ padding: '0.25rem 1rem 0.75rem' }}>
+          {/* The buttons move under the designation when it needs the row (large text, zoom). */}
+          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: rem(4) }}>
+            <DocDesignation doc={doc} style={{ ...heading, flex: '1 1 12rem', minWidth: 0 }} />
+            <span style={{ display: 'flex', alignItems: 'center', marginInlineStart: 'auto' }}>
+              <BookmarkWidget onTap={onSave} saved={saved} />
+              {!commentPage && (
+                <NotifyCounter iconName="sms" labelKey="comments" count={commentCount} onTap={onComment} />
               )}
             </span>
-            <BookmarkWidget onTap={onSave} saved={saved} />
-            {!commentPage && <NotifyCounter iconName="sms" count={commentCount} onTap={onComment} />}
           </div>
-          <h1 style={{ ...heading, textAlign: 'start', margin: '8px 0 0', overflowWrap: 'anywhere' }}>
+          <h1 style={{ ...heading, textAlign: 'start', margin: '0.5rem 0 0', overflowWrap: 'anywhere' }}>
             {doc.title}
           </h1>
         </header>
-        {commentPage && <h2 style={{ ...TitleText, margin: '8px 16px 12px' }}>{t('comments')}</h2>}
+        {commentPage && <h2 style={{ ...TitleText, margin: '0.5rem 1rem 0.75rem' }}>{t('comments')}</h2>}
         {writeField}
         {body}
       </div>

@@ -1,4 +1,5 @@
 /** The like control: "assets/svg/liked.svg" when liked, "assets/svg/like.svg" otherwise. */
+import { useTr } from '../lang/translation_root';
 import { IconButton } from './icon_button';
 
 export function likePath(liked: boolean): string {
@@ -13,8 +14,15 @@ export interface LikeWidgetProps {
   className?: string;
 }
 
-export function LikeWidget({ liked, onTap, label = 'like', className }: LikeWidgetProps) {
+export function LikeWidget({ liked, onTap, label, className }: LikeWidgetProps) {
+  const t = useTr();
   return (
-    <IconButton path={likePath(liked)} label={label} pressed={liked} onPress={onTap} className={className} />
+    <IconButton
+      path={likePath(liked)}
+      label={label ?? t('like')}
+      pressed={liked}
+      onPress={onTap}
+      className={className}
+    />
   );
 }

@@ -7,6 +7,7 @@ import { useTr } from '../lang/translation_root';
 import { tr } from '../lang/translations';
 import { accentColor, redColor } from '../utils/colors';
 import type { FocusNode } from '../utils/focus_node';
+import { rem } from '../utils/rem';
 import { HeaderText, TitleText } from '../utils/text_styles';
 import { CustomAppBar } from './custom_app_bar';
 import { CustomButton } from './custom_button';
@@ -65,11 +66,11 @@ export function LoginPageWidget(props: LoginPageWidgetProps) {
             display: 'flex',
             flexDirection: 'column',
             justifyContent: 'center',
-            padding: '8px 20px 32px',
+            padding: '0.5rem 1.25rem 2rem',
             boxSizing: 'border-box',
           }}
         >
-          <h1 style={{ ...HeaderText, textAlign: 'center', margin: '0 0 24px' }}>{t(props.titleKey)}</h1>
+          <h1 style={{ ...HeaderText, textAlign: 'center', margin: '0 0 1.5rem' }}>{t(props.titleKey)}</h1>
           <CustomTextFieldWithSpace
             hintKey="email"
             keyboardType="emailAddress"
@@ -89,7 +90,7 @@ export function LoginPageWidget(props: LoginPageWidgetProps) {
               ...TitleText,
               color: redColor,
               textAlign: 'center',
-              margin: '8px 0 16px',
+              margin: '0.5rem 0 1rem',
               minHeight: '1.2em',
             }}
           >
@@ -103,8 +104,8 @@ export function LoginPageWidget(props: LoginPageWidgetProps) {
             style={{
               display: 'block',
               width: '100%',
-              marginTop: 16,
-              padding: '12px 0',
+              marginTop: rem(16),
+              padding: '0.75rem 0',
               border: 'none',
               background: 'transparent',
               textAlign: 'center',
@@ -113,7 +114,7 @@ export function LoginPageWidget(props: LoginPageWidgetProps) {
           >
             <span style={TitleText}>{t(props.linkKey)}</span>
             {props.linkSecondKey !== '' && (
-              <span style={{ ...TitleText, color: accentColor, marginInlineStart: 6 }}>
+              <span style={{ ...TitleText, color: accentColor, marginInlineStart: rem(6) }}>
                 {t(props.linkSecondKey)}
               </span>
             )}
@@ -128,7 +129,7 @@ function RequirementRows({ flags }: { flags: readonly boolean[] }) {
   const t = useTr();
   const texts = passwordRequirementTexts();
   return (
-    <ul className="requirements" style={{ listStyle: 'none', padding: 0, margin: '0 0 16px' }}>
+    <ul className="requirements" style={{ listStyle: 'none', padding: 0, margin: '0 0 1rem' }}>
       {texts.map((text, index) => {
         const met = flags[index] === true;
         return (
@@ -140,11 +141,11 @@ function RequirementRows({ flags }: { flags: readonly boolean[] }) {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'space-between',
-              gap: 8,
-              padding: '4px 4px',
+              gap: rem(8),
+              padding: '0.25rem 0.25rem',
             }}
           >
-            <span style={{ ...TitleText, fontSize: 14, fontWeight: 400 }}>{text}</span>
+            <span style={{ ...TitleText, fontSize: rem(14), fontWeight: 400 }}>{text}</span>
             <SvgPicture
               path={met ? 'assets/svg/check.svg' : 'assets/svg/cancel.svg'}
               color={met ? accentColor : redColor}

@@ -10,6 +10,7 @@ import type { DocModel } from '../model/api_models/doc_model';
 import type { MyModel } from '../model/api_models/my_model';
 import { Status } from '../model/enums/status';
 import { accentColor, accentLightColor } from '../utils/colors';
+import { rem } from '../utils/rem';
 import { TitleText } from '../utils/text_styles';
 import { CustomAppBar } from './custom_app_bar';
 import { CustomLabel } from './custom_label';
@@ -66,7 +67,7 @@ export type MenuPageWidgetProps = CommonProps &
       }
   );
 
-const rowBox = { minHeight: 56, borderRadius: 20 } as const;
+const rowBox = { minHeight: rem(56), borderRadius: 20 } as const;
 
 export function MenuPageWidget(props: MenuPageWidgetProps) {
   const { onBack, onRefresh, title, status } = props;
@@ -133,7 +134,7 @@ export function MenuPageWidget(props: MenuPageWidgetProps) {
       <IonRefresher slot="fixed" onIonRefresh={refresh} data-testid="refresher">
         <IonRefresherContent />
       </IonRefresher>
-      <div style={{ minHeight: 'calc(100% + 1px)', boxSizing: 'border-box', paddingBottom: 24 }}>
+      <div style={{ minHeight: 'calc(100% + 1px)', boxSizing: 'border-box', paddingBottom: rem(24) }}>
         <CustomAppBar onBack={onBack} titleKey="back" />
         <h1
           style={{
@@ -141,7 +142,7 @@ export function MenuPageWidget(props: MenuPageWidgetProps) {
             fontWeight: 600,
             color: accentColor,
             textAlign: 'center',
-            margin: '8px 16px 16px',
+            margin: '0.5rem 1rem 1rem',
             overflowWrap: 'anywhere',
           }}
         >
@@ -152,8 +153,8 @@ export function MenuPageWidget(props: MenuPageWidgetProps) {
           style={{
             display: 'flex',
             flexDirection: 'column',
-            gap: 12,
-            padding: '4px 16px',
+            gap: rem(12),
+            padding: '0.25rem 1rem',
             margin: 0,
             listStyle: 'none',
           }}

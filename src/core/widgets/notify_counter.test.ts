@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bookmarkPath } from './bookmark_widget';
 import { searchSuffixIcon } from './custom_search';
 import { likePath } from './like_widget';
-import { notifyBadgeWidth } from './notify_counter';
+import { notifyBadgeWidth, notifyCounterLabel } from './notify_counter';
 import { eyePath } from './password_text_field';
 
 describe('notifyBadgeWidth', () => {
@@ -17,6 +17,18 @@ describe('notifyBadgeWidth', () => {
     [12345, 19],
   ])('count %i gives %s', (count, width) => {
     expect(notifyBadgeWidth(count)).toBe(width);
+  });
+});
+
+describe('notifyCounterLabel', () => {
+  // The count is spoken exactly when the badge shows it.
+  it.each([
+    ['Izohlar', 0, 'Izohlar'],
+    ['Izohlar', -2, 'Izohlar'],
+    ['Izohlar', 6, 'Izohlar: 6'],
+    ['Комментарии', 120, 'Комментарии: 120'],
+  ])('%s with %i gives %s', (name, count, label) => {
+    expect(notifyCounterLabel(name, count)).toBe(label);
   });
 });
 

@@ -1,5 +1,7 @@
 /** An icon button with a count badge at its top right; no badge below 1. */
+import { useTr } from '../lang/translation_root';
 import { accentColor } from '../utils/colors';
+import { rem } from '../utils/rem';
 import { TitleTextLittle } from '../utils/text_styles';
 import { IconButton } from './icon_button';
 
@@ -17,16 +19,24 @@ export interface NotifyCounterProps {
   count: number;
   /** The picture "assets/svg/" + name + ".svg" ("bell", "bookmark", "sms"). */
   iconName: string;
+  /** The translation key of the control's accessible name. */
+  labelKey: string;
   onTap: () => void;
 }
 
-export function NotifyCounter({ count, iconName, onTap }: NotifyCounterProps) {
+/** The spoken name: the name alone, or with the count that the badge shows ("Comments: 6"). */
+export function notifyCounterLabel(name: string, count: number): string {
+  return notifyBadgeWidth(count) === null ? name : `${name}: ${count}`;
+}
+
+export function NotifyCounter({ count, iconName, labelKey, onTap }: NotifyCounterProps) {
+  const t = useTr();
   const width = notifyBadgeWidth(count);
   return (
     <IconButton
       className="notify-counter"
       path={`assets/svg/${iconName}.svg`}
-      label={width === null ? iconName : `${iconName} ${count}`}
+      label={notifyCounterLabel(t(labelKey), count)}
       onPress={onTap}
     >
       {width !== null && (
@@ -36,17 +46,19 @@ export function NotifyCounter({ count, iconName, onTap }: NotifyCounterProps) {
           style={{
             ...TitleTextLittle,
             position: 'absolute',
+            // Centred on the icon's top right corner; it grows with the user's text size.
             top: -4,
-            left: 24 - width / 2 - 2,
-            width,
-            height: BADGE_HEIGHT,
+            left: 22,
+            transform: 'translateX(-50%)',
+            width: rem(width),
+            height: rem(BADGE_HEIGHT),
             boxSizing: 'border-box',
-            borderRadius: BADGE_HEIGHT / 2,
+            borderRadius: rem(BADGE_HEIGHT / 2),
             background: accentColor,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            lineHeight: `${BADGE_HEIGHT}px`,
+            lineHeight: rem(BADGE_HEIGHT),
             letterSpacing: 0,
             whiteSpace: 'nowrap',
             overflow: 'hidden',

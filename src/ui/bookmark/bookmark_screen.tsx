@@ -4,6 +4,7 @@ import { BlocProvider, useBloc } from '../../core/bloc/bloc_provider';
 import { toShort } from '../../core/extensions/date_time';
 import { useTr } from '../../core/lang/translation_root';
 import { SaveDocHive } from '../../core/local/save_doc_hive';
+import { rem } from '../../core/utils/rem';
 import { TitleText3 } from '../../core/utils/text_styles';
 import { CustomAppBar } from '../../core/widgets/custom_app_bar';
 import { CustomZorvLabel } from '../../core/widgets/custom_zorv_label';
@@ -23,13 +24,14 @@ export function BookmarkScreen() {
   const saved = state.saved ?? [];
   return (
     <div className="bookmark-screen" style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
-      <div style={{ height: 20 }} />
-      <div style={{ position: 'sticky', top: 0, zIndex: 1, background: '#fff', padding: '0 16px' }}>
+      <div style={{ height: rem(20) }} />
+      {/* The bar brings its own inset, as on every other screen. */}
+      <div style={{ position: 'sticky', top: 0, zIndex: 1, background: '#fff' }}>
         <CustomAppBar titleKey="bookmarked" onBack={() => bloc.add(new BackEvent())} />
       </div>
-      <div style={{ padding: '0 16px', minHeight: 'calc(100% - 20px)' }}>
+      <div style={{ padding: '0 1rem', minHeight: 'calc(100% - 1.25rem)' }}>
         {saved.length === 0 ? (
-          <div style={{ paddingTop: 80 }}>
+          <div style={{ paddingTop: rem(80) }}>
             <EmptyPlaceholder textKey="noBookmarked" />
           </div>
         ) : (
@@ -41,12 +43,12 @@ export function BookmarkScreen() {
               {dateLine && (
                 <div
                   className="bookmark-date"
-                  style={{ ...TitleText3, fontWeight: 500, margin: '16px 4px 8px' }}
+                  style={{ ...TitleText3, fontWeight: 500, margin: '1rem 0.25rem 0.5rem' }}
                 >
                   {toShort(dateLine)}
                 </div>
               )}
-              <div style={{ marginBottom: 12 }}>
+              <div style={{ marginBottom: rem(12) }}>
                 <CustomZorvLabel
                   doc={bookmark.doc}
                   onTap={() => bloc.add(new DocClickEvent(bookmark.doc))}
@@ -57,7 +59,7 @@ export function BookmarkScreen() {
           ))
         )}
       </div>
-      <div style={{ height: 20 }} />
+      <div style={{ height: rem(20) }} />
     </div>
   );
 }

@@ -1,11 +1,12 @@
 /** The small centred card that the common dialogs share. */
 import type { CSSProperties, ReactNode } from 'react';
+import { rem } from '../../core/utils/rem';
 
 const cardStyle: CSSProperties = {
   boxSizing: 'border-box',
   width: 312,
   maxWidth: '100%',
-  padding: '24px 20px',
+  padding: '1.5rem 1.25rem',
   borderRadius: 24,
   background: '#ffffff',
   boxShadow: '0 8px 24px rgba(0, 0, 0, 0.2)',
@@ -13,17 +14,22 @@ const cardStyle: CSSProperties = {
   flexDirection: 'column',
   alignItems: 'center',
   textAlign: 'center',
-  gap: 12,
+  gap: rem(12),
 };
 
 export const dialogTitleStyle: CSSProperties = {
   margin: 0,
-  fontSize: 20,
+  fontSize: rem(20),
   fontWeight: 600,
   color: 'var(--ion-color-primary)',
 };
 
-export const dialogTextStyle: CSSProperties = { margin: 0, fontSize: 15, lineHeight: 1.4, color: '#505064' };
+export const dialogTextStyle: CSSProperties = {
+  margin: 0,
+  fontSize: rem(15),
+  lineHeight: 1.4,
+  color: '#505064',
+};
 
 export function DialogCard({
   label,

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { Language } from '../../core/lang/language';
 import { setLocale } from '../../core/lang/translations';
+import { rem } from '../../core/utils/rem';
 
 export interface LanguageDialogProps {
   /** Shown as given: the caller passes the translated "lang". */
@@ -17,22 +18,22 @@ const cardStyle: CSSProperties = {
   maxWidth: '100%',
   maxHeight: 'calc(100vh - 48px)',
   overflowY: 'auto',
-  padding: 24,
+  padding: rem(24),
   borderRadius: 20,
   background: '#ffffff',
   boxShadow: '0 8px 24px rgba(0, 0, 0, 0.2)',
 };
 
 const titleStyle: CSSProperties = {
-  margin: '0 0 16px',
+  margin: '0 0 1rem',
   textAlign: 'center',
   fontFamily: 'Inter, system-ui, sans-serif',
-  fontSize: 24,
+  fontSize: rem(24),
   fontWeight: 700,
-  color: 'var(--ion-color-primary, #19893a)',
+  color: 'var(--ion-color-primary, #18873a)',
 };
 
-const buttonStyle: CSSProperties = { margin: '8px 0', textTransform: 'none' };
+const buttonStyle: CSSProperties = { margin: '0.5rem 0', textTransform: 'none' };
 
 export function LanguageDialog({ title, onClose }: LanguageDialogProps) {
   const choose = (language: Language) => {

@@ -1,6 +1,7 @@
 /** A document's picture full-screen: pan and zoom (0.1 to 2.0); a single tap closes, a double tap does not. */
-import { type PointerEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { type KeyboardEvent, type PointerEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { pop } from '../../app/navigation';
+import { useTr } from '../../core/lang/translation_root';
 import { SvgPicture } from '../../core/widgets/svg_picture';
 
 const MIN_SCALE = 0.1;
@@ -9,6 +10,15 @@ const MAX_SCALE = 2.0;
 const DOUBLE_TAP_MS = 300;
 /** A pointer that moves further than this is panning, not tapping. */
 const TAP_SLOP_PX = 10;
+
+const KEY_STEP_PX = 40;
+const KEY_ZOOM = 1.25;
+const KEY_PANS: Record<string, readonly [number, number]> = {
+  ArrowLeft: [KEY_STEP_PX, 0],
+  ArrowRight: [-KEY_STEP_PX, 0],
+  ArrowUp: [0, KEY_STEP_PX],
+  ArrowDown: [0, -KEY_STEP_PX],
+};
 
 interface View {
   scale: number;
@@ -25,6 +35,7 @@ export function MyDialog({
   imageBytes: Uint8Array;
   onClose?: () => void;
 }) {
+  const t = useTr();
   const url = useMemo(() => URL.createObjectURL(new Blob([imageBytes.slice()])), [imageBytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
 
@@ -87,6 +98,18 @@ export function MyDialog({
     }, DOUBLE_TAP_MS);
   };
 
+  // Keys do what the fingers do: arrows pan, + and - zoom, Escape closes.
+  const onKey = (event: KeyboardEvent) => {
+    const pan = KEY_PANS[event.key];
+    if (pan) setView((v) => ({ ...v, x: v.x + pan[0], y: v.y + pan[1] }));
+    else if (event.key === '+' || event.key === '=')
+      setView((v) => ({ ...v, scale: clampScale(v.scale * KEY_ZOOM) }));
+    else if (event.key === '-') setView((v) => ({ ...v, scale: clampScale(v.scale / KEY_ZOOM) }));
+    else if (event.key === 'Escape') onClose();
+    else return;
+    event.preventDefault();
+  };
+
   const onWheel = (event: React.WheelEvent) => {
     setView((v) => ({ ...v, scale: clampScale(v.scale * Math.exp(-event.deltaY / 300)) }));
   };
@@ -96,8 +119,12 @@ export function MyDialog({
       className="my-dialog"
       style={{ position: 'absolute', inset: 0, background: 'transparent', overflow: 'hidden' }}
     >
-      <div
+      <section
         data-testid="picture-view"
+        aria-label={t('pictureView')}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the view pans and zooms from keys as well
+        tabIndex={0}
+        onKeyDown={onKey}
         style={{ position: 'absolute', inset: 0, touchAction: 'none', display: 'flex', alignItems: 'center' }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -117,10 +144,10 @@ export function MyDialog({
             userSelect: 'none',
           }}
         />
-      </div>
+      </section>
       <button
         type="button"
-        aria-label="back"
+        aria-label={t('back')}
         onClick={onClose}
         style={{
           position: 'absolute',

@@ -1,6 +1,7 @@
 /** A yes/later question with one filled and one outlined button; closes with true or false. */
 import { IonButton } from '@ionic/react';
 import { pop } from '../../app/navigation';
+import { rem } from '../../core/utils/rem';
 import { LottieView } from '../../core/widgets/lottie_view';
 import { DialogCard } from './dialog_card';
 
@@ -32,7 +33,7 @@ export function QuestionDialog({
   return (
     <DialogCard label={question} className={className}>
       <LottieView path="assets/lottie/register.json" size={140} />
-      <h2 style={{ margin: 0, fontSize: 18, fontWeight: 600, color: '#14171B' }}>{question}</h2>
+      <h2 style={{ margin: 0, fontSize: rem(18), fontWeight: 600, color: '#14171B' }}>{question}</h2>
       {button(filled)}
       {button(filled === 'yes' ? 'later' : 'yes')}
     </DialogCard>

@@ -11,12 +11,14 @@ import parse, {
 } from 'html-react-parser';
 import { type CSSProperties, type JSX, type MouseEvent, memo, useEffect, useMemo, useState } from 'react';
 import { mathRender, renderTex } from '../../core/extensions/math_render';
+import { rem } from '../../core/utils/rem';
 import { TitleText2 } from '../../core/utils/text_styles';
 import { DocPicture } from './doc_picture';
 import type { DocImages } from './doc_state';
 import { HorizontalScroller } from './horizontal_scroller';
 import { chapterPieces, type DocExpModel } from './model/doc_exp_model';
 import { sanitizeChapterHtml } from './sanitize_html';
+import { chapterLanguage } from './use_case/chapter_language';
 import { findPicture } from './use_case/find_picture';
 
 /**
@@ -75,7 +77,7 @@ function formulaOf(math: DomElement, hooks: Hooks): JSX.Element | undefined {
   const annotation = annotationOf(math);
   // MathML without a TeX annotation is left to the browser's own MathML rendering.
   if (!annotation) return undefined;
-  const style: CSSProperties = { ...TitleText2, fontSize: hooks.fontSize + 4 };
+  const style: CSSProperties = { ...TitleText2, fontSize: rem(hooks.fontSize + 4) };
   return mathRender(annotation, style, math.attribs.display === 'block');
 }
 
@@ -98,6 +100,36 @@ function tableOptions(hooks: Hooks): HTMLReactParserOptions {
   return options;
 }
 
+/**
+ * A table in its own sideways scroller, with its caption taken out above it, wrapped to the screen's
+ * width: inside the scroller a caption is centred over the whole table and never seen whole.
+ */
+function tableOf(table: DomElement, nested: HTMLReactParserOptions): JSX.Element {
+  const caption = table.children.find((child) => isElement(child) && child.name === 'caption') as
+    | DomElement
+    | undefined;
+  if (caption) table.children = table.children.filter((child) => child !== caption);
+  const captionText = caption ? textOf(caption).trim() : '';
+  return (
+    <figure className="doc-table-figure">
+      {caption && (
+        <figcaption className="doc-table-caption">
+          {domToReact(caption.children as DOMNode[], nested)}
+        </figcaption>
+      )}
+      <HorizontalScroller className="doc-table" label={captionText || null}>
+        {domToReact([table], nested)}
+      </HorizontalScroller>
+    </figure>
+  );
+}
+
+/** The text under a node, for names. */
+function textOf(node: DOMNode): string {
+  if (node.type === 'text') return (node as unknown as { data: string }).data;
+  return isElement(node) ? node.children.map((child) => textOf(child as DOMNode)).join('') : '';
+}
+
 function bodyOptions(hooks: Hooks): HTMLReactParserOptions {
   const nested = tableOptions(hooks);
   return {
@@ -108,7 +140,7 @@ function bodyOptions(hooks: Hooks): HTMLReactParserOptions {
           addStyle(node, 'text-align: justify');
           return undefined;
         case 'table':
-          return <HorizontalScroller className="doc-table">{domToReact([node], nested)}</HorizontalScroller>;
+          return tableOf(node, nested);
         case 'math':
           return formulaOf(node, hooks);
         case 'img':
@@ -196,12 +228,15 @@ export const ChapterHtml = memo(function ChapterHtml({
 }: ChapterHtmlProps) {
   const pieces = useMemo(() => chapterPieces(model), [model]);
   const hooks = useMemo(() => ({ fontSize, images, document: model.path }), [fontSize, images, model.path]);
+  const lang = useMemo(() => chapterLanguage(model.content), [model.content]);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the links inside are focusable themselves and keep their keys
     // biome-ignore lint/a11y/noStaticElementInteractions: the handler only catches clicks on the links inside
     <div
       className="chapter-html"
-      style={{ ...TitleText2, fontSize }}
+      // The document's own language: the browser hyphenates justified text by its rules.
+      lang={lang ?? undefined}
+      style={{ ...TitleText2, fontSize: rem(fontSize) }}
       onClick={(event) => {
         const link = tappedLink(event);
         if (link === null) return;

@@ -3,16 +3,17 @@
  * when open, the chapter's rendered text (a double tap on it closes the chapter) and its sub-chapters.
  */
 import { IonSpinner } from '@ionic/react';
-import { memo, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type MouseEvent, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { rem } from '../../core/utils/rem';
 import { TitleText } from '../../core/utils/text_styles';
 import { SvgPicture } from '../../core/widgets/svg_picture';
 import { ChapterHtml, type LinkTap } from './chapter_html';
 import type { ChapterReveal, DocImages } from './doc_state';
 import type { DocExpModel } from './model/doc_exp_model';
+import { chapterLanguage } from './use_case/chapter_language';
 
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP_PX = 40;
-const TAP_SLOP_PX = 10;
 
 export interface ExpandedListProps {
   data: readonly DocExpModel[] | null;
@@ -119,18 +120,15 @@ function scrollToAnchor(box: HTMLElement, anchor: string): () => void {
   return () => cancelAnimationFrame(handle);
 }
 
-/** Recognises two taps close in time and place, ignoring pointers that moved (scrolling). */
+/**
+ * Recognises two taps close in time and place. Counted on clicks, not on pointer-ups: closing on the
+ * second pointer-up would let that tap's click land on whatever slides under the finger (the next
+ * chapter's header). A drag that scrolls produces no click, so it never counts.
+ */
 function useDoubleTap(onDoubleTap: () => void) {
-  const down = useRef<{ x: number; y: number } | null>(null);
   const last = useRef<{ time: number; x: number; y: number } | null>(null);
   return {
-    onPointerDown(event: PointerEvent) {
-      down.current = { x: event.clientX, y: event.clientY };
-    },
-    onPointerUp(event: PointerEvent) {
-      const start = down.current;
-      down.current = null;
-      if (!start || Math.hypot(event.clientX - start.x, event.clientY - start.y) > TAP_SLOP_PX) return;
+    onClick(event: MouseEvent) {
       const previous = last.current;
       const now = event.timeStamp;
       if (
@@ -143,9 +141,6 @@ function useDoubleTap(onDoubleTap: () => void) {
         return;
       }
       last.current = { time: now, x: event.clientX, y: event.clientY };
-    },
-    onPointerCancel() {
-      down.current = null;
     },
   };
 }
@@ -167,6 +162,7 @@ export function CustomExpandable({
     setExpanded((e) => !e);
   };
   const doubleTap = useDoubleTap(toggle);
+  const lang = useMemo(() => chapterLanguage(model.content) ?? undefined, [model.content]);
 
   const open = useRef(expanded);
   open.current = expanded;
@@ -185,7 +181,11 @@ export function CustomExpandable({
   return (
     <div ref={box} className="custom-expandable" data-expanded={expanded ? 'true' : 'false'}>
       <button type="button" className="custom-expandable-header" aria-expanded={expanded} onClick={toggle}>
-        <span className="custom-expandable-title" style={{ ...TitleText, fontSize: fontSize + 2 }}>
+        <span
+          className="custom-expandable-title"
+          lang={lang}
+          style={{ ...TitleText, fontSize: rem(fontSize + 2) }}
+        >
           {model.title}
         </span>
         <span className="custom-expandable-arrow" style={{ transform: `rotate(${turns}turn)` }}>
@@ -194,6 +194,7 @@ export function CustomExpandable({
       </button>
       {expanded && (
         <>
+          {/* The double tap is a shortcut for touch; the header's button closes the chapter from keys. */}
           <div className="custom-expandable-body" {...doubleTap}>
             <ChapterHtml model={model} fontSize={fontSize} images={images} onLinkTap={onLinkTap} />
           </div>

@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { showDialogRoute } from '../../app/navigation';
+import { useTr } from '../../core/lang/translation_root';
 import { MyDialog } from '../dialogs/my_dialog';
 
 const LONG_PRESS_MS = 500;
@@ -13,6 +14,7 @@ export function openPicture(bytes: Uint8Array): void {
 }
 
 export function DocPicture({ bytes, alt }: { bytes: Uint8Array; alt?: string }) {
+  const t = useTr();
   const url = useMemo(
     () => (bytes.length > 0 ? URL.createObjectURL(new Blob([bytes.slice()])) : null),
     [bytes],
@@ -72,7 +74,7 @@ export function DocPicture({ bytes, alt }: { bytes: Uint8Array; alt?: string }) 
       onContextMenu={(event) => event.preventDefault()}
     >
       {missing ? (
-        <IonIcon icon={imageOutline} className="doc-picture-missing" aria-label="image not supported" />
+        <IonIcon icon={imageOutline} className="doc-picture-missing" aria-label={t('pictureMissing')} />
       ) : (
         <img src={url} alt={alt ?? ''} draggable={false} onError={() => setBrokenUrl(url)} />
       )}

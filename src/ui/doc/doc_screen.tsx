@@ -4,6 +4,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react
 import { useRouteArguments, useStandingChange } from '../../app/route_standing';
 import { CommentApi } from '../../core/api/comment_api';
 import { BlocProvider, useBloc } from '../../core/bloc/bloc_provider';
+import { useTr } from '../../core/lang/translation_root';
 import { FontHive } from '../../core/local/font_hive';
 import { SaveDocHive } from '../../core/local/save_doc_hive';
 import type { DocModel } from '../../core/model/api_models/doc_model';
@@ -61,6 +62,7 @@ function LoadingPlaceholders() {
 
 export function DocScreen({ scrollController }: { scrollController: ScrollController }) {
   const [state, bloc] = useBloc(DocBloc);
+  const t = useTr();
   const args = useRouteArguments<DocScreenArguments>();
   const doc = args?.data ?? null;
 
@@ -82,11 +84,11 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
   );
   const actions = useMemo(
     () => [
-      new FabData(arrowUp, () => void scrollToTop(scrollController), 'scroll to top'),
-      new FabData(textIncrease, () => bloc.add(new IncFontEvent()), 'text increase'),
-      new FabData(textDecrease, () => bloc.add(new DecFontEvent()), 'text decrease'),
+      new FabData(arrowUp, () => void scrollToTop(scrollController), t('scrollTop')),
+      new FabData(textIncrease, () => bloc.add(new IncFontEvent()), t('textIncrease')),
+      new FabData(textDecrease, () => bloc.add(new DecFontEvent()), t('textDecrease')),
     ],
-    [bloc, scrollController],
+    [bloc, scrollController, t],
   );
 
   if (!state.doc) return null;

@@ -1,5 +1,7 @@
 /** A view that scrolls its content sideways, with a scrollbar of its own along the bottom that can be dragged. */
+
 import { type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useTr } from '../../core/lang/translation_root';
 
 interface Thumb {
   /** Thumb width as a share of the track, 0 when the content fits. */
@@ -8,8 +10,16 @@ interface Thumb {
   start: number;
 }
 
-export function HorizontalScroller({ children, className }: { children: ReactNode; className?: string }) {
-  const view = useRef<HTMLDivElement>(null);
+export interface HorizontalScrollerProps {
+  children: ReactNode;
+  className?: string;
+  /** The view's accessible name (a table's caption); by default the translated "tableView". */
+  label?: string | null;
+}
+
+export function HorizontalScroller({ children, className, label }: HorizontalScrollerProps) {
+  const t = useTr();
+  const view = useRef<HTMLElement>(null);
   const [thumb, setThumb] = useState<Thumb>({ size: 0, start: 0 });
   const drag = useRef<{ x: number; left: number } | null>(null);
 
@@ -59,9 +69,17 @@ export function HorizontalScroller({ children, className }: { children: ReactNod
 
   return (
     <div className={`h-scroller${className ? ` ${className}` : ''}`}>
-      <div ref={view} className="h-scroller-view" onScroll={measure}>
+      {/* Focusable, so that the arrow keys can scroll it too. */}
+      <section
+        ref={view}
+        className="h-scroller-view"
+        onScroll={measure}
+        aria-label={label || t('tableView')}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll view must take the focus to be scrolled by keys
+        tabIndex={0}
+      >
         <div className="h-scroller-content">{children}</div>
-      </div>
+      </section>
       {thumb.size > 0 && (
         <div className="h-scroller-track" data-testid="h-scrollbar">
           <div

@@ -19,6 +19,7 @@ export function IntroScreen() {
     <div className="intro-screen" data-testid="intro">
       <PageView
         controller={state.pageController}
+        label={t('introPages')}
         onPageChanged={(index) => bloc.add(new ChangePageEvent(index))}
       >
         <IntroPageWidget path="assets/images/intro1.jpg" />

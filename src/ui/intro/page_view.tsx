@@ -8,10 +8,12 @@ export interface PageViewProps {
   onPageChanged?: (index: number) => void;
   children: ReactNode;
   className?: string;
+  /** The pager's accessible name; it takes the focus so that the arrow keys turn its pages. */
+  label: string;
 }
 
-export function PageView({ controller, onPageChanged, children, className }: PageViewProps) {
-  const ref = useRef<HTMLDivElement>(null);
+export function PageView({ controller, onPageChanged, children, className, label }: PageViewProps) {
+  const ref = useRef<HTMLElement>(null);
   const shown = useRef<number | null>(null);
   const latest = useRef(onPageChanged);
   latest.current = onPageChanged;
@@ -51,12 +53,18 @@ export function PageView({ controller, onPageChanged, children, className }: Pag
   }, [controller]);
 
   return (
-    <div ref={ref} className={className ? `page-view ${className}` : 'page-view'}>
+    <section
+      ref={ref}
+      className={className ? `page-view ${className}` : 'page-view'}
+      aria-label={label}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll view must take the focus to be scrolled by keys
+      tabIndex={0}
+    >
       {Children.map(children, (child, index) => (
         <div className="page-view-page" data-page={index}>
           {child}
         </div>
       ))}
-    </div>
+    </section>
   );
 }

@@ -197,7 +197,12 @@ export function MainScreen() {
       </IonRefresher>
       <div className="main-screen-body">
         <header className="main-header">
-          <CustomAvatar size={80} file={state.image} onTap={() => bloc.add(new HelpEvent())} />
+          <CustomAvatar
+            size={80}
+            file={state.image}
+            label={t('helpCenter')}
+            onTap={() => bloc.add(new HelpEvent())}
+          />
           <div className="main-header-texts">
             <span className="main-greeting" data-key={greetingKey(state.timeCode)} style={TitleText3}>
               {t(greetingKey(state.timeCode))}
@@ -220,11 +225,13 @@ export function MainScreen() {
             <NotifyCounter
               count={state.newsCount}
               iconName="bell"
+              labelKey="notice"
               onTap={() => bloc.add(new NewsClickEvent())}
             />
             <NotifyCounter
               count={state.savedCount}
               iconName="bookmark"
+              labelKey="bookmarked"
               onTap={() => bloc.add(new BookmarkClickEvent())}
             />
           </div>
