@@ -6,6 +6,7 @@ import { Routes } from '../../app/routes';
 import { ApiBase } from '../../core/api/api_base';
 import { BaseResponse } from '../../core/api/base_response';
 import { CommentApi } from '../../core/api/comment_api';
+import { RecordedDialog } from '../../core/bloc/screen_test_support';
 import { FontHive } from '../../core/local/font_hive';
 import { createHiveFixture, type HiveFixture } from '../../core/local/hive_test_support';
 import { SaveDocHive } from '../../core/local/save_doc_hive';
@@ -14,7 +15,6 @@ import type { DocModel } from '../../core/model/api_models/doc_model';
 import { makeDoc } from '../../core/model/api_models/fixtures';
 import { Status } from '../../core/model/enums/status';
 import { nodeStoreFiles } from '../../platform/store_files_node';
-import { RecordedDialog } from '../main/use_case/screen_test_support';
 import { DocBloc, type DocLinks } from './doc_bloc';
 import {
   BookmarkClickEvent,

@@ -12,12 +12,12 @@ import type { FontHive } from '../../core/local/font_hive';
 import { BookmarkModel } from '../../core/local/hive_adapter';
 import type { SaveDocHive } from '../../core/local/save_doc_hive';
 import { Status } from '../../core/model/enums/status';
+import { myLaunchUrl } from '../../core/use_cases/launch_url';
 import { lockScreenOrientation, resetScreenOrientation } from '../../core/use_cases/orientation';
+import { isRouteRegistered } from '../../core/use_cases/route_registered';
 import { type OrientationLock, webOrientation } from '../../platform/orientation';
 import { type ScreenshotBlocker, webScreenshotBlocker } from '../../platform/screenshot_blocker';
 import { showOfflineDialog } from '../dialogs/use_case/offline_use_case';
-import { myLaunchUrl } from '../help/use_case/launch_url';
-import { isRouteRegistered } from '../main/use_case/route_registered';
 import {
   BackEvent,
   BookmarkClickEvent,

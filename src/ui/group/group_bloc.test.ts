@@ -5,15 +5,15 @@ import { Routes } from '../../app/routes';
 import { ApiBase } from '../../core/api/api_base';
 import { BaseResponse } from '../../core/api/base_response';
 import { DocApi } from '../../core/api/doc_api';
+import { attachTestNavigator, RecordedDialog } from '../../core/bloc/screen_test_support';
 import { DocHive } from '../../core/local/docs_data';
 import { createHiveFixture, type HiveFixture } from '../../core/local/hive_test_support';
 import type { DocModel } from '../../core/model/api_models/doc_model';
 import { makeDoc } from '../../core/model/api_models/fixtures';
 import { Status } from '../../core/model/enums/status';
-import { attachTestNavigator, RecordedDialog } from '../main/use_case/screen_test_support';
+import { routeToDocScreen } from '../../core/use_cases/route_to_doc_screen';
 import { GroupBloc } from './group_bloc';
 import { InitEvent, RefreshEvent, UserClickEvent } from './group_event';
-import { routeToDocScreen } from './use_case/route_to_doc_screen';
 
 let server: TestServer;
 let fx: HiveFixture;

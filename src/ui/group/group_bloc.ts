@@ -4,13 +4,16 @@ import type { DocApi } from '../../core/api/doc_api';
 import { Bloc } from '../../core/bloc/bloc';
 import type { DocHive } from '../../core/local/docs_data';
 import { Status } from '../../core/model/enums/status';
-import { type CatalogueLinks, catalogueAppLinks } from '../system/system_bloc';
 import {
+  type CatalogueLinks,
   delay,
   EMPTY_VIEW_DELAY_MS,
   OFFLINE_DIALOG_LIMIT,
   sortByCode,
-} from '../system/use_case/catalogue_list';
+} from '../../core/use_cases/catalogue_list';
+import { isRouteRegistered } from '../../core/use_cases/route_registered';
+import { routeToDocScreen } from '../../core/use_cases/route_to_doc_screen';
+import { showOfflineDialog } from '../dialogs/use_case/offline_use_case';
 import {
   BackEvent,
   EmptyEvent,
@@ -23,7 +26,6 @@ import {
   UserClickEvent,
 } from './group_event';
 import { GroupState } from './group_state';
-import { routeToDocScreen } from './use_case/route_to_doc_screen';
 
 export class GroupBloc extends Bloc<GroupEvent, GroupState> {
   /** Fetches since the last successful one. */
@@ -36,7 +38,7 @@ export class GroupBloc extends Bloc<GroupEvent, GroupState> {
     links: Partial<CatalogueLinks> = {},
   ) {
     super(new GroupState());
-    this.links = { ...catalogueAppLinks, ...links };
+    this.links = { showOfflineDialog, isRouteRegistered, ...links };
 
     this.on(InitEvent, (event) => {
       this.emit(this.state.copyWith({ title: event.title, id: event.id }));

@@ -5,15 +5,15 @@ import { Routes } from '../../app/routes';
 import { ApiBase } from '../../core/api/api_base';
 import { BaseResponse } from '../../core/api/base_response';
 import { GroupApi } from '../../core/api/group_api';
+import { attachTestNavigator, RecordedDialog } from '../../core/bloc/screen_test_support';
 import { GroupHive } from '../../core/local/docs_data';
 import { createHiveFixture, type HiveFixture } from '../../core/local/hive_test_support';
 import { makeGroup } from '../../core/model/api_models/fixtures';
 import type { GroupModel } from '../../core/model/api_models/group_model';
 import { Status } from '../../core/model/enums/status';
-import { attachTestNavigator, RecordedDialog } from '../main/use_case/screen_test_support';
+import { compareCodeUnits, sortByCode } from '../../core/use_cases/catalogue_list';
 import { SystemBloc } from './system_bloc';
 import { BackEvent, InitEvent, RefreshEvent, UserClickEvent } from './system_event';
-import { compareCodeUnits, sortByCode } from './use_case/catalogue_list';
 
 let server: TestServer;
 let fx: HiveFixture;

@@ -5,8 +5,15 @@ import type { GroupApi } from '../../core/api/group_api';
 import { Bloc } from '../../core/bloc/bloc';
 import type { GroupHive } from '../../core/local/docs_data';
 import { Status } from '../../core/model/enums/status';
+import {
+  type CatalogueLinks,
+  delay,
+  EMPTY_VIEW_DELAY_MS,
+  OFFLINE_DIALOG_LIMIT,
+  sortByCode,
+} from '../../core/use_cases/catalogue_list';
+import { isRouteRegistered } from '../../core/use_cases/route_registered';
 import { showOfflineDialog } from '../dialogs/use_case/offline_use_case';
-import { isRouteRegistered } from '../main/use_case/route_registered';
 import {
   BackEvent,
   FirstLoadDataFromApiEvent,
@@ -19,15 +26,6 @@ import {
   UserClickEvent,
 } from './system_event';
 import { SystemState } from './system_state';
-import { delay, EMPTY_VIEW_DELAY_MS, OFFLINE_DIALOG_LIMIT, sortByCode } from './use_case/catalogue_list';
-
-/** What the catalogue holders reach outside their services: the offline dialog and the route table. */
-export interface CatalogueLinks {
-  showOfflineDialog(callback: () => void): unknown;
-  isRouteRegistered(route: Routes): boolean;
-}
-
-export const catalogueAppLinks: CatalogueLinks = { showOfflineDialog, isRouteRegistered };
 
 export class SystemBloc extends Bloc<SystemEvent, SystemState> {
   /** Fetches since the last successful one. */
@@ -40,7 +38,7 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
     links: Partial<CatalogueLinks> = {},
   ) {
     super(new SystemState());
-    this.links = { ...catalogueAppLinks, ...links };
+    this.links = { showOfflineDialog, isRouteRegistered, ...links };
 
     this.on(InitEvent, (event) => {
       this.emit(this.state.copyWith({ title: event.title, id: event.id }));

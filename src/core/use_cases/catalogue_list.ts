@@ -1,5 +1,12 @@
 /** Helpers shared by the system and group lists. */
-import type { MyModel } from '../../../core/model/api_models/my_model';
+import type { Routes } from '../../app/routes';
+import type { MyModel } from '../model/api_models/my_model';
+
+/** What the catalogue holders reach outside their services: the offline dialog and the route table. */
+export interface CatalogueLinks {
+  showOfflineDialog(callback: () => void): unknown;
+  isRouteRegistered(route: Routes): boolean;
+}
 
 /** How long a list with nothing for its parent waits before it shows the empty view. */
 export const EMPTY_VIEW_DELAY_MS = 1200;
