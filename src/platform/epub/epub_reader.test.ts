@@ -1,11 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { strFromU8, unzipSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { readSample, samplesMissing } from '../../../scripts/test_support/samples';
 import { openDb } from '../../../server/db';
 import { buildLargeEpub, docBook } from '../../../server/epub/docs';
 import { buildEpub, type EpubBook, type TocEntry } from '../../../server/epub/epub';
 import { seedIfEmpty } from '../../../server/seed';
+import { findPicture } from '../../ui/doc/use_case/find_picture';
 import {
   EpubError,
   type EpubErrorCode,
@@ -25,23 +25,17 @@ import {
   zipEpub,
 } from './test_support';
 
-const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
-const sample = (name: string) => new Uint8Array(readFileSync(`${repoRoot}../shared/samples/epub/${name}`));
+const sample = readSample;
 
 const depth = (entries: EpubTocEntry[]): number => Math.max(0, ...entries.map((e) => 1 + depth(e.children)));
 const flat = (entries: EpubTocEntry[]): EpubTocEntry[] => entries.flatMap((e) => [e, ...flat(e.children)]);
 const labels = (entries: EpubTocEntry[]): unknown[] =>
   entries.map((e) => (e.children.length ? [e.label, labels(e.children)] : e.label));
 
-/** The document screen's picture lookup for an img src. */
-function findPicture(images: Map<string, Uint8Array>, src: string): Uint8Array | undefined {
-  const slash = src.indexOf('/');
-  const name = src.startsWith('../') || slash < 0 ? src : src.slice(slash + 1);
-  const hit = (key: string) => {
-    const bytes = images.get(key);
-    return bytes?.length ? bytes : undefined;
-  };
-  return hit(name) ?? hit(name.replace('../', '')) ?? hit(name.replace('./', ''));
+/** The document screen's picture lookup over a publication's pictures: undefined when nothing is found. */
+function lookUp(images: Map<string, Uint8Array>, src: string): Uint8Array | undefined {
+  const bytes = findPicture(src, (path) => images.get(path));
+  return bytes.length > 0 ? bytes : undefined;
 }
 
 const imgSources = (html: string) => [...html.matchAll(/<img\b[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
@@ -51,7 +45,7 @@ function expectPicturesFound(pub: EpubPublication): number {
   const sources = new Set<string>();
   for (const entry of flat(pub.toc)) {
     for (const src of imgSources(entry.html)) {
-      expect(findPicture(pub.images, src), `${entry.href}: ${src}`).toBeDefined();
+      expect(lookUp(pub.images, src), `${entry.href}: ${src}`).toBeDefined();
       sources.add(src);
     }
   }
@@ -72,7 +66,7 @@ function failure(run: () => unknown): EpubError {
   throw new Error('no error thrown');
 }
 
-describe('readEpub on the sample publications', () => {
+describe.skipIf(samplesMissing)('readEpub on the sample publications', () => {
   it('childrens-literature: the nav document wins over the NCX and its four levels are all kept', () => {
     const bytes = sample('childrens-literature.epub');
     const pub = readEpub(bytes);
@@ -111,7 +105,7 @@ describe('readEpub on the sample publications', () => {
 
     expect(isPng(pub.images.get('images/cover.png'))).toBe(true);
     // cover.xhtml, beside the package, shows it as "images/cover.png": looked up as "cover.png"
-    expect(findPicture(pub.images, 'images/cover.png')).toBe(pub.images.get('images/cover.png'));
+    expect(lookUp(pub.images, 'images/cover.png')).toBe(pub.images.get('images/cover.png'));
   });
 
   it('wasteland: six flat entries into one document; the landmarks nav is not the contents', () => {
@@ -369,9 +363,9 @@ describe('readEpub on crafted publications', () => {
     expect(pub.images.has('Images/missing.png')).toBe(false);
     expect(pub.images.has('style.css')).toBe(false);
     const [root, inner] = pub.toc;
-    expect(findPicture(pub.images, 'Images/fig%201.png')).toEqual(png(1));
-    expect(findPicture(pub.images, 'a.png')).toEqual(png(3));
-    expect(imgSources(inner.html).map((s) => findPicture(pub.images, s))).toEqual([png(1), png(4), png(2)]);
+    expect(lookUp(pub.images, 'Images/fig%201.png')).toEqual(png(1));
+    expect(lookUp(pub.images, 'a.png')).toEqual(png(3));
+    expect(imgSources(inner.html).map((s) => lookUp(pub.images, s))).toEqual([png(1), png(4), png(2)]);
     expect(root.html).toContain('fig%201.png');
   });
 

@@ -1,12 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { readSample, samplesMissing } from '../../../../scripts/test_support/samples';
 import { buildEpub, type EpubBook } from '../../../../server/epub/epub';
 import { readEpub } from '../../../platform/epub/epub_reader';
 import type { DocExpModel } from '../model/doc_exp_model';
 import { convertEpubToDoc } from './convert_epub';
 
-const sample = (name: string) =>
-  new Uint8Array(readFileSync(new URL(`../../../../../shared/samples/epub/${name}.epub`, import.meta.url)));
+const sample = (name: string) => readSample(`${name}.epub`);
 
 /** Depth of a tree (1 for a model without children). */
 const depth = (model: DocExpModel): number =>
@@ -81,7 +80,7 @@ describe('convertEpubToDoc', () => {
     expect(clause.content).toBe(two.content);
   });
 
-  it('cuts the deeply nested contents of a real publication at three levels', () => {
+  it.skipIf(samplesMissing)('cuts the deeply nested contents of a real publication at three levels', () => {
     const bytes = sample('childrens-literature');
     const source = readEpub(bytes).toc;
     const sourceDepth = (entries: typeof source): number =>
@@ -97,13 +96,16 @@ describe('convertEpubToDoc', () => {
     });
   });
 
-  it('reads a flat contents as chapters without children lists, with the pictures by path', () => {
-    const { chapters, publication } = convertEpubToDoc(sample('moby-dick'));
-    expect(chapters.length).toBeGreaterThan(100);
-    expect(chapters.every((c) => c.children === null)).toBe(true);
-    expect(chapters[0].title).toBe('Moby-Dick');
-    expect(publication.images.size).toBeGreaterThan(0);
-  });
+  it.skipIf(samplesMissing)(
+    'reads a flat contents as chapters without children lists, with the pictures by path',
+    () => {
+      const { chapters, publication } = convertEpubToDoc(sample('moby-dick'));
+      expect(chapters.length).toBeGreaterThan(100);
+      expect(chapters.every((c) => c.children === null)).toBe(true);
+      expect(chapters[0].title).toBe('Moby-Dick');
+      expect(publication.images.size).toBeGreaterThan(0);
+    },
+  );
 
   it('throws on bytes that are no EPUB', () => {
     expect(() => convertEpubToDoc(new TextEncoder().encode('<html>not found</html>'))).toThrow();
