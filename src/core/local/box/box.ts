@@ -54,6 +54,14 @@ interface TaskItem extends Waiter {
 
 type QueueItem = WriteGroup | TaskItem;
 
+export interface OpenOptions {
+  /**
+   * Opens a box whose file holds frames that pass their checksum but cannot be decoded: they are
+   * left out of memory (instead of failing the open) and dropped by the next compaction.
+   */
+  salvage?: boolean;
+}
+
 export interface BoxPaths {
   box: string;
   compaction: string;
@@ -110,6 +118,7 @@ export class Box {
     adapters: AdapterRegistry,
     onClosed: (box: Box) => void,
     ensureDir: () => Promise<void> = () => files.ensureDir(dir),
+    options: OpenOptions = {},
   ): Promise<Box> {
     const paths = boxPaths(dir, name);
     await ensureDir();
@@ -138,7 +147,7 @@ export class Box {
       }
       file = await files.open(paths.box, { create: true });
       const box = new Box(name, files, paths, adapters, file, lock, onClosed);
-      await box.load(file);
+      await box.load(file, options.salvage ?? false);
       return box;
     } catch (err) {
       await file?.close().catch(() => undefined);
@@ -147,7 +156,7 @@ export class Box {
     }
   }
 
-  private async load(file: StoreFileHandle): Promise<void> {
+  private async load(file: StoreFileHandle, salvage: boolean): Promise<void> {
     const sink: FrameSink = (key, deleted, value, offset, length) => {
       this.applyToDisk(key, deleted, value, offset, length);
       if (deleted) this.view.delete(key);
@@ -159,7 +168,9 @@ export class Box {
     let damaged = false;
     for await (const run of file.readFrames(0)) {
       if (run.end - run.bytes.length !== end) throw new BoxError('The file layer skipped frames.');
-      decodeFrames(run.bytes, end, this.adapters, sink);
+      // A salvaged frame that cannot be decoded counts as superseded, so compaction drops it.
+      const skip = salvage ? () => this.deletedCount++ : undefined;
+      decodeFrames(run.bytes, end, this.adapters, sink, skip);
       end = run.end;
       damaged = run.stop === 'bad';
     }
