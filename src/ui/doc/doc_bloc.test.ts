@@ -161,6 +161,25 @@ describe('DocBloc loading', () => {
     expect(bloc.state.status).toBe(Status.loading);
   });
 
+  it('closed during a download that finds no connection: no dialog, but a finished download is kept', async () => {
+    const answers: ((result: BaseResponse<Uint8Array>) => void)[] = [];
+    const pending = () => new Promise<BaseResponse<Uint8Array>>((resolve) => answers.push(resolve));
+    const save = vi.fn(async () => 'saved');
+    const offline = open(doc1(), { getEpubFromApi: pending, saveFileFromBytes: save });
+    const online = open(makeDoc({ id: 2, zorvWordLink: link(2) }), {
+      getEpubFromApi: pending,
+      saveFileFromBytes: save,
+    });
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    await offline.close();
+    await online.close();
+    answers[0](new BaseResponse.ConnectionError());
+    answers[1](new BaseResponse.Success(epub1));
+    await settle();
+    expect(dialog.opened).toBe(0);
+    expect(save).toHaveBeenCalledWith(epub1, '2');
+  });
+
   it('removes a stored file that is no EPUB, says so, and downloads afresh at the next opening', async () => {
     await writeFile(join(storeDir, '1'), '<html>Not found</html>');
     const download = vi.fn((url: string) => new EpubApi().getEpubFromLink(url));

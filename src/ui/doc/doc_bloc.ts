@@ -191,6 +191,7 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
     const link = doc?.zorvWordLink;
     if (!doc || link === null || link === undefined) return;
     const stored = await this.links.getBytesFromFile(doc.id);
+    if (this.isClosed) return;
     if (stored.kind === 'success') {
       this.add(new SetDataEvent(stored.data));
       return;
@@ -199,11 +200,13 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
     const attempt = this.downloadAttempts++;
     result
       .onConnectionError(() => {
-        if (attempt < OFFLINE_DIALOG_ATTEMPTS) {
+        // A reader closed meanwhile opens no dialog over the screen below it.
+        if (attempt < OFFLINE_DIALOG_ATTEMPTS && !this.isClosed) {
           this.links.showOfflineDialog(() => this.add(new InitEvent(this.state.doc)));
         }
       })
       .onSuccess((bytes) => {
+        // Kept even when the reader was closed meanwhile: the next opening needs no download.
         this.pendingSave = this.links.saveFileFromBytes(bytes, String(doc.id));
         this.add(new SetDataEvent(bytes));
       });
