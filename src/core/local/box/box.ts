@@ -283,11 +283,13 @@ export class Box {
       for (const [key] of entries) checkKey(key);
       if (deleted) {
         // Only keys present get a deletion frame. A key still in the file but gone from memory has
-        // a deletion (or clear) pending, which may yet fail: it gets its frame too.
+        // a deletion (or clear) pending, which may yet fail: it gets its frame too; so does a key
+        // whose put is still queued, as a clear queued after that put may hide it and then fail.
         const seen = new Set<BoxKey>();
+        const queued = this.queuedPutKeys();
         changes = [];
         for (const [key] of entries) {
-          if (seen.has(key) || !(this.view.has(key) || this.disk.has(key))) continue;
+          if (seen.has(key) || !(this.view.has(key) || this.disk.has(key) || queued.has(key))) continue;
           seen.add(key);
           changes.push({ key, value: null, deleted: true, length: 0 });
         }
@@ -318,6 +320,16 @@ export class Box {
     if (group !== last) this.queue.push(group);
     this.schedule();
     return promise;
+  }
+
+  /** The keys that a queued write (not yet in the file) puts. */
+  private queuedPutKeys(): Set<BoxKey> {
+    const keys = new Set<BoxKey>();
+    for (const item of this.queue) {
+      if (item.type !== 'write') continue;
+      for (const op of item.ops) for (const change of op.changes) if (!change.deleted) keys.add(change.key);
+    }
+    return keys;
   }
 
   private enqueueTask(type: TaskItem['type']): Promise<void> {
