@@ -42,7 +42,8 @@ if (unit) {
 
 const built = run('npx', ['vite', 'build']);
 if (built) {
-  run('npx', ['playwright', 'test']);
+  // Arguments after `npm test --` go to Playwright (for instance --workers=2 on a shared machine).
+  run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
   const browser = readJson(`${out}/playwright.json`);
   if (browser) {
     passed += browser.stats.expected + browser.stats.flaky;
