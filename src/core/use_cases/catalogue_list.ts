@@ -35,7 +35,7 @@ export interface CatalogueLevel<T extends MyModel> {
   /** The cached rows of the screen's parent (system or group), in any order. */
   cachedRows(): T[];
   /** Whether the cache of the whole level holds no row. */
-  readonly cacheIsEmpty: boolean;
+  cacheIsEmpty(): boolean;
   /** Fetches the whole level from the back end. */
   fetchAll(): Promise<BaseResponse<T[]>>;
   /** Replaces the whole level's cache. */
@@ -45,7 +45,7 @@ export interface CatalogueLevel<T extends MyModel> {
 /** What the list's state holder does at each step: its emissions and the events it sends itself. */
 export interface CatalogueListHolder<T extends MyModel> {
   /** A closed holder opens no dialog and starts no work. */
-  readonly isClosed: boolean;
+  isClosed(): boolean;
   showRows(rows: T[]): void;
   showFailure(message: string): void;
   /** Sends the event that reads the cache again. */
@@ -78,11 +78,11 @@ export class CatalogueListSteps<T extends MyModel> {
     const rows = sortByCode(this.level.cachedRows());
     if (rows.length > 0) {
       this.holder.showRows(rows);
-    } else if (this.level.cacheIsEmpty && !this.fetched) {
+    } else if (this.level.cacheIsEmpty() && !this.fetched) {
       this.holder.fetch();
     } else {
       await delay(EMPTY_VIEW_DELAY_MS);
-      if (!this.holder.isClosed) this.holder.showEmpty();
+      if (!this.holder.isClosed()) this.holder.showEmpty();
     }
   }
 
@@ -93,7 +93,7 @@ export class CatalogueListSteps<T extends MyModel> {
   async fetch(): Promise<void> {
     const result = await this.level.fetchAll();
     const attempt = this.attempts++;
-    if (this.holder.isClosed) return;
+    if (this.holder.isClosed()) return;
     if (result.kind === 'error') {
       this.holder.showFailure(result.message);
     } else if (result.kind === 'connectionError') {

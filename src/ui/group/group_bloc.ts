@@ -33,20 +33,15 @@ export class GroupBloc extends Bloc<GroupEvent, GroupState> {
   ) {
     super(new GroupState());
     this.links = { showOfflineDialog, isRouteRegistered, ...links };
-    const holder = this;
     this.steps = new CatalogueListSteps<DocModel>(
       {
         cachedRows: () => docHive.getDocsById(this.state.id),
-        get cacheIsEmpty() {
-          return docHive.isNotLoadedData;
-        },
+        cacheIsEmpty: () => docHive.isNotLoadedData,
         fetchAll: () => docApi.getAllDocs(),
         replaceCache: (list) => docHive.saveDocs(list),
       },
       {
-        get isClosed() {
-          return holder.isClosed;
-        },
+        isClosed: () => this.isClosed,
         showRows: (data) => this.emit(this.state.copyWith({ data, status: Status.success })),
         showFailure: (message) => this.emit(this.state.copyWith({ status: Status.fail, message })),
         readCache: () => this.add(new GetDataFromLocalEvent()),

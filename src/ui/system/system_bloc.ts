@@ -33,20 +33,15 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
   ) {
     super(new SystemState());
     this.links = { showOfflineDialog, isRouteRegistered, ...links };
-    const holder = this;
     this.steps = new CatalogueListSteps<GroupModel>(
       {
         cachedRows: () => groupHive.getGroupsById(this.state.id),
-        get cacheIsEmpty() {
-          return groupHive.isNotLoadedData;
-        },
+        cacheIsEmpty: () => groupHive.isNotLoadedData,
         fetchAll: () => groupApi.getAllGroups(),
         replaceCache: (list) => groupHive.saveGroups(list),
       },
       {
-        get isClosed() {
-          return holder.isClosed;
-        },
+        isClosed: () => this.isClosed,
         showRows: (data) => this.emit(this.state.copyWith({ data, status: Status.success })),
         showFailure: (message) => this.emit(this.state.copyWith({ status: Status.fail, message })),
         readCache: () => this.add(new GetDataFromLocalEvent()),
