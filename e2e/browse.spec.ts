@@ -152,17 +152,29 @@ test('pulling down on a system fetches the groups again; offline it keeps every 
   await expect.poll(() => counts['zorv/group']).toBe(2);
   await expect(menuLabels(page)).toHaveCount(4);
 
-  await page.route('**/api/v1/**', (route) => route.abort());
-  await pullDown(page);
+  let refused = 0;
+  await page.route('**/api/v1/**', (route) => {
+    if (route.request().url().includes('zorv/group')) refused++;
+    return route.abort();
+  });
+  await transitionsDone(page);
+  // The indicator of the first pull may still be closing: pull again until the fetch goes out.
+  await expect(async () => {
+    await pullDown(page);
+    await expect.poll(() => refused, { timeout: 3000 }).toBeGreaterThan(0);
+  }).toPass({ timeout: 20_000 });
   await expect(topDialog(page).getByRole('heading')).toHaveText('Aloqa yoʻq');
-  await tapOutside(page);
-  await expect(page.locator('.nav-dialog')).toHaveCount(0);
+  while ((await page.locator('.nav-dialog').count()) > 0) {
+    await tapOutside(page);
+    await page.waitForTimeout(300);
+  }
   await expect(menuLabels(page)).toHaveCount(4);
   await back(page);
   await systemLabel(page, 1).click();
   await expect(menuLabels(page)).toHaveCount(4);
   await expect(page.locator('.nav-dialog')).toHaveCount(0);
-  expect(counts['zorv/group']).toBe(3);
+  // the other system came from the cache: no request beyond the refused pull-downs
+  expect(counts['zorv/group']).toBe(2 + refused);
 });
 
 test('a back end that lists no groups: one request, then the empty view', async ({ page }) => {
