@@ -21,6 +21,8 @@ const buttonStyle = {
   borderRadius: '1.25rem',
   fontSize: '1rem',
   fontFamily: 'inherit',
+  lineHeight: 1.3,
+  padding: '0.75rem 1rem',
   marginBottom: '0.75rem',
 } as const;
 
