@@ -24,7 +24,8 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  // E2E_WORKERS caps the parallel browsers on a shared machine.
+  workers: Number(process.env.E2E_WORKERS) || (process.env.CI ? 4 : 6),
   retries: 0,
   reporter: [['list'], ['json', { outputFile: '.test-output/playwright.json' }]],
   use: {

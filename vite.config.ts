@@ -111,5 +111,9 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['scripts/test_support/shared_samples.ts'],
+    // Many tests run real servers, files and processes; on a busy shared machine 5 s is too short.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 });

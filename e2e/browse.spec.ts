@@ -66,10 +66,11 @@ test('systems, their groups and their documents; each list is fetched once', asy
         .locator('.new-mark'),
     ).toHaveText('YANGI');
   }
-  // A tap on a document opens the reader once it is part of the app, and leaves the list in place before.
+  // A tap on a document opens the reader; back comes to the list again.
   await menuLabels(page).first().click();
-  await page.waitForTimeout(300);
-  if ((await page.locator('.nav-page[data-route="doc"]').count()) > 0) await page.goBack();
+  await expect(onRoute(page, 'doc')).toHaveCount(1);
+  await transitionsDone(page);
+  await page.goBack();
   await expect(onRoute(page, 'group')).toHaveCount(1);
   await transitionsDone(page);
 
@@ -139,7 +140,9 @@ test('with a warm cache everything browses offline', async ({ page }) => {
   expect(requests).toBe(0);
 });
 
-test('pulling down on a system empties the group cache and fetches the groups again', async ({ page }) => {
+test('pulling down on a system fetches the groups again; offline it keeps every cached group', async ({
+  page,
+}) => {
   const counts = countRequests(page);
   await openHome(page);
   await systemLabel(page, 0).click();
@@ -148,10 +151,44 @@ test('pulling down on a system empties the group cache and fetches the groups ag
   await pullDown(page);
   await expect.poll(() => counts['zorv/group']).toBe(2);
   await expect(menuLabels(page)).toHaveCount(4);
+
+  let refused = 0;
+  await page.route('**/api/v1/**', (route) => {
+    if (route.request().url().includes('zorv/group')) refused++;
+    return route.abort();
+  });
+  await transitionsDone(page);
+  // The indicator of the first pull may still be closing: pull again until the fetch goes out.
+  await expect(async () => {
+    await pullDown(page);
+    await expect.poll(() => refused, { timeout: 3000 }).toBeGreaterThan(0);
+  }).toPass({ timeout: 20_000 });
+  await expect(topDialog(page).getByRole('heading')).toHaveText('Aloqa yoʻq');
+  while ((await page.locator('.nav-dialog').count()) > 0) {
+    await tapOutside(page);
+    await page.waitForTimeout(300);
+  }
+  await expect(menuLabels(page)).toHaveCount(4);
   await back(page);
   await systemLabel(page, 1).click();
   await expect(menuLabels(page)).toHaveCount(4);
-  expect(counts['zorv/group']).toBe(2);
+  await expect(page.locator('.nav-dialog')).toHaveCount(0);
+  // the other system came from the cache: no request beyond the refused pull-downs
+  expect(counts['zorv/group']).toBe(2 + refused);
+});
+
+test('a back end that lists no groups: one request, then the empty view', async ({ page }) => {
+  const counts = countRequests(page);
+  await page.route('**/api/v1/zorv/group', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
+  );
+  await openHome(page);
+  await systemLabel(page, 0).click();
+  await expect(onRoute(page, 'system')).toHaveCount(1);
+  await expect(topPage(page).getByText('Ma’lumot yoʻq')).toBeVisible();
+  await page.waitForTimeout(1500);
+  expect(counts['zorv/group']).toBe(1);
+  await page.screenshot({ path: '.test-output/screenshots/system_no_groups.png' });
 });
 
 test('screenshots of home, system and group in Uzbek (Latin) and Russian', async ({ page }) => {

@@ -49,6 +49,27 @@ test('the browser back button pops the top entry, a dialog first', async ({ page
   await expect(topPage(page).getByRole('heading', { name: 'Home' })).toBeVisible();
 });
 
+test('a page pushed from a dialog right after the dialog was popped stays, and back leaves it', async ({
+  page,
+}) => {
+  await topPage(page).getByRole('button', { name: 'Open notice' }).click();
+  await topPage(page).getByRole('button', { name: 'Open group' }).click();
+  await topPage(page).getByRole('button', { name: 'Ask first' }).click();
+  await topDialog(page).getByRole('button', { name: 'Yes' }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'Notice' })).toBeVisible();
+  // the browser's move back for the dialog lands after the push: it must not undo it
+  await page.waitForTimeout(800);
+  await expect(page.locator('.nav-dialog')).toHaveCount(0);
+  await expect(topPage(page).getByRole('heading', { name: 'Notice' })).toBeVisible();
+  await expect(page.locator('.nav-page')).toHaveCount(4);
+  await page.goBack();
+  await expect(topPage(page).getByRole('heading', { name: 'Group' })).toBeVisible();
+  await page.goBack();
+  await expect(topPage(page).getByRole('heading', { name: 'Notice' })).toBeVisible();
+  await page.goBack();
+  await expect(topPage(page).getByRole('heading', { name: 'Home' })).toBeVisible();
+});
+
 test('a tap outside a dismissible dialog closes it', async ({ page }) => {
   await topPage(page).getByRole('button', { name: 'Open notice' }).click();
   await topPage(page).getByRole('button', { name: 'Open group' }).click();

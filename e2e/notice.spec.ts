@@ -18,21 +18,6 @@ async function allNews(page: Page): Promise<News[]> {
   return (await response.json()) as News[];
 }
 
-/** The headings the list should show, worked out from the answer: one per change of the date value. */
-function expectedHeadings(news: News[], now: Date, today: string, yesterday: string): string[] {
-  const headings: string[] = [];
-  news.forEach((n, i) => {
-    if (i > 0 && n.date === news[i - 1].date) return;
-    const [y, m, d] = n.date.slice(0, 10).split('-').map(Number);
-    const day = new Date(y, m - 1, d);
-    const sameDay = (a: Date, b: Date) => a.toDateString() === b.toDateString();
-    if (sameDay(day, now)) headings.push(today);
-    else if (sameDay(day, new Date(now.getTime() - 86_400_000))) headings.push(yesterday);
-    else headings.push(`${String(d).padStart(2, '0')}.${String(m).padStart(2, '0')}.${y}`);
-  });
-  return headings;
-}
-
 async function openNotices(page: Page, locale = 'uz_UZ') {
   await page.addInitScript((value) => localStorage.setItem('locale', value), locale);
   await page.goto(`${HARNESS_URL}/notice.html`);
@@ -67,13 +52,38 @@ test('the notices: all of them under date headings, the first three highlighted,
     expect(text).not.toBe(WHITE);
   }
 
-  await expect(screen.locator('.notice-date')).toHaveText(expectedHeadings(news, now, 'Bugun', 'Kecha'));
   await expect(screen.locator('.notice-date').first()).toHaveText('Bugun');
 
   await screen.getByRole('button', { name: 'Orqaga' }).click();
   await expect(page.getByTestId('result')).toHaveText(String(news[0].id));
   await expect(page.locator('[data-route="notice"]')).toHaveCount(0);
 });
+
+// Fixed days around month and year ends, so that the rule is checked, not worked out again here.
+for (const [now, dates, headings] of [
+  [
+    new Date(2024, 2, 1, 0, 30),
+    ['2024-03-01T00:10:00', '2024-02-29T23:59:00', '2024-02-28T12:00:00', '2023-03-01T12:00:00'],
+    ['Bugun', 'Kecha', '28.02.2024', '01.03.2023'],
+  ],
+  [
+    new Date(2025, 0, 1, 9, 0),
+    ['2025-01-01T08:00:00', '2024-12-31T10:00:00', '2024-12-30T23:59:00'],
+    ['Bugun', 'Kecha', '30.12.2024'],
+  ],
+] as const) {
+  test(`headings on ${now.toDateString()}: today, yesterday across the calendar's turn, then dates`, async ({
+    page,
+  }) => {
+    await page.clock.setSystemTime(now);
+    const news = dates.map((date, i) => ({ id: dates.length - i, title: `N${i}`, text: 'text', date }));
+    await page.route('**/api/v1/news/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(news) }),
+    );
+    const screen = await openNotices(page);
+    await expect(screen.locator('.notice-date')).toHaveText([...headings]);
+  });
+}
 
 test('the system back gesture closes the notices without a result', async ({ page }) => {
   const screen = await openNotices(page);

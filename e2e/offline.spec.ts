@@ -3,16 +3,10 @@
  * starts again offline from the service worker's shell and shows the catalogue and the stored
  * document from its own store, with no failed request for the app's own files.
  */
-import { readFileSync } from 'node:fs';
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { topPage } from './helpers';
 
 const SCREENSHOTS = '.test-output/screenshots';
-
-/** The screens the app was built with; the browse goes as deep as they reach. */
-const routeTableSource = readFileSync('src/app/route_table.tsx', 'utf8');
-const registered = (route: string) =>
-  new RegExp(`routes\\.set\\(\\s*Routes\\.${route}\\b`).test(routeTableSource);
 
 const onTop = (page: Page, route: string) =>
   page.locator(`.nav-page[data-top="true"][data-route="${route}"]`);
@@ -32,32 +26,29 @@ async function whenControlled(page: Page): Promise<void> {
 /** What one pass through the catalogue showed, level by level. */
 interface Seen {
   systems: string[];
-  groups?: string[];
-  docs?: string[];
-  chapters?: string[];
-  chapterTexts?: string[];
+  groups: string[];
+  docs: string[];
+  chapters: string[];
+  chapterTexts: string[];
 }
 
-/** From the home screen down to the first document's chapters, as far as the app has screens. */
+/** From the home screen down to the first document's chapters. */
 async function browse(page: Page, shot: string): Promise<Seen> {
   await expect(onTop(page, 'main')).toHaveCount(1, { timeout: 30_000 });
   await expect(systemLabels(page).first()).toBeVisible();
-  const seen: Seen = { systems: await systemLabels(page).allTextContents() };
+  const seen: Partial<Seen> = { systems: await systemLabels(page).allTextContents() };
   await page.screenshot({ path: `${SCREENSHOTS}/offline_${shot}_main.png` });
-  if (!registered('system')) return seen;
 
   await systemLabels(page).first().click();
   await expect(onTop(page, 'system')).toHaveCount(1);
   await expect(menuLabels(page).first()).toBeVisible();
   seen.groups = await menuLabels(page).allTextContents();
-  if (!registered('group')) return seen;
 
   await menuLabels(page).first().click();
   await expect(onTop(page, 'group')).toHaveCount(1);
   await expect(menuLabels(page).first()).toBeVisible();
   seen.docs = await menuLabels(page).allTextContents();
   await page.screenshot({ path: `${SCREENSHOTS}/offline_${shot}_group.png` });
-  if (!registered('doc')) return seen;
 
   await menuLabels(page).first().click();
   await expect(onTop(page, 'doc')).toHaveCount(1);
@@ -72,7 +63,7 @@ async function browse(page: Page, shot: string): Promise<Seen> {
   await page.evaluate(() => document.fonts.ready);
   seen.chapterTexts = await bodies.allInnerTexts();
   await page.screenshot({ path: `${SCREENSHOTS}/offline_${shot}_doc.png` });
-  return seen;
+  return seen as Seen;
 }
 
 test('after one start online, the app starts offline and shows the cached catalogue and the stored document', async ({
@@ -141,8 +132,4 @@ test('after one start online, the app starts offline and shows the cached catalo
     return urls;
   });
   expect(cached.filter((url) => url.includes('/api/') || url.endsWith('.epub'))).toEqual([]);
-  test.info().annotations.push({
-    type: 'covered',
-    description: `offline: home${online.groups ? ', system' : ''}${online.docs ? ', group' : ''}${online.chapters ? ', reader' : ''}`,
-  });
 });

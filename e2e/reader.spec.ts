@@ -204,6 +204,33 @@ test('no network and no stored file: the offline dialog for the first two downlo
   await expect(reader(page).locator('.doc-placeholder')).toHaveCount(8);
 });
 
+test('leaving the reader during a slow download: one EPUB request, one comment count, no dialog afterwards', async ({
+  page,
+}) => {
+  const files = fileRequests(page);
+  let counts = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('zorv/comments')) counts++;
+  });
+  let fail: () => void = () => {};
+  const failed = new Promise<void>((resolve) => (fail = resolve));
+  await page.route('**/files/docs/**', async (route) => {
+    await failed;
+    await route.abort('internetdisconnected');
+  });
+  await openDoc(page, 1);
+  await expect(reader(page).locator('.doc-placeholder')).toHaveCount(8);
+  await expect.poll(() => files.length).toBe(1);
+  await page.goBack();
+  await expect(page.locator('.nav-page[data-route="doc"]')).toHaveCount(0);
+  // the connection fails once the reader is gone: no offline dialog over home
+  fail();
+  await page.waitForTimeout(1500);
+  await expect(page.locator('.nav-dialog')).toHaveCount(0);
+  await expect(page.locator('.nav-page[data-top="true"][data-route="main"]')).toHaveCount(1);
+  expect([files.length, counts]).toEqual([1, 1]);
+});
+
 test('font buttons: from 14 up to 20 and down to 10, never past them; the size is kept after a reload', async ({
   page,
 }) => {

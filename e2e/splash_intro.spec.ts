@@ -1,12 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { swipe, topPage } from './helpers';
 
 const SCREENSHOTS = '.test-output/screenshots';
-const NO_MAIN = 'No screen is registered for the route "main"';
-
-/** Whether the home screen is in the route table the app was built from. */
-const mainRegistered = /routes\.set\(\s*Routes\.main\b/.test(readFileSync('src/app/route_table.tsx', 'utf8'));
 
 declare global {
   interface Window {
@@ -90,28 +85,16 @@ test('a fresh install goes from the splash to the introduction and on; later sta
   await expect.poll(() => shownPage(page), { timeout: 6000 }).toBe(1);
   await page.waitForTimeout(Math.max(0, 5000 - (Date.now() - introShown)));
   await expect(intro).toBeVisible();
-  if (mainRegistered) {
-    await expect(topPage(page).and(page.locator('[data-route="main"]'))).toHaveCount(1, { timeout: 4000 });
-  } else {
-    await expect.poll(() => errors.some((e) => e.includes(NO_MAIN)), { timeout: 4000 }).toBe(true);
-  }
+  await expect(topPage(page).and(page.locator('[data-route="main"]'))).toHaveCount(1, { timeout: 4000 });
   expect(Date.now() - introShown).toBeLessThan(9000);
-  expect(await page.evaluate(() => window.routesSeen)).toEqual([
-    '/',
-    'intro',
-    ...(mainRegistered ? ['main'] : []),
-  ]);
+  expect(await page.evaluate(() => window.routesSeen)).toEqual(['/', 'intro', 'main']);
 
   // The first run is over: the next start goes from the splash to the home screen.
   errors.length = 0;
   await page.reload();
   await expect(page.getByTestId('splash')).toBeVisible();
-  if (mainRegistered) {
-    await expect(topPage(page).and(page.locator('[data-route="main"]'))).toHaveCount(1, { timeout: 6000 });
-  } else {
-    await expect.poll(() => errors.some((e) => e.includes(NO_MAIN)), { timeout: 6000 }).toBe(true);
-  }
-  expect(await page.evaluate(() => window.routesSeen)).toEqual(['/', ...(mainRegistered ? ['main'] : [])]);
+  await expect(topPage(page).and(page.locator('[data-route="main"]'))).toHaveCount(1, { timeout: 6000 });
+  expect(await page.evaluate(() => window.routesSeen)).toEqual(['/', 'main']);
 });
 
 test('swiping back to the first page keeps the introduction open, then it turns and ends again', async ({
@@ -139,11 +122,7 @@ test('swiping back to the first page keeps the introduction open, then it turns 
   await expect.poll(() => shownPage(page), { timeout: 4000 }).toBe(1);
   expect(Date.now() - swipedBack).toBeGreaterThan(2300);
   // …and ends 2500 ms after that.
-  if (mainRegistered) {
-    await expect(topPage(page).and(page.locator('[data-route="main"]'))).toHaveCount(1, { timeout: 5000 });
-  } else {
-    await expect.poll(() => errors.some((e) => e.includes(NO_MAIN)), { timeout: 5000 }).toBe(true);
-  }
+  await expect(topPage(page).and(page.locator('[data-route="main"]'))).toHaveCount(1, { timeout: 5000 });
   expect(Date.now() - swipedBack).toBeGreaterThan(4800);
 });
 
@@ -161,11 +140,7 @@ test('a swipe to the second page ends the introduction 2500 ms later', async ({ 
   const swiped = Date.now();
   await page.waitForTimeout(1500);
   await expect(intro).toBeVisible();
-  if (mainRegistered) {
-    await expect(topPage(page).and(page.locator('[data-route="main"]'))).toHaveCount(1, { timeout: 4000 });
-  } else {
-    await expect.poll(() => errors.some((e) => e.includes(NO_MAIN)), { timeout: 4000 }).toBe(true);
-  }
+  await expect(topPage(page).and(page.locator('[data-route="main"]'))).toHaveCount(1, { timeout: 4000 });
   // Well before the untouched introduction's own end at about 6.3 s.
   expect(Date.now() - swiped).toBeLessThan(4500);
 });

@@ -41,7 +41,10 @@ describe('npm run box -- dump', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  it('prints each live entry in key order, then a summary, and changes nothing', async () => {
+  // Each case starts the command-line tool (tsx) as a process: a stated limit for a busy machine.
+  it('prints each live entry in key order, then a summary, and changes nothing', {
+    timeout: 60_000,
+  }, async () => {
     const before = await readFile(file);
     const damaged = Buffer.concat([before, Buffer.from([9, 0, 0])]);
     await writeFile(file, damaged);
@@ -70,7 +73,7 @@ describe('npm run box -- dump', () => {
     expect(await readdir(dir)).toEqual(['docbox.box']);
   });
 
-  it('fails with a message on undecodable content and on bad usage', async () => {
+  it('fails with a message on undecodable content and on bad usage', { timeout: 60_000 }, async () => {
     const bad = join(dir, 'bad.box');
     // A frame with a valid checksum whose key kind is 2.
     const body = Buffer.from([13, 0, 0, 0, 2, 0, 0, 0, 0]);

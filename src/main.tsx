@@ -5,9 +5,11 @@ import { buildRoute, mainKey } from './app/navigation';
 import { NavigatorStore } from './app/navigator_store';
 import { routeTable } from './app/route_table';
 import { startRoute } from './app/routes';
-import { StartupFailure } from './app/startup_failure';
+import { canResetAfter, StartupFailure } from './app/startup_failure';
 import { setUpScreenToolkit } from './app/theme';
 import { loadConfig } from './core/config';
+import { HiveBase } from './core/local/hive_base';
+import { di } from './di';
 import { browserHistory } from './platform/app_history';
 import { registerServiceWorker } from './platform/service_worker';
 import { webStatusBar } from './platform/status_bar';
@@ -23,7 +25,8 @@ async function main(): Promise<void> {
     await setUp(webPlatform());
     await webStatusBar.setStyle({ transparent: true, darkIcons: true });
   } catch (error) {
-    root.render(<StartupFailure error={error} />);
+    const onReset = canResetAfter(error) ? () => di.get(HiveBase).resetUnreadable() : undefined;
+    root.render(<StartupFailure error={error} onReset={onReset} />);
     return;
   }
   const navigator = new NavigatorStore(browserHistory, {

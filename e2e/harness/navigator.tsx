@@ -108,6 +108,29 @@ function Group() {
       >
         Open dialog
       </IonButton>
+      <IonButton
+        onClick={() =>
+          showDialogRoute(
+            () => (
+              <div style={{ background: 'white', padding: 24 }}>
+                <p>Open the notice?</p>
+                <IonButton
+                  onClick={() => {
+                    // As a dialog's callback does: close the dialog, then push from its answer.
+                    void pop();
+                    void push(Routes.notice);
+                  }}
+                >
+                  Yes
+                </IonButton>
+              </div>
+            ),
+            { barrierDismissible: true },
+          )
+        }
+      >
+        Ask first
+      </IonButton>
     </Page>
   );
 }

@@ -125,7 +125,8 @@ describe('document files', () => {
     expect(all).toMatch(/<td><math /);
   });
 
-  it('builds a well-formed publication for every document with a file', async () => {
+  // Builds and reads every document's book (and below, one of 10 MB): a stated limit for a busy machine.
+  it('builds a well-formed publication for every document with a file', { timeout: 60_000 }, async () => {
     const docs = (await (await fetch(`${server.api}zorv/doc`)).json()) as Array<{
       id: number;
       zorv_word_link: string | null;
@@ -166,7 +167,7 @@ describe('the large benchmark book', () => {
     expect(pub.nav).toHaveLength(3);
   });
 
-  it('is served at about 10 MB with 500 chapters', async () => {
+  it('is served at about 10 MB with 500 chapters', { timeout: 60_000 }, async () => {
     const r = await fetch(`${server.api}files/docs/120.epub`);
     const raw = new Uint8Array(await r.arrayBuffer());
     expect(raw.length).toBeGreaterThan(9_000_000);

@@ -63,6 +63,32 @@ describe('NavigatorStore', () => {
     expect(store.stack).toHaveLength(1);
   });
 
+  it('writes a push made right after a pop only once the move back has landed, as a browser needs', async () => {
+    const steps: string[] = [];
+    const landings: (() => void)[] = [];
+    const history: AppHistory = {
+      push: (depth) => steps.push(`push ${depth}`),
+      replace: (depth) => steps.push(`replace ${depth}`),
+      back: (count) =>
+        new Promise<void>((resolve) => {
+          steps.push(`back ${count}`);
+          landings.push(resolve);
+        }),
+      listen: () => () => {},
+      closeApp: () => {},
+    };
+    const store = new NavigatorStore(history, { name: startRoute, build: () => null });
+    void store.push({ kind: 'dialog', name: null, build: () => null, dialog: { barrierDismissible: true } });
+    store.pop();
+    void store.push(page(Routes.notice));
+    void store.push(page(Routes.group));
+    expect(store.stack.map((entry) => entry.name)).toEqual([startRoute, Routes.notice, Routes.group]);
+    expect(steps).toEqual(['replace 0', 'push 1', 'back 1']);
+    landings[0]();
+    await Promise.resolve();
+    expect(steps).toEqual(['replace 0', 'push 1', 'back 1', 'push 1', 'push 2']);
+  });
+
   it('closes a dialog on a tap outside only when it is dismissible', () => {
     const store = new NavigatorStore(memoryHistory(), { name: startRoute, build: () => null });
     void store.push({ kind: 'dialog', name: null, build: () => null, dialog: { barrierDismissible: false } });

@@ -44,13 +44,16 @@ export class NavigatorStore {
   private readonly leaving = new Set<NavEntry>();
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
+  /** History steps waiting for an earlier move back to land (a browser moves its history later). */
+  private readonly historySteps: (() => void | Promise<void>)[] = [];
+  private historyMoving = false;
 
   constructor(
     private readonly history: AppHistory,
     initial: Omit<PushRequest, 'kind'>,
   ) {
     this.entries = [this.makeEntry({ ...initial, kind: 'page' }, () => {})];
-    this.history.replace(0);
+    this.mirror(() => this.history.replace(0));
     this.history.listen((depth) => this.onHistoryMove(depth));
     this.publish();
   }
@@ -66,7 +69,8 @@ export class NavigatorStore {
   push<T = unknown>(request: PushRequest): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.entries = [...this.entries, this.makeEntry(request, resolve as (result: unknown) => void)];
-      this.history.push(this.entries.length - 1);
+      const depth = this.entries.length - 1;
+      this.mirror(() => this.history.push(depth));
       this.publish();
     });
   }
@@ -77,7 +81,8 @@ export class NavigatorStore {
     const entry = this.makeEntry(request, () => {});
     this.entries = [...this.entries.slice(0, -1), entry];
     this.leaving.add(old);
-    this.history.replace(this.entries.length - 1);
+    const depth = this.entries.length - 1;
+    this.mirror(() => this.history.replace(depth));
     this.publish();
     old.complete(undefined);
   }
@@ -89,7 +94,7 @@ export class NavigatorStore {
       return;
     }
     this.removeTop(1, result);
-    this.history.back(1);
+    this.mirror(() => this.history.back(1));
   }
 
   /** Pops entries until the top one has the given name (the first entry always stays). */
@@ -98,7 +103,7 @@ export class NavigatorStore {
     for (let i = this.entries.length - 1; i > 0 && this.entries[i].name !== name; i--) count++;
     if (count === 0) return;
     this.removeTop(count, undefined);
-    this.history.back(count);
+    this.mirror(() => this.history.back(count));
   }
 
   /** Closes a dialog after a tap outside it, as its options say. */
@@ -132,7 +137,31 @@ export class NavigatorStore {
   private onHistoryMove(depth: number): void {
     const topDepth = this.entries.length - 1;
     if (depth < topDepth) this.removeTop(topDepth - depth, undefined);
-    else if (depth > topDepth) this.history.back(depth - topDepth);
+    else if (depth > topDepth) this.mirror(() => this.history.back(depth - topDepth));
+  }
+
+  /**
+   * Runs a history step now, or after the moves back before it have landed. Otherwise a push right
+   * after a pop would be written before the move back lands, which then undoes the push.
+   */
+  private mirror(step: () => void | Promise<void>): void {
+    this.historySteps.push(step);
+    if (!this.historyMoving) this.runHistorySteps();
+  }
+
+  private runHistorySteps(): void {
+    for (let step = this.historySteps.shift(); step; step = this.historySteps.shift()) {
+      const moving = step();
+      if (moving instanceof Promise) {
+        this.historyMoving = true;
+        const landed = () => {
+          this.historyMoving = false;
+          this.runHistorySteps();
+        };
+        void moving.then(landed, landed);
+        return;
+      }
+    }
   }
 
   private makeEntry(request: PushRequest, complete: (result: unknown) => void): NavEntry {

@@ -1,8 +1,9 @@
 /** Renders the root stack: pages slide in iOS-style, the search route slides up, dialogs overlay. */
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { memo, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { RouteRemovedContext } from '../core/bloc/bloc_provider';
 import type { NavEntry, NavigatorStore, NavView } from './navigator_store';
-import { RouteStandingContext } from './route_standing';
+import { type RouteStanding, RouteStandingContext } from './route_standing';
 
 const SLIDE_UP_MS = 400;
 
@@ -132,14 +133,19 @@ interface HostProps {
 
 function NavViewHost({ view, depth, isTop, covered, store, register }: HostProps) {
   const { entry } = view;
-  const standing = useMemo(
+  const current = useMemo(
     () => ({ depth, isTop, arguments: entry.arguments }),
     [depth, isTop, entry.arguments],
   );
+  // A page that is leaving keeps the standing it had: its removal is no change of standing.
+  const kept = useRef<RouteStanding>(current);
+  if (!view.leaving) kept.current = current;
   const content = (
-    <RouteStandingContext.Provider value={standing}>
-      <BuiltEntry entry={entry} />
-    </RouteStandingContext.Provider>
+    <RouteRemovedContext.Provider value={view.leaving}>
+      <RouteStandingContext.Provider value={kept.current}>
+        <BuiltEntry entry={entry} />
+      </RouteStandingContext.Provider>
+    </RouteRemovedContext.Provider>
   );
   if (entry.kind === 'dialog') {
     return (

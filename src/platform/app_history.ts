@@ -5,9 +5,12 @@ export interface AppHistory {
   push(depth: number): void;
   /** Records the stack's depth after a replace (the entry count is unchanged). */
   replace(depth: number): void;
-  /** Moves back by the given number of entries after the app popped them itself. */
-  back(count: number): void;
-  /** Calls the listener with the depth that a back or forward gesture landed on. */
+  /**
+   * Moves back by the given number of entries after the app popped them itself. A browser lands
+   * later: the promise settles then, and the landing is not reported to the listener.
+   */
+  back(count: number): void | Promise<void>;
+  /** Calls the listener with the depth that a back or forward gesture of the user landed on. */
   listen(listener: (depth: number) => void): () => void;
   /** Leaves the app: on the web, goes back past its first history entry. */
   closeApp(): void;
@@ -18,6 +21,11 @@ const depthOf = (state: unknown): number => {
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
 };
 
+/** Our own moves still on their way: each popstate settles the oldest one instead of reaching the listener. */
+const ownMoves: (() => void)[] = [];
+// Should a move never land (the page is being left), later moves must not wait for it for ever.
+const OWN_MOVE_TIMEOUT_MS = 3000;
+
 export const browserHistory = {
   push(depth: number) {
     window.history.pushState({ navDepth: depth }, '');
@@ -25,11 +33,26 @@ export const browserHistory = {
   replace(depth: number) {
     window.history.replaceState({ navDepth: depth }, '');
   },
-  back(count: number) {
-    if (count > 0) window.history.go(-count);
+  back(count: number): Promise<void> {
+    if (count <= 0) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const landed = () => {
+        clearTimeout(timer);
+        const at = ownMoves.indexOf(landed);
+        if (at >= 0) ownMoves.splice(at, 1);
+        resolve();
+      };
+      const timer = setTimeout(landed, OWN_MOVE_TIMEOUT_MS);
+      ownMoves.push(landed);
+      window.history.go(-count);
+    });
   },
   listen(listener: (depth: number) => void) {
-    const onPop = (event: PopStateEvent) => listener(depthOf(event.state));
+    const onPop = (event: PopStateEvent) => {
+      const own = ownMoves[0];
+      if (own) own();
+      else listener(depthOf(event.state));
+    };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   },

@@ -38,6 +38,8 @@ export interface StoreFiles {
   /** Creates the directory with any missing parents. */
   ensureDir(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
+  /** The names of the files in a directory (not of its subdirectories); a missing directory has none. */
+  list(dir: string): Promise<string[]>;
   /** Deletes a file; a missing file is not an error. */
   remove(path: string): Promise<void>;
   /** Renames a file, replacing any file already at `to`. */

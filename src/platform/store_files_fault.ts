@@ -111,6 +111,7 @@ export function createFaultStoreFiles(inner: StoreFiles): { files: StoreFiles; c
   const files = {
     ensureDir: (path: string) => inner.ensureDir(path),
     exists: (path: string) => inner.exists(path),
+    list: (dir: string) => inner.list(dir),
     async remove(path: string): Promise<void> {
       if (hit('remove')) throw fault('remove');
       return inner.remove(path);

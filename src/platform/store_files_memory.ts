@@ -83,6 +83,12 @@ export function createMemoryStoreFiles() {
       const p = normalise(path);
       return files.has(p) || dirs.has(p);
     },
+    async list(dir: string): Promise<string[]> {
+      const prefix = `${normalise(dir)}/`;
+      return [...files.keys()]
+        .filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/'))
+        .map((p) => p.slice(prefix.length));
+    },
     async remove(path: string): Promise<void> {
       files.delete(normalise(path));
     },

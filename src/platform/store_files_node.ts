@@ -1,6 +1,6 @@
 /** `StoreFiles` on node:fs, for unit tests, benchmarks and the box CLI. */
 
-import { type FileHandle, mkdir, open, readFile, rename, rm, stat, unlink } from 'node:fs/promises';
+import { type FileHandle, mkdir, open, readdir, readFile, rename, rm, stat, unlink } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { type FrameRun, frameRuns } from '../core/local/box/frames';
 import { type StoreFileHandle, type StoreFiles, type StoreLock, StoreLockedError } from './store_files';
@@ -110,6 +110,16 @@ export const nodeStoreFiles = {
       return true;
     } catch (err) {
       if (errorCode(err) === 'ENOENT') return false;
+      throw err;
+    }
+  },
+
+  async list(dir: string): Promise<string[]> {
+    try {
+      const entries = await readdir(dir, { withFileTypes: true });
+      return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+    } catch (err) {
+      if (errorCode(err) === 'ENOENT') return [];
       throw err;
     }
   },

@@ -137,6 +137,7 @@ export function createOpfsStoreFiles(worker?: Worker) {
   return {
     ensureDir: (path: string) => call<void>({ op: 'ensureDir', path }),
     exists: (path: string) => call<boolean>({ op: 'exists', path }),
+    list: (dir: string) => call<string[]>({ op: 'list', path: dir }),
     remove: (path: string) => call<void>({ op: 'remove', path }),
     rename: (from: string, to: string) => call<void>({ op: 'rename', path: from, to }),
     async open(path: string, options?: { create?: boolean }): Promise<StoreFileHandle> {

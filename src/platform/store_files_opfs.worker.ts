@@ -159,6 +159,21 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
+async function listFiles(path: string): Promise<string[]> {
+  let dir: FileSystemDirectoryHandle;
+  try {
+    dir = await directory(segments(path), false);
+  } catch (err) {
+    if (isNotFound(err)) return [];
+    throw err;
+  }
+  // The DOM library of TypeScript lacks the directory's asynchronous iteration.
+  const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+  const names: string[] = [];
+  for await (const [name, entry] of entries) if (entry.kind === 'file') names.push(name);
+  return names;
+}
+
 async function removeFile(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
   try {
     await dir.removeEntry(name);
@@ -190,6 +205,8 @@ async function handle(request: OpfsRequest): Promise<{ result: unknown; transfer
       return { result: undefined };
     case 'exists':
       return { result: await exists(request.path) };
+    case 'list':
+      return { result: await listFiles(request.path) };
     case 'remove': {
       try {
         const { dir, name } = await parentOf(request.path);

@@ -1,7 +1,7 @@
 /** Messages between `store_files_opfs` and its worker. */
 
 export type OpfsRequest = { id: number } & (
-  | { op: 'ensureDir' | 'exists' | 'remove' | 'lock'; path: string }
+  | { op: 'ensureDir' | 'exists' | 'list' | 'remove' | 'lock'; path: string }
   | { op: 'rename'; path: string; to: string }
   | { op: 'open'; path: string; create: boolean }
   | { op: 'size' | 'flush' | 'close' | 'unlock'; handle: number }

@@ -20,6 +20,13 @@ export interface RequestOptions {
   readonly withStoredToken?: boolean;
   /** Sends this token in the "token" header. */
   readonly token?: string | null;
+  /**
+   * Whether a redirect is followed: by default only for GET (a moved list, a trailing-slash
+   * redirect, a base URL moved from http to https). Status-checked endpoints that must see a 3xx
+   * as such ("Unknown exception") turn it off; other methods never follow, since a redirected
+   * POST would arrive as a GET without its body.
+   */
+  readonly followRedirects?: boolean;
 }
 
 export interface ApiBaseOptions {
@@ -70,6 +77,9 @@ export class ApiBase {
     const token = options.withStoredToken ? await this.options.storedToken() : options.token;
     if (token) headers.token = token;
 
+    const follow = options.followRedirects ?? method === 'GET';
+    // The "connect time-out": a browser cannot time the connection alone, so the request is
+    // aborted when its response headers have not arrived in time (fetch resolves on the headers).
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), this.connectTimeoutMs);
     let response: Response;
@@ -78,13 +88,13 @@ export class ApiBase {
         method,
         headers,
         body: options.body === undefined ? undefined : JSON.stringify(options.body),
-        redirect: 'manual',
+        redirect: follow ? 'follow' : 'manual',
         signal: abort.signal,
       });
     } catch (error) {
       throw new RequestFailure(abort.signal.aborted ? 'The connection timed out' : `No connection: ${error}`);
     } finally {
-      // The time-out covers connecting only; reading the body may take as long as it takes.
+      // Reading the body is not timed: it may take as long as it takes.
       clearTimeout(timer);
     }
     // A browser hides the status of a redirect it was told not to follow; it is some 3xx.

@@ -83,6 +83,14 @@ describe('mapping rules over real HTTP', () => {
     }
   });
 
+  it('follows redirects of GET requests, so a moved list is an ordinary answer', async () => {
+    expect(await ruleUPlus(() => api.get('moved'), readIds)).toEqual(new BaseResponse.Success([3, 1]));
+    const checked = await ruleC(() => api.get('moved'), { convert: readIds, clientErrorMessage: () => 'x' });
+    expect(checked).toEqual(new BaseResponse.Success([3, 1]));
+    const posted = await api.post('moved');
+    expect(posted.status).toBe(302);
+  });
+
   it('gives ConnectionError when connecting takes longer than the time-out', async () => {
     const slow = new ApiBase({ baseUrl: api.baseUrl, storedToken: () => null, connectTimeoutMs: 50 });
     expect(await ruleU(() => slow.get('hang'), readIds)).toBeInstanceOf(BaseResponse.ConnectionError);
@@ -99,7 +107,8 @@ describe('mapping rules over real HTTP', () => {
     );
 
     const before = seen.filter((hit) => hit.path === '/api/v1/list').length;
-    expect(await ruleC(() => api.get('moved'), login)).toEqual(new BaseResponse.Error('Unknown exception'));
+    const unfollowed = () => api.get('moved', { followRedirects: false });
+    expect(await ruleC(unfollowed, login)).toEqual(new BaseResponse.Error('Unknown exception'));
     expect(seen.filter((hit) => hit.path === '/api/v1/list').length).toBe(before);
 
     const unknown = { ...login, onRequestFailure: 'unknownError' as const };

@@ -11,7 +11,7 @@ export class NewsApi {
   call({ lastNewsId }: { lastNewsId?: number | null } = {}): Promise<BaseResponse<NewsResponse[]>> {
     const path =
       lastNewsId === undefined || lastNewsId === null ? 'news/' : `news/?last_news_id=${lastNewsId}`;
-    return ruleC(() => this.api.get(path), {
+    return ruleC(() => this.api.get(path, { followRedirects: false }), {
       convert: listOf(NewsResponse.fromJson),
       clientErrorMessage: () => 'error',
     });

@@ -14,6 +14,12 @@ interface ProvidedBloc {
 
 const BlocContext = createContext<ProvidedBloc | null>(null);
 
+/**
+ * True once the route around the provider is removed from the stack, while its page may still be
+ * sliding out: its holder is closed then, so a leaving page starts no work and opens no dialog.
+ */
+export const RouteRemovedContext = createContext(false);
+
 export function BlocProvider({ create, children }: { create: () => AnyBloc; children: ReactNode }) {
   const parent = useContext(BlocContext);
   const created = useRef<AnyBloc | null>(null);
@@ -27,6 +33,10 @@ export function BlocProvider({ create, children }: { create: () => AnyBloc; chil
       },
     };
   }
+  const removed = useContext(RouteRemovedContext);
+  useEffect(() => {
+    if (removed) void created.current?.close();
+  }, [removed]);
   useEffect(
     () => () => {
       void created.current?.close();

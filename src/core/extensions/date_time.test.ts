@@ -85,6 +85,23 @@ describe('toShort', () => {
     expect(toShort(new Date(2024, 2, 3, 23, 59))).toBe('03.03.2024');
   });
 
+  it.each([
+    [
+      '1 March 00:30 of a leap year',
+      new Date(2024, 2, 1, 0, 30),
+      new Date(2024, 1, 29, 23, 59),
+      '28.02.2024',
+    ],
+    ['1 March 00:30', new Date(2023, 2, 1, 0, 30), new Date(2023, 1, 28, 23, 59), '27.02.2023'],
+    ['1 January', new Date(2025, 0, 1, 9, 0), new Date(2024, 11, 31, 0, 0), '30.12.2024'],
+  ])('on %s calls the last day of the month before yesterday', (_, today, lastDay, twoBack) => {
+    vi.useFakeTimers({ now: today });
+    expect(toShort(lastDay)).toBe(tr('yesterday'));
+    const before = new Date(lastDay);
+    before.setDate(before.getDate() - 1);
+    expect(toShort(before)).toBe(twoBack);
+  });
+
   it('at 23:59 calls the same day today', () => {
     vi.useFakeTimers({ now: new Date(2024, 2, 5, 23, 59) });
     expect(toShort(new Date(2024, 2, 5, 0, 0))).toBe(tr('today'));

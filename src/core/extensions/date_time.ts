@@ -2,8 +2,6 @@
 import { tr } from '../lang/translations';
 import { FormatError } from '../model/api_models/json_fields';
 
-const DAY_MS = 86_400_000;
-
 /** The number as decimal text, with a leading "0" when it is 9 or less. */
 export function toDateString(value: number): string {
   return value <= 9 ? `0${value}` : `${value}`;
@@ -25,7 +23,9 @@ const pad2 = (value: number) => String(value).padStart(2, '0');
 export function toShort(date: Date): string {
   const now = new Date();
   if (isEqual(date, now)) return tr('today');
-  if (isEqual(date, new Date(now.getTime() - DAY_MS))) return tr('yesterday');
+  // The calendar's day before, not 24 hours back: a day of 23 hours (a clock change) is still a day.
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  if (isEqual(date, yesterday)) return tr('yesterday');
   return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${date.getFullYear()}`;
 }
 

@@ -2,7 +2,7 @@
 import type { KeyStore } from '../../platform/key_store';
 import { joinPath, type StoreFiles } from '../../platform/store_files';
 import type { Box } from './box';
-import { BoxStore } from './box';
+import { BoxCorruptError, BoxLockedError, BoxStore } from './box';
 import { BookmarkAdapter, DocAdapter, GroupAdapter, PlanAdapter, SubsystemAdapter } from './hive_adapter';
 import { TokenVault } from './token_vault';
 
@@ -25,6 +25,41 @@ export type BoxName = (typeof BOX_NAMES)[number];
 
 /** Subdirectory of the documents directory that holds the box files and the document files. */
 export const STORE_SUBDIR = 'hive';
+
+/**
+ * The catalogue cache: what it holds is fetched again from the back end when it is empty, so a box
+ * of it that cannot be read is emptied instead of stopping the start.
+ */
+export const CATALOGUE_CACHE_BOXES: ReadonlySet<BoxName> = new Set<BoxName>([
+  'subsystemBox',
+  'groupBox',
+  'docBox',
+  'planBox',
+]);
+
+/** Ending of the temporary file a document is written to before it replaces the stored one. */
+export const UNFINISHED_WRITE_SUFFIX = '.writing';
+
+/** A box that could not be opened, which stops the start; the cause is the store's error. */
+export class StoreOpenError extends Error {
+  override name = 'StoreOpenError';
+  constructor(
+    readonly boxName: BoxName,
+    cause: unknown,
+  ) {
+    super(
+      `The box "${boxName}" could not be opened: ${cause instanceof Error ? cause.message : String(cause)}`,
+      {
+        cause,
+      },
+    );
+  }
+
+  /** Another tab holds the box: resetting the data could not help and must not touch its files. */
+  get isLocked(): boolean {
+    return this.cause instanceof BoxLockedError;
+  }
+}
 
 export class HiveBase {
   private readonly boxes = new Map<BoxName, Box>();
@@ -60,9 +95,68 @@ export class HiveBase {
     store.registerAdapter(PlanAdapter);
     this.store = store;
     for (const name of BOX_NAMES) {
-      this.boxes.set(name, await store.openBox(name));
+      this.boxes.set(name, await this.openBox(store, name));
     }
     this.vault = await TokenVault.open(this.userBox, this.keyStore);
+    await this.removeUnfinishedWrites();
+  }
+
+  private async openBox(store: BoxStore, name: BoxName): Promise<Box> {
+    try {
+      return await store.openBox(name);
+    } catch (err) {
+      if (!(err instanceof BoxCorruptError) || !CATALOGUE_CACHE_BOXES.has(name)) {
+        throw new StoreOpenError(name, err);
+      }
+      console.warn(`The cache "${name}" could not be read; it is emptied and fetched again. ${err.message}`);
+      try {
+        await store.deleteBox(name);
+        return await store.openBox(name);
+      } catch (again) {
+        throw new StoreOpenError(name, again);
+      }
+    }
+  }
+
+  /** A document write cut short (a tab closed during a download) leaves its temporary file behind. */
+  private async removeUnfinishedWrites(): Promise<void> {
+    try {
+      const names = await this.files.list(this.storeDir);
+      for (const name of names) {
+        if (name.endsWith(UNFINISHED_WRITE_SUFFIX)) await this.files.remove(joinPath(this.storeDir, name));
+      }
+    } catch (err) {
+      // Left for the next start; nothing reads these files.
+      console.warn('Unfinished document writes could not be removed.', err);
+    }
+  }
+
+  /**
+   * After `init` failed on a box: closes the boxes, then rewrites every box that cannot be opened
+   * with only the entries that can still be read, and empties one that cannot even be read so. The
+   * document files and the picture are kept. The app starts again afterwards (a reload).
+   */
+  async resetUnreadable(): Promise<void> {
+    const store = this.store;
+    if (store === null) return;
+    await store.closeAll().catch(() => undefined);
+    this.boxes.clear();
+    for (const name of BOX_NAMES) {
+      try {
+        await (await store.openBox(name)).close();
+        continue;
+      } catch (err) {
+        if (err instanceof BoxLockedError) throw err;
+      }
+      try {
+        const kept = await store.repairBox(name);
+        console.warn(`The box "${name}" was rewritten with the ${kept} entries that could be read.`);
+      } catch (err) {
+        if (err instanceof BoxLockedError) throw err;
+        console.warn(`The box "${name}" could not be read at all; it is emptied.`, err);
+        await store.deleteBox(name);
+      }
+    }
   }
 
   private box(name: BoxName): Box {

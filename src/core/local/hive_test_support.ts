@@ -48,7 +48,8 @@ export async function createHiveFixture(): Promise<HiveFixture> {
     },
     async dispose() {
       await current?.close();
-      await rm(documentsDir, { recursive: true, force: true });
+      // A document write the test did not wait for may still be finishing in the directory.
+      await rm(documentsDir, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }

@@ -1,9 +1,11 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { readSample, samplesMissing } from '../../../scripts/test_support/samples';
 import { openDb } from '../../../server/db';
 import { buildLargeEpub, docBook } from '../../../server/epub/docs';
 import { buildEpub, type EpubBook, type TocEntry } from '../../../server/epub/epub';
 import { seedIfEmpty } from '../../../server/seed';
+import { findPicture } from '../../ui/doc/use_case/find_picture';
 import {
   EpubError,
   type EpubErrorCode,
@@ -11,8 +13,6 @@ import {
   type EpubTocEntry,
   readEpub,
 } from './epub_reader';
-import { resolveHref } from './paths';
-import { sampleEpub, samplesAbsent } from './sample_files';
 import {
   deflated,
   type FixtureItem,
@@ -25,28 +25,17 @@ import {
   zipEpub,
 } from './test_support';
 
-const sample = sampleEpub;
+const sample = readSample;
 
 const depth = (entries: EpubTocEntry[]): number => Math.max(0, ...entries.map((e) => 1 + depth(e.children)));
 const flat = (entries: EpubTocEntry[]): EpubTocEntry[] => entries.flatMap((e) => [e, ...flat(e.children)]);
 const labels = (entries: EpubTocEntry[]): unknown[] =>
   entries.map((e) => (e.children.length ? [e.label, labels(e.children)] : e.label));
 
-/**
- * The document screen's picture lookup for an img src: resolved against its content document
- * (archive path `base`) when known, then by the names of the fallback rule.
- */
-function findPicture(images: Map<string, Uint8Array>, src: string, base?: string): Uint8Array | undefined {
-  const resolved = base === undefined ? null : resolveHref(base, src);
-  const own = resolved ? images.get(`/${resolved.path}`) : undefined;
-  if (own?.length) return own;
-  const slash = src.indexOf('/');
-  const name = src.startsWith('../') || slash < 0 ? src : src.slice(slash + 1);
-  const hit = (key: string) => {
-    const bytes = images.get(key);
-    return bytes?.length ? bytes : undefined;
-  };
-  return hit(name) ?? hit(name.replace('../', '')) ?? hit(name.replace('./', ''));
+/** The document screen's picture lookup over a publication's pictures: undefined when nothing is found. */
+function lookUp(images: Map<string, Uint8Array>, src: string, base = ''): Uint8Array | undefined {
+  const bytes = findPicture(src, (path) => images.get(path), base);
+  return bytes.length > 0 ? bytes : undefined;
 }
 
 const imgSources = (html: string) => [...html.matchAll(/<img\b[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
@@ -56,7 +45,7 @@ function expectPicturesFound(pub: EpubPublication): number {
   const sources = new Set<string>();
   for (const entry of flat(pub.toc)) {
     for (const src of imgSources(entry.html)) {
-      expect(findPicture(pub.images, src, entry.href.split('#')[0]), `${entry.href}: ${src}`).toBeDefined();
+      expect(lookUp(pub.images, src, entry.href.split('#')[0]), `${entry.href}: ${src}`).toBeDefined();
       sources.add(src);
     }
   }
@@ -77,7 +66,7 @@ function failure(run: () => unknown): EpubError {
   throw new Error('no error thrown');
 }
 
-describe.skipIf(samplesAbsent)('readEpub on the sample publications', () => {
+describe.skipIf(samplesMissing)('readEpub on the sample publications', () => {
   it('childrens-literature: the nav document wins over the NCX and its four levels are all kept', () => {
     const bytes = sample('childrens-literature.epub');
     const pub = readEpub(bytes);
@@ -116,7 +105,7 @@ describe.skipIf(samplesAbsent)('readEpub on the sample publications', () => {
 
     expect(isPng(pub.images.get('images/cover.png'))).toBe(true);
     // cover.xhtml, beside the package, shows it as "images/cover.png": looked up as "cover.png"
-    expect(findPicture(pub.images, 'images/cover.png')).toBe(pub.images.get('images/cover.png'));
+    expect(lookUp(pub.images, 'images/cover.png')).toBe(pub.images.get('images/cover.png'));
   });
 
   it('wasteland: six flat entries into one document; the landmarks nav is not the contents', () => {
@@ -374,9 +363,9 @@ describe('readEpub on crafted publications', () => {
     expect(pub.images.has('Images/missing.png')).toBe(false);
     expect(pub.images.has('style.css')).toBe(false);
     const [root, inner] = pub.toc;
-    expect(findPicture(pub.images, 'Images/fig%201.png')).toEqual(png(1));
-    expect(findPicture(pub.images, 'a.png')).toEqual(png(3));
-    expect(imgSources(inner.html).map((s) => findPicture(pub.images, s, 'OEBPS/Text/in.xhtml'))).toEqual([
+    expect(lookUp(pub.images, 'Images/fig%201.png')).toEqual(png(1));
+    expect(lookUp(pub.images, 'a.png')).toEqual(png(3));
+    expect(imgSources(inner.html).map((s) => lookUp(pub.images, s, 'OEBPS/Text/in.xhtml'))).toEqual([
       png(1),
       png(4),
       png(2),
@@ -425,7 +414,7 @@ describe('readEpub on crafted publications', () => {
     expect(pub.toc).toHaveLength(count);
     expect(pub.images.size).toBeLessThanOrEqual(4 * count);
     // each folder's own picture, seen from a chapter in a sibling folder
-    expect(findPicture(pub.images, '../img7/p.png', 'OEBPS/d3/c.xhtml')?.[2]).toBe(7);
+    expect(lookUp(pub.images, '../img7/p.png', 'OEBPS/d3/c.xhtml')?.[2]).toBe(7);
   });
 
   const validOpf = packageXml([NAV_ITEM]);

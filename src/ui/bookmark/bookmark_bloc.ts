@@ -2,7 +2,7 @@
 import { pop } from '../../app/navigation';
 import { Bloc } from '../../core/bloc/bloc';
 import type { SaveDocHive } from '../../core/local/save_doc_hive';
-import { routeToDocScreen } from '../group/use_case/route_to_doc_screen';
+import { routeToDocScreen } from '../../core/use_cases/route_to_doc_screen';
 import { BackEvent, type BookmarkEvent, DocClickEvent, InitEvent, UnBookmarkEvent } from './bookmark_event';
 import { BookmarkState } from './bookmark_state';
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { Routes } from '../../app/routes';
 import { BaseResponse } from '../../core/api/base_response';
+import { RecordedDialog } from '../../core/bloc/screen_test_support';
 import type { BookmarkModel } from '../../core/local/hive_adapter';
 import { makeDoc } from '../../core/model/api_models/fixtures';
 import type { CommentRequest } from '../../core/model/api_models/request/comment_request';
@@ -8,7 +9,6 @@ import { CommentData } from '../../core/model/api_models/response/comment_data';
 import { UserData } from '../../core/model/api_models/response/user_response';
 import { Reaction } from '../../core/model/enums/reaction';
 import { Debouncer } from '../../core/utils/debouncer';
-import { RecordedDialog } from '../main/use_case/screen_test_support';
 import { CommentBloc, type CommentLinks, REACTION_DELAY_MS, reactionTag } from './comment_bloc';
 import {
   BookmarkClickEvent,

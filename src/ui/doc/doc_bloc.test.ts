@@ -6,6 +6,7 @@ import { Routes } from '../../app/routes';
 import { ApiBase } from '../../core/api/api_base';
 import { BaseResponse } from '../../core/api/base_response';
 import { CommentApi } from '../../core/api/comment_api';
+import { RecordedDialog } from '../../core/bloc/screen_test_support';
 import { FontHive } from '../../core/local/font_hive';
 import { createHiveFixture, type HiveFixture } from '../../core/local/hive_test_support';
 import { SaveDocHive } from '../../core/local/save_doc_hive';
@@ -14,7 +15,6 @@ import type { DocModel } from '../../core/model/api_models/doc_model';
 import { makeDoc } from '../../core/model/api_models/fixtures';
 import { Status } from '../../core/model/enums/status';
 import { nodeStoreFiles } from '../../platform/store_files_node';
-import { RecordedDialog } from '../main/use_case/screen_test_support';
 import { DocBloc, type DocLinks } from './doc_bloc';
 import {
   BookmarkClickEvent,
@@ -159,6 +159,25 @@ describe('DocBloc loading', () => {
     expect(dialog.opened).toBe(2);
     expect(offline).toHaveBeenCalledTimes(3);
     expect(bloc.state.status).toBe(Status.loading);
+  });
+
+  it('closed during a download that finds no connection: no dialog, but a finished download is kept', async () => {
+    const answers: ((result: BaseResponse<Uint8Array>) => void)[] = [];
+    const pending = () => new Promise<BaseResponse<Uint8Array>>((resolve) => answers.push(resolve));
+    const save = vi.fn(async () => 'saved');
+    const offline = open(doc1(), { getEpubFromApi: pending, saveFileFromBytes: save });
+    const online = open(makeDoc({ id: 2, zorvWordLink: link(2) }), {
+      getEpubFromApi: pending,
+      saveFileFromBytes: save,
+    });
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    await offline.close();
+    await online.close();
+    answers[0](new BaseResponse.ConnectionError());
+    answers[1](new BaseResponse.Success(epub1));
+    await settle();
+    expect(dialog.opened).toBe(0);
+    expect(save).toHaveBeenCalledWith(epub1, '2');
   });
 
   it('removes a stored file that is no EPUB, says so, and downloads afresh at the next opening', async () => {

@@ -12,12 +12,12 @@ import type { FontHive } from '../../core/local/font_hive';
 import { BookmarkModel } from '../../core/local/hive_adapter';
 import type { SaveDocHive } from '../../core/local/save_doc_hive';
 import { Status } from '../../core/model/enums/status';
+import { myLaunchUrl } from '../../core/use_cases/launch_url';
 import { lockScreenOrientation, resetScreenOrientation } from '../../core/use_cases/orientation';
+import { isRouteRegistered } from '../../core/use_cases/route_registered';
 import { type OrientationLock, webOrientation } from '../../platform/orientation';
 import { type ScreenshotBlocker, webScreenshotBlocker } from '../../platform/screenshot_blocker';
 import { showOfflineDialog } from '../dialogs/use_case/offline_use_case';
-import { myLaunchUrl } from '../help/use_case/launch_url';
-import { isRouteRegistered } from '../main/use_case/route_registered';
 import {
   BackEvent,
   BookmarkClickEvent,
@@ -202,6 +202,7 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
     const link = doc?.zorvWordLink;
     if (!doc || link === null || link === undefined) return;
     const stored = await this.links.getBytesFromFile(doc.id);
+    if (this.isClosed) return;
     if (stored.kind === 'success') {
       this.add(new SetDataEvent(stored.data));
       return;
@@ -210,11 +211,13 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
     const attempt = this.downloadAttempts++;
     result
       .onConnectionError(() => {
-        if (attempt < OFFLINE_DIALOG_ATTEMPTS) {
+        // A reader closed meanwhile opens no dialog over the screen below it.
+        if (attempt < OFFLINE_DIALOG_ATTEMPTS && !this.isClosed) {
           this.links.showOfflineDialog(() => this.add(new InitEvent(this.state.doc)));
         }
       })
       .onSuccess((bytes) => {
+        // Kept even when the reader was closed meanwhile: the next opening needs no download.
         this.pendingSave = this.links.saveFileFromBytes(bytes, String(doc.id));
         this.add(new SetDataEvent(bytes));
       });

@@ -5,15 +5,15 @@ import { Routes } from '../../app/routes';
 import { ApiBase } from '../../core/api/api_base';
 import { BaseResponse } from '../../core/api/base_response';
 import { DocApi } from '../../core/api/doc_api';
+import { attachTestNavigator, RecordedDialog } from '../../core/bloc/screen_test_support';
 import { DocHive } from '../../core/local/docs_data';
 import { createHiveFixture, type HiveFixture } from '../../core/local/hive_test_support';
 import type { DocModel } from '../../core/model/api_models/doc_model';
 import { makeDoc } from '../../core/model/api_models/fixtures';
 import { Status } from '../../core/model/enums/status';
-import { attachTestNavigator, RecordedDialog } from '../main/use_case/screen_test_support';
+import { routeToDocScreen } from '../../core/use_cases/route_to_doc_screen';
 import { GroupBloc } from './group_bloc';
 import { InitEvent, RefreshEvent, UserClickEvent } from './group_event';
-import { routeToDocScreen } from './use_case/route_to_doc_screen';
 
 let server: TestServer;
 let fx: HiveFixture;
@@ -96,14 +96,27 @@ describe('GroupBloc', () => {
     expect([dialog.opened, bloc.state.status]).toEqual([2, Status.loading]);
   });
 
-  it('a pull-down empties the whole document cache', async () => {
+  it('a pull-down answered with an error keeps the cached documents', async () => {
     await docHive.saveDocs([makeDoc({ id: 1, zorvGroup: 5 }), makeDoc({ id: 2, zorvGroup: 8 })]);
     const failing = { getAllDocs: async () => new BaseResponse.Error<DocModel[]>('error') };
     const bloc = open(failing, 5);
     await vi.waitFor(() => expect(bloc.state.status).toBe(Status.success));
     bloc.add(new RefreshEvent());
     await vi.waitFor(() => expect(bloc.state.status).toBe(Status.fail));
-    expect([docHive.isNotLoadedData, bloc.state.message]).toEqual([true, 'error']);
+    expect([docHive.allDocs.map((d) => d.id), bloc.state.message]).toEqual([[1, 2], 'error']);
+  });
+
+  it('a back end without documents: one request, then the empty view', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const api = { getAllDocs: vi.fn(async () => new BaseResponse.Success<DocModel[]>([])) };
+    const bloc = open(api, 5);
+    // the save runs on real files, so time moves on in steps until the empty view shows
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+      expect(bloc.state.status).toBe(Status.notFound);
+    });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(api.getAllDocs).toHaveBeenCalledTimes(1);
   });
 
   it('opens the reader with exactly the tapped document, and nothing while no reader is registered', async () => {

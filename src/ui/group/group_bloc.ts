@@ -3,14 +3,12 @@ import { pop } from '../../app/navigation';
 import type { DocApi } from '../../core/api/doc_api';
 import { Bloc } from '../../core/bloc/bloc';
 import type { DocHive } from '../../core/local/docs_data';
+import type { DocModel } from '../../core/model/api_models/doc_model';
 import { Status } from '../../core/model/enums/status';
-import { type CatalogueLinks, catalogueAppLinks } from '../system/system_bloc';
-import {
-  delay,
-  EMPTY_VIEW_DELAY_MS,
-  OFFLINE_DIALOG_LIMIT,
-  sortByCode,
-} from '../system/use_case/catalogue_list';
+import { type CatalogueLinks, CatalogueListSteps } from '../../core/use_cases/catalogue_list';
+import { isRouteRegistered } from '../../core/use_cases/route_registered';
+import { routeToDocScreen } from '../../core/use_cases/route_to_doc_screen';
+import { showOfflineDialog } from '../dialogs/use_case/offline_use_case';
 import {
   BackEvent,
   EmptyEvent,
@@ -23,20 +21,36 @@ import {
   UserClickEvent,
 } from './group_event';
 import { GroupState } from './group_state';
-import { routeToDocScreen } from './use_case/route_to_doc_screen';
 
 export class GroupBloc extends Bloc<GroupEvent, GroupState> {
-  /** Fetches since the last successful one. */
-  attempts = 0;
   private readonly links: CatalogueLinks;
+  private readonly steps: CatalogueListSteps<DocModel>;
 
   constructor(
-    private readonly docApi: Pick<DocApi, 'getAllDocs'>,
-    private readonly docHive: Pick<DocHive, 'getDocsById' | 'isNotLoadedData' | 'saveDocs'>,
+    docApi: Pick<DocApi, 'getAllDocs'>,
+    docHive: Pick<DocHive, 'getDocsById' | 'isNotLoadedData' | 'saveDocs'>,
     links: Partial<CatalogueLinks> = {},
   ) {
     super(new GroupState());
-    this.links = { ...catalogueAppLinks, ...links };
+    this.links = { showOfflineDialog, isRouteRegistered, ...links };
+    this.steps = new CatalogueListSteps<DocModel>(
+      {
+        cachedRows: () => docHive.getDocsById(this.state.id),
+        cacheIsEmpty: () => docHive.isNotLoadedData,
+        fetchAll: () => docApi.getAllDocs(),
+        replaceCache: (list) => docHive.saveDocs(list),
+      },
+      {
+        isClosed: () => this.isClosed,
+        showRows: (data) => this.emit(this.state.copyWith({ data, status: Status.success })),
+        showFailure: (message) => this.emit(this.state.copyWith({ status: Status.fail, message })),
+        readCache: () => this.add(new GetDataFromLocalEvent()),
+        fetch: () => this.add(new FirstLoadDataFromApiEvent()),
+        showEmpty: () => this.add(new EmptyEvent()),
+        startOver: () => this.add(new LoadingEvent()),
+        showOfflineDialog: (callback) => this.links.showOfflineDialog(callback),
+      },
+    );
 
     this.on(InitEvent, (event) => {
       this.emit(this.state.copyWith({ title: event.title, id: event.id }));
@@ -48,45 +62,16 @@ export class GroupBloc extends Bloc<GroupEvent, GroupState> {
       this.add(new GetDataFromLocalEvent());
     });
 
-    this.on(GetDataFromLocalEvent, async () => {
-      const docs = sortByCode(this.docHive.getDocsById(this.state.id));
-      if (docs.length > 0) {
-        this.emit(this.state.copyWith({ data: docs, status: Status.success }));
-      } else if (this.docHive.isNotLoadedData) {
-        this.add(new FirstLoadDataFromApiEvent());
-      } else {
-        await delay(EMPTY_VIEW_DELAY_MS);
-        this.add(new EmptyEvent());
-      }
-    });
+    this.on(GetDataFromLocalEvent, () => this.steps.readCache());
 
     this.on(EmptyEvent, () => {
       this.emit(this.state.copyWith({ status: Status.notFound }));
     });
 
-    this.on(FirstLoadDataFromApiEvent, async () => {
-      const result = await this.docApi.getAllDocs();
-      const attempt = this.attempts++;
-      if (result.kind === 'error') {
-        this.emit(this.state.copyWith({ status: Status.fail, message: result.message }));
-      } else if (result.kind === 'connectionError') {
-        // Later failures in a row leave the placeholders on screen without another dialog.
-        if (attempt < OFFLINE_DIALOG_LIMIT) {
-          this.links.showOfflineDialog(() => this.add(new LoadingEvent()));
-        }
-      } else {
-        const saved = this.docHive.saveDocs(result.data);
-        this.attempts = 0;
-        await saved;
-        this.add(new GetDataFromLocalEvent());
-      }
-    });
+    this.on(FirstLoadDataFromApiEvent, () => this.steps.fetch());
 
-    this.on(RefreshEvent, async () => {
-      // Replacing the cache by an empty list empties the whole document box.
-      await this.docHive.saveDocs([]);
-      this.add(new LoadingEvent());
-    });
+    // The cached documents stay until the new list has arrived.
+    this.on(RefreshEvent, () => this.steps.fetch());
 
     this.on(BackEvent, () => {
       void pop();
@@ -95,5 +80,10 @@ export class GroupBloc extends Bloc<GroupEvent, GroupState> {
     this.on(UserClickEvent, (event) => {
       void routeToDocScreen({ data: event.doc }, (route) => this.links.isRouteRegistered(route));
     });
+  }
+
+  /** Fetches since the last successful one. */
+  get attempts(): number {
+    return this.steps.attempts;
   }
 }

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '../../core/api/base_response';
+import { RecordedDialog } from '../../core/bloc/screen_test_support';
 import { FaqData } from '../../core/model/api_models/response/faq_response';
 import { Status } from '../../core/model/enums/status';
-import { RecordedDialog } from '../main/use_case/screen_test_support';
 import { HelpBloc, type HelpLinks, INDICATOR_MS } from './help_bloc';
 import { CallAdminEvent, InitEvent, TelegramEvent, WebEvent } from './help_event';
 

@@ -4,11 +4,11 @@ import type { FaqApi } from '../../core/api/faq_api';
 import { Bloc } from '../../core/bloc/bloc';
 import { appConfig } from '../../core/config';
 import { Status } from '../../core/model/enums/status';
+import { myLaunchUrl } from '../../core/use_cases/launch_url';
 import { showNotReadyDialog } from '../dialogs/use_case/not_ready_use_case';
 import { showOfflineDialog } from '../dialogs/use_case/offline_use_case';
 import { BackEvent, CallAdminEvent, type HelpEvent, InitEvent, TelegramEvent, WebEvent } from './help_event';
 import { HelpState } from './help_state';
-import { myLaunchUrl } from './use_case/launch_url';
 
 /** How long the indicator shows after the answer has arrived. */
 export const INDICATOR_MS = 300;

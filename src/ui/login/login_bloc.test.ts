@@ -9,13 +9,13 @@ import { LoginApi } from '../../core/api/login_api';
 import { RegisterApi } from '../../core/api/register_api';
 import { UpdateApi } from '../../core/api/update_api';
 import { UserApi } from '../../core/api/user_api';
+import { attachTestNavigator, RecordedDialog } from '../../core/bloc/screen_test_support';
 import { appConfig } from '../../core/config';
 import { createHiveFixture, type HiveFixture } from '../../core/local/hive_test_support';
 import { UserHive } from '../../core/local/user_hive';
 import { UserRequest } from '../../core/model/api_models/request/user_request';
 import type { TokenResponse } from '../../core/model/api_models/response/token';
 import { UserData } from '../../core/model/api_models/response/user_response';
-import { attachTestNavigator, RecordedDialog } from '../main/use_case/screen_test_support';
 import { LoginBloc, type LoginBlocLinks, RETURN_DELAY_MS } from './login_bloc';
 import {
   ChangePassword1,

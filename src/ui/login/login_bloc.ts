@@ -6,10 +6,10 @@ import type { UserApi } from '../../core/api/user_api';
 import { Bloc } from '../../core/bloc/bloc';
 import type { UserHive } from '../../core/local/user_hive';
 import { UserRequest } from '../../core/model/api_models/request/user_request';
+import { myLaunchUrl } from '../../core/use_cases/launch_url';
 import { validateEmail, validatePass } from '../../core/utils/validators';
 import { showDelayBarrierDialog } from '../dialogs/use_case/barrier_use_case';
 import { showOfflineDialog } from '../dialogs/use_case/offline_use_case';
-import { myLaunchUrl } from '../help/use_case/launch_url';
 import {
   BackEvent,
   ChangePassword1,

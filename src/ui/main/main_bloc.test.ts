@@ -7,6 +7,7 @@ import { ApiBase } from '../../core/api/api_base';
 import { BaseResponse } from '../../core/api/base_response';
 import { NewsApi } from '../../core/api/news_api';
 import { SubsystemApi } from '../../core/api/subsystem_api';
+import { attachTestNavigator, RecordedDialog } from '../../core/bloc/screen_test_support';
 import { AvatarHive } from '../../core/local/avatar_hive';
 import { SubsystemHive } from '../../core/local/docs_data';
 import { BookmarkModel } from '../../core/local/hive_adapter';
@@ -30,7 +31,6 @@ import {
 } from './main_event';
 import { MainState } from './main_state';
 import { loadCurrentImage } from './use_case/load_current_image';
-import { attachTestNavigator, RecordedDialog } from './use_case/screen_test_support';
 
 let server: TestServer;
 let api: ApiBase;

@@ -9,6 +9,7 @@ import type { SubsystemHive } from '../../core/local/docs_data';
 import type { SaveDocHive } from '../../core/local/save_doc_hive';
 import type { UserHive } from '../../core/local/user_hive';
 import { Status } from '../../core/model/enums/status';
+import { isRouteRegistered } from '../../core/use_cases/route_registered';
 import { di } from '../../di';
 import { showRegisterDialog } from '../dialogs/use_case/do_reg_use_case';
 import { showOfflineDialog } from '../dialogs/use_case/offline_use_case';
@@ -32,7 +33,6 @@ import {
 } from './main_event';
 import { MainState, type PictureFile } from './main_state';
 import { loadCurrentImage } from './use_case/load_current_image';
-import { isRouteRegistered } from './use_case/route_registered';
 
 /** What the holder reaches outside its services: dialogs, the picture and the route table. */
 export interface MainBlocLinks {

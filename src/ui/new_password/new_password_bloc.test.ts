@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigatorStore } from '../../app/navigator_store';
 import { Routes } from '../../app/routes';
-import { attachTestNavigator } from '../main/use_case/screen_test_support';
+import { attachTestNavigator } from '../../core/bloc/screen_test_support';
 import { HOME_DELAY_MS, NewPasswordBloc } from './new_password_bloc';
 import { ChangePassword1, ChangePassword2, CheckedEvent, SaveEvent } from './new_password_event';
 

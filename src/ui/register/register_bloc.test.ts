@@ -5,10 +5,10 @@ import { Routes } from '../../app/routes';
 import { ApiBase } from '../../core/api/api_base';
 import { BaseResponse } from '../../core/api/base_response';
 import { RegisterApi } from '../../core/api/register_api';
+import { attachTestNavigator, RecordedDialog } from '../../core/bloc/screen_test_support';
 import { createHiveFixture, type HiveFixture } from '../../core/local/hive_test_support';
 import { UserHive } from '../../core/local/user_hive';
 import type { TokenResponse } from '../../core/model/api_models/response/token';
-import { attachTestNavigator, RecordedDialog } from '../main/use_case/screen_test_support';
 import { RegisterBloc, type RegisterBlocLinks } from './register_bloc';
 import {
   ChangePassword1,

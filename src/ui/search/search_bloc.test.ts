@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Routes } from '../../app/routes';
 import { BaseResponse } from '../../core/api/base_response';
+import { RecordedDialog } from '../../core/bloc/screen_test_support';
 import { makeDoc, makeGroup } from '../../core/model/api_models/fixtures';
 import { PlanModel } from '../../core/model/api_models/plan_model';
 import { SearchModel } from '../../core/model/api_models/search_model';
 import { Status } from '../../core/model/enums/status';
 import { Debouncer } from '../../core/utils/debouncer';
-import { RecordedDialog } from '../main/use_case/screen_test_support';
 import { recentAfterSearch, SearchBloc, type SearchBlocLinks } from './search_bloc';
 import {
   ClearClickEvent,

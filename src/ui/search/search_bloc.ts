@@ -8,10 +8,10 @@ import type { GroupModel } from '../../core/model/api_models/group_model';
 import type { SearchModel } from '../../core/model/api_models/search_model';
 import { Status } from '../../core/model/enums/status';
 import { lockScreenOrientation } from '../../core/use_cases/orientation';
+import { isRouteRegistered } from '../../core/use_cases/route_registered';
 import { type Debouncer, debouncer } from '../../core/utils/debouncer';
 import { TextController } from '../../core/utils/text_controller';
 import { showOfflineDialog } from '../dialogs/use_case/offline_use_case';
-import { isRouteRegistered } from '../main/use_case/route_registered';
 import {
   BackEvent,
   ClearClickEvent,

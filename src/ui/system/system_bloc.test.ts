@@ -5,15 +5,15 @@ import { Routes } from '../../app/routes';
 import { ApiBase } from '../../core/api/api_base';
 import { BaseResponse } from '../../core/api/base_response';
 import { GroupApi } from '../../core/api/group_api';
+import { attachTestNavigator, RecordedDialog } from '../../core/bloc/screen_test_support';
 import { GroupHive } from '../../core/local/docs_data';
 import { createHiveFixture, type HiveFixture } from '../../core/local/hive_test_support';
 import { makeGroup } from '../../core/model/api_models/fixtures';
 import type { GroupModel } from '../../core/model/api_models/group_model';
 import { Status } from '../../core/model/enums/status';
-import { attachTestNavigator, RecordedDialog } from '../main/use_case/screen_test_support';
+import { compareCodeUnits, sortByCode } from '../../core/use_cases/catalogue_list';
 import { SystemBloc } from './system_bloc';
 import { BackEvent, InitEvent, RefreshEvent, UserClickEvent } from './system_event';
-import { compareCodeUnits, sortByCode } from './use_case/catalogue_list';
 
 let server: TestServer;
 let fx: HiveFixture;
@@ -133,13 +133,15 @@ describe('SystemBloc', () => {
     await vi.waitFor(() => expect(bloc.state.status).toBe(Status.success));
     expect(bloc.attempts).toBe(0);
 
-    // A pull-down empties the cache; offline again, the dialog comes back twice more.
+    // A pull-down offline keeps the cached groups: closing its dialog shows them again.
     online = false;
     bloc.add(new RefreshEvent());
     await vi.waitFor(() => expect(dialog.open).toBe(1));
+    expect(bloc.state.status).toBe(Status.success);
     dialog.close();
-    await vi.waitFor(() => expect(dialog.open).toBe(1));
-    expect(dialog.opened).toBe(3);
+    await vi.waitFor(() => expect(bloc.state.status).toBe(Status.success));
+    await settle();
+    expect([dialog.opened, flaky.getAllGroups.mock.calls.length]).toEqual([2, 3]);
   });
 
   it('shows an error answer as fail with its message', async () => {
@@ -150,16 +152,53 @@ describe('SystemBloc', () => {
     expect(dialog.opened).toBe(0);
   });
 
-  it('a pull-down empties the whole group cache and fetches again', async () => {
+  it('a pull-down keeps the cached groups until the new list has arrived, then replaces them', async () => {
     await groupHive.saveGroups([makeGroup({ id: 1, groupSystem: 1 }), makeGroup({ id: 2, groupSystem: 7 })]);
-    const offline = { getAllGroups: vi.fn(async () => new BaseResponse.ConnectionError<GroupModel[]>()) };
-    const bloc = open(offline, 1);
+    let answer: BaseResponse<GroupModel[]> = new BaseResponse.ConnectionError();
+    const api = { getAllGroups: vi.fn(async () => answer) };
+    const bloc = open(api, 1);
     await vi.waitFor(() => expect(bloc.state.status).toBe(Status.success));
     bloc.add(new RefreshEvent());
-    await vi.waitFor(() => expect(offline.getAllGroups).toHaveBeenCalledTimes(1));
-    // The other system's groups are gone too.
-    expect(groupHive.isNotLoadedData).toBe(true);
-    expect(bloc.state.status).toBe(Status.loading);
+    await vi.waitFor(() => expect(dialog.open).toBe(1));
+    // offline: every system's groups are still cached
+    expect(groupHive.getGroupsById(7).map((g) => g.id)).toEqual([2]);
+    dialog.close();
+
+    answer = new BaseResponse.Success([makeGroup({ id: 3, code: 'new', groupSystem: 1 })]);
+    bloc.add(new RefreshEvent());
+    await vi.waitFor(() => expect(codes(bloc)).toEqual(['new']));
+    expect(groupHive.allGroups.map((g) => g.id)).toEqual([3]);
+  });
+
+  it('a back end without groups: one request, then the empty view', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const api = { getAllGroups: vi.fn(async () => new BaseResponse.Success<GroupModel[]>([])) };
+    const bloc = open(api, 1);
+    // the save runs on real files, so time moves on in steps until the empty view shows
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+      expect(bloc.state.status).toBe(Status.notFound);
+    });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(api.getAllGroups).toHaveBeenCalledTimes(1);
+  });
+
+  it('once closed, opens no dialog and sends nothing when its fetch fails late', async () => {
+    let fail!: () => void;
+    const late = {
+      getAllGroups: vi.fn(
+        () =>
+          new Promise<BaseResponse<GroupModel[]>>((resolve) => {
+            fail = () => resolve(new BaseResponse.ConnectionError());
+          }),
+      ),
+    };
+    const bloc = open(late, 1);
+    await vi.waitFor(() => expect(late.getAllGroups).toHaveBeenCalledTimes(1));
+    await bloc.close();
+    fail();
+    await settle();
+    expect(dialog.opened).toBe(0);
   });
 
   it('opens a group with its shown title and record, and goes back with pop', async () => {

@@ -4,9 +4,11 @@ import { Routes } from '../../app/routes';
 import type { GroupApi } from '../../core/api/group_api';
 import { Bloc } from '../../core/bloc/bloc';
 import type { GroupHive } from '../../core/local/docs_data';
+import type { GroupModel } from '../../core/model/api_models/group_model';
 import { Status } from '../../core/model/enums/status';
+import { type CatalogueLinks, CatalogueListSteps } from '../../core/use_cases/catalogue_list';
+import { isRouteRegistered } from '../../core/use_cases/route_registered';
 import { showOfflineDialog } from '../dialogs/use_case/offline_use_case';
-import { isRouteRegistered } from '../main/use_case/route_registered';
 import {
   BackEvent,
   FirstLoadDataFromApiEvent,
@@ -19,28 +21,36 @@ import {
   UserClickEvent,
 } from './system_event';
 import { SystemState } from './system_state';
-import { delay, EMPTY_VIEW_DELAY_MS, OFFLINE_DIALOG_LIMIT, sortByCode } from './use_case/catalogue_list';
-
-/** What the catalogue holders reach outside their services: the offline dialog and the route table. */
-export interface CatalogueLinks {
-  showOfflineDialog(callback: () => void): unknown;
-  isRouteRegistered(route: Routes): boolean;
-}
-
-export const catalogueAppLinks: CatalogueLinks = { showOfflineDialog, isRouteRegistered };
 
 export class SystemBloc extends Bloc<SystemEvent, SystemState> {
-  /** Fetches since the last successful one. */
-  attempts = 0;
   private readonly links: CatalogueLinks;
+  private readonly steps: CatalogueListSteps<GroupModel>;
 
   constructor(
-    private readonly groupApi: Pick<GroupApi, 'getAllGroups'>,
-    private readonly groupHive: Pick<GroupHive, 'getGroupsById' | 'isNotLoadedData' | 'saveGroups'>,
+    groupApi: Pick<GroupApi, 'getAllGroups'>,
+    groupHive: Pick<GroupHive, 'getGroupsById' | 'isNotLoadedData' | 'saveGroups'>,
     links: Partial<CatalogueLinks> = {},
   ) {
     super(new SystemState());
-    this.links = { ...catalogueAppLinks, ...links };
+    this.links = { showOfflineDialog, isRouteRegistered, ...links };
+    this.steps = new CatalogueListSteps<GroupModel>(
+      {
+        cachedRows: () => groupHive.getGroupsById(this.state.id),
+        cacheIsEmpty: () => groupHive.isNotLoadedData,
+        fetchAll: () => groupApi.getAllGroups(),
+        replaceCache: (list) => groupHive.saveGroups(list),
+      },
+      {
+        isClosed: () => this.isClosed,
+        showRows: (data) => this.emit(this.state.copyWith({ data, status: Status.success })),
+        showFailure: (message) => this.emit(this.state.copyWith({ status: Status.fail, message })),
+        readCache: () => this.add(new GetDataFromLocalEvent()),
+        fetch: () => this.add(new FirstLoadDataFromApiEvent()),
+        showEmpty: () => this.add(new StatusEmptyEvent()),
+        startOver: () => this.add(new LoadingEvent()),
+        showOfflineDialog: (callback) => this.links.showOfflineDialog(callback),
+      },
+    );
 
     this.on(InitEvent, (event) => {
       this.emit(this.state.copyWith({ title: event.title, id: event.id }));
@@ -52,45 +62,16 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
       this.add(new GetDataFromLocalEvent());
     });
 
-    this.on(GetDataFromLocalEvent, async () => {
-      const groups = sortByCode(this.groupHive.getGroupsById(this.state.id));
-      if (groups.length > 0) {
-        this.emit(this.state.copyWith({ data: groups, status: Status.success }));
-      } else if (this.groupHive.isNotLoadedData) {
-        this.add(new FirstLoadDataFromApiEvent());
-      } else {
-        await delay(EMPTY_VIEW_DELAY_MS);
-        this.add(new StatusEmptyEvent());
-      }
-    });
+    this.on(GetDataFromLocalEvent, () => this.steps.readCache());
 
     this.on(StatusEmptyEvent, () => {
       this.emit(this.state.copyWith({ status: Status.notFound }));
     });
 
-    this.on(FirstLoadDataFromApiEvent, async () => {
-      const result = await this.groupApi.getAllGroups();
-      const attempt = this.attempts++;
-      if (result.kind === 'error') {
-        this.emit(this.state.copyWith({ status: Status.fail, message: result.message }));
-      } else if (result.kind === 'connectionError') {
-        // Later failures in a row leave the placeholders on screen without another dialog.
-        if (attempt < OFFLINE_DIALOG_LIMIT) {
-          this.links.showOfflineDialog(() => this.add(new LoadingEvent()));
-        }
-      } else {
-        const saved = this.groupHive.saveGroups(result.data);
-        this.attempts = 0;
-        await saved;
-        this.add(new GetDataFromLocalEvent());
-      }
-    });
+    this.on(FirstLoadDataFromApiEvent, () => this.steps.fetch());
 
-    this.on(RefreshEvent, async () => {
-      // Replacing the cache by an empty list empties the whole group box.
-      await this.groupHive.saveGroups([]);
-      this.add(new LoadingEvent());
-    });
+    // The cached groups stay until the new list has arrived.
+    this.on(RefreshEvent, () => this.steps.fetch());
 
     this.on(BackEvent, () => {
       void pop();
@@ -100,5 +81,10 @@ export class SystemBloc extends Bloc<SystemEvent, SystemState> {
       if (!this.links.isRouteRegistered(Routes.group)) return;
       void push(Routes.group, { arguments: { title: event.title, data: event.group } });
     });
+  }
+
+  /** Fetches since the last successful one. */
+  get attempts(): number {
+    return this.steps.attempts;
   }
 }

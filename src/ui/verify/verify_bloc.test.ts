@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigatorStore } from '../../app/navigator_store';
 import { Routes } from '../../app/routes';
+import { attachTestNavigator } from '../../core/bloc/screen_test_support';
 import { fourDigitCode } from '../../platform/sms_code';
-import { attachTestNavigator } from '../main/use_case/screen_test_support';
 import { VerifyBloc } from './verify_bloc';
 import { StartEvent, SubmitEvent, ValueChangeEvent } from './verify_event';
 

@@ -54,6 +54,14 @@ interface TaskItem extends Waiter {
 
 type QueueItem = WriteGroup | TaskItem;
 
+export interface OpenOptions {
+  /**
+   * Opens a box whose file holds frames that pass their checksum but cannot be decoded: they are
+   * left out of memory (instead of failing the open) and dropped by the next compaction.
+   */
+  salvage?: boolean;
+}
+
 export interface BoxPaths {
   box: string;
   compaction: string;
@@ -110,6 +118,7 @@ export class Box {
     adapters: AdapterRegistry,
     onClosed: (box: Box) => void,
     ensureDir: () => Promise<void> = () => files.ensureDir(dir),
+    options: OpenOptions = {},
   ): Promise<Box> {
     const paths = boxPaths(dir, name);
     await ensureDir();
@@ -138,7 +147,7 @@ export class Box {
       }
       file = await files.open(paths.box, { create: true });
       const box = new Box(name, files, paths, adapters, file, lock, onClosed);
-      await box.load(file);
+      await box.load(file, options.salvage ?? false);
       return box;
     } catch (err) {
       await file?.close().catch(() => undefined);
@@ -147,7 +156,7 @@ export class Box {
     }
   }
 
-  private async load(file: StoreFileHandle): Promise<void> {
+  private async load(file: StoreFileHandle, salvage: boolean): Promise<void> {
     const sink: FrameSink = (key, deleted, value, offset, length) => {
       this.applyToDisk(key, deleted, value, offset, length);
       if (deleted) this.view.delete(key);
@@ -159,7 +168,9 @@ export class Box {
     let damaged = false;
     for await (const run of file.readFrames(0)) {
       if (run.end - run.bytes.length !== end) throw new BoxError('The file layer skipped frames.');
-      decodeFrames(run.bytes, end, this.adapters, sink);
+      // A salvaged frame that cannot be decoded counts as superseded, so compaction drops it.
+      const skip = salvage ? () => this.deletedCount++ : undefined;
+      decodeFrames(run.bytes, end, this.adapters, sink, skip);
       end = run.end;
       damaged = run.stop === 'bad';
     }
@@ -272,11 +283,13 @@ export class Box {
       for (const [key] of entries) checkKey(key);
       if (deleted) {
         // Only keys present get a deletion frame. A key still in the file but gone from memory has
-        // a deletion (or clear) pending, which may yet fail: it gets its frame too.
+        // a deletion (or clear) pending, which may yet fail: it gets its frame too; so does a key
+        // whose put is still queued, as a clear queued after that put may hide it and then fail.
         const seen = new Set<BoxKey>();
+        const queued = this.queuedPutKeys();
         changes = [];
         for (const [key] of entries) {
-          if (seen.has(key) || !(this.view.has(key) || this.disk.has(key))) continue;
+          if (seen.has(key) || !(this.view.has(key) || this.disk.has(key) || queued.has(key))) continue;
           seen.add(key);
           changes.push({ key, value: null, deleted: true, length: 0 });
         }
@@ -307,6 +320,16 @@ export class Box {
     if (group !== last) this.queue.push(group);
     this.schedule();
     return promise;
+  }
+
+  /** The keys that a queued write (not yet in the file) puts. */
+  private queuedPutKeys(): Set<BoxKey> {
+    const keys = new Set<BoxKey>();
+    for (const item of this.queue) {
+      if (item.type !== 'write') continue;
+      for (const op of item.ops) for (const change of op.changes) if (!change.deleted) keys.add(change.key);
+    }
+    return keys;
   }
 
   private enqueueTask(type: TaskItem['type']): Promise<void> {

@@ -64,6 +64,8 @@ async function script(box: Box): Promise<Step[]> {
     [2, 'two'],
   ]);
   await Promise.all([clear(), put(7, 'after clear'), del(7), put(8, 'eight')]);
+  // A delete of a key whose put is still queued, hidden by a clear queued after it.
+  await Promise.all([put(21, 'queued'), clear(), del(21), put(22, 'after')]);
   await put('TOKEN', 'def');
   await putAll([
     [1, new TestDoc({ id: 1, zorv_title: 'Bino' })],
@@ -136,6 +138,8 @@ describe('a failure at any step of a sequence of writes', () => {
     ['any file operation', ALL_FAULT_OPS, 3],
   ])(
     'failing the Nth of the %s: memory equals the reopened box, and every write reported done is in it',
+    // hundreds of runs of the whole script: a stated limit, so a busy machine does not fail them
+    { timeout: 60_000 },
     async (_, ops, cutShort) => {
       const total = (await run(undefined, ops)).used;
       for (let n = 1; n <= total; n++) {

@@ -1,9 +1,9 @@
 /** The box store: the registered record adapters and the open boxes of one store directory. */
 
-import type { StoreFiles } from '../../../platform/store_files';
+import { type StoreFiles, type StoreLock, StoreLockedError } from '../../../platform/store_files';
 import { AdapterRegistry, type BoxAdapter } from './adapters';
-import { Box } from './box';
-import { BoxError } from './errors';
+import { Box, boxPaths, type OpenOptions } from './box';
+import { BoxError, BoxLockedError } from './errors';
 
 /** Box names become file names, so only these characters are allowed. */
 const BOX_NAME = /^[a-z0-9_-]{1,200}$/;
@@ -25,7 +25,7 @@ export class BoxStore {
   }
 
   /** Opens a box by name (without regard to case), creating its file when new. */
-  openBox(name: string): Promise<Box> {
+  openBox(name: string, options: OpenOptions = {}): Promise<Box> {
     const lower = name.toLowerCase();
     if (!BOX_NAME.test(lower)) {
       return Promise.reject(new BoxError(`"${name}" is not a valid box name (letters, digits, _ and -).`));
@@ -41,6 +41,7 @@ export class BoxStore {
         if (this.boxes.get(box.name) === opening) this.boxes.delete(box.name);
       },
       () => this.ensureDir(),
+      options,
     );
     this.boxes.set(lower, opening);
     opening.catch(() => {
@@ -58,6 +59,41 @@ export class BoxStore {
       });
     }
     return this.dirReady;
+  }
+
+  /**
+   * Rewrites a box that is not open with only the entries that can still be decoded; afterwards it
+   * opens normally. Gives the number of entries kept.
+   */
+  async repairBox(name: string): Promise<number> {
+    const box = await this.openBox(name, { salvage: true });
+    try {
+      await box.compact();
+      return box.length;
+    } finally {
+      await box.close();
+    }
+  }
+
+  /** Deletes the files of a box that is not open, so that it next opens empty. */
+  async deleteBox(name: string): Promise<void> {
+    const lower = name.toLowerCase();
+    if (this.boxes.has(lower)) throw new BoxError(`The box "${name}" is open.`);
+    const paths = boxPaths(this.dir, lower);
+    // Held like an open box's lock, so that a box open in another tab is never deleted under it.
+    let lock: StoreLock;
+    try {
+      lock = await this.files.lock(paths.lock);
+    } catch (err) {
+      if (err instanceof StoreLockedError) throw new BoxLockedError(lower, { cause: err });
+      throw err;
+    }
+    try {
+      await this.files.remove(paths.box);
+      await this.files.remove(paths.compaction);
+    } finally {
+      await lock.release();
+    }
   }
 
   isBoxOpen(name: string): boolean {

@@ -767,13 +767,14 @@ function decodeFrame(reader: BoxReader, at: number, length: number, base: number
 /**
  * Decodes frames that were already checked (the bytes of a `FrameRun`: whole frames with right
  * checksums), the file's bytes from `offset` on. A frame that cannot be decoded throws
- * `BoxCorruptError`.
+ * `BoxCorruptError`, unless `skip` is given: then it is passed there and decoding goes on.
  */
 export function decodeFrames(
   bytes: Uint8Array,
   offset: number,
   adapters: AdapterRegistry,
   sink: FrameSink,
+  skip?: (error: BoxCorruptError) => void,
 ): void {
   const reader = new BoxReader(adapters, bytes, 0, 0, offset);
   const end = bytes.length;
@@ -783,7 +784,12 @@ export function decodeFrames(
     if (length < MIN_FRAME_LENGTH || length > end - at) {
       throw new Error(`The bytes read at ${offset} do not end with a whole frame.`);
     }
-    decodeFrame(reader, at, length, offset, sink);
+    try {
+      decodeFrame(reader, at, length, offset, sink);
+    } catch (err) {
+      if (!skip || !(err instanceof BoxCorruptError)) throw err;
+      skip(err);
+    }
     at += length;
   }
 }

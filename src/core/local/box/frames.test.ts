@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { FrameRun, StoreFiles } from '../../../platform/store_files';
+import type { FrameRun, StoreFileHandle, StoreFiles } from '../../../platform/store_files';
 import { createFaultStoreFiles, InjectedFaultError } from '../../../platform/store_files_fault';
 import { createMemoryStoreFiles } from '../../../platform/store_files_memory';
 import { nodeStoreFiles } from '../../../platform/store_files_node';
@@ -139,24 +139,31 @@ describe.each<[string, () => Promise<{ files: StoreFiles; dir: string; done(): P
   });
   afterAll(() => layer.done());
 
-  /** The runs of `bytes` cut at `cut`, written to a file of the layer. */
-  async function runsOfCut(bytes: Uint8Array, cut: number) {
-    const handle = await layer.files.open(`${layer.dir}/f.box`, { create: true });
+  /** The runs of `bytes` cut at `cut`, written to a file of the layer (through `handle` when given). */
+  async function runsOfCut(bytes: Uint8Array, cut: number, reused?: StoreFileHandle) {
+    const handle = reused ?? (await layer.files.open(`${layer.dir}/f.box`, { create: true }));
     try {
       await handle.truncate(0);
       if (cut > 0) await handle.write(0, bytes.slice(0, cut));
       return await collect(handle.readFrames(0));
     } finally {
-      await handle.close();
+      if (!reused) await handle.close();
     }
   }
 
-  it('gives the frames before the cut, at every cut of a small file', async () => {
+  // Some 850 cuts: one handle for all of them keeps the sweep well inside its time limit on a busy
+  // machine (opening and closing a real file each time took seconds).
+  it('gives the frames before the cut, at every cut of a small file', { timeout: 30_000 }, async () => {
     const { bytes, ends } = smallFile();
-    for (let cut = 0; cut <= bytes.length; cut++) {
-      const got = await runsOfCut(bytes, cut);
-      expect({ end: got.end, stop: got.stop }, `cut at ${cut}`).toEqual(expected(ends, cut));
-      expect(same(got.bytes, bytes.subarray(0, got.end)), `bytes of cut ${cut}`).toBe(true);
+    const handle = await layer.files.open(`${layer.dir}/f.box`, { create: true });
+    try {
+      for (let cut = 0; cut <= bytes.length; cut++) {
+        const got = await runsOfCut(bytes, cut, handle);
+        expect({ end: got.end, stop: got.stop }, `cut at ${cut}`).toEqual(expected(ends, cut));
+        expect(same(got.bytes, bytes.subarray(0, got.end)), `bytes of cut ${cut}`).toBe(true);
+      }
+    } finally {
+      await handle.close();
     }
   });
 

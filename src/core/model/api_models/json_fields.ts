@@ -153,7 +153,7 @@ export function parseIsoDate(text: string): IsoDate {
   if (zone === undefined) {
     const date = new Date(2000, 0, 1, hour, minute, second, ms);
     date.setFullYear(year, month - 1, day);
-    return { date, isUtc: false };
+    return validMoment(date, false, text);
   }
   let offsetMinutes = 0;
   if (zone.toUpperCase() !== 'Z') {
@@ -167,11 +167,33 @@ export function parseIsoDate(text: string): IsoDate {
   const date = new Date(0);
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute - offsetMinutes, second, ms);
-  return { date, isUtc: true };
+  return validMoment(date, true, text);
 }
 
-/** Year-month-day with hyphens, the year padded to 4 digits and month and day to 2. */
+// A text within the form can still name a moment beyond what a date holds (about 275,760 years
+// either side of 1970), or one whose day, written back without a zone, reads as a local midnight
+// beyond it. Accepting either would store a record that no later start could read again.
+function validMoment(date: Date, isUtc: boolean, text: string): IsoDate {
+  const midnight = new Date(2000, 0, 1);
+  if (!Number.isNaN(date.getTime())) {
+    if (isUtc) midnight.setFullYear(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
+    else midnight.setFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  }
+  if (Number.isNaN(date.getTime()) || Number.isNaN(midnight.getTime())) {
+    throw new FormatError(`Invalid date format: ${text}`);
+  }
+  return { date, isUtc };
+}
+
+/**
+ * Year-month-day with hyphens, the year padded to 4 digits and month and day to 2. A year outside
+ * 0 to 9999 takes the signed six-digit form ("+010000", "-000001"), the one `parseIsoDate` reads
+ * back: four digits cannot hold it, and a plain "10000" or "-0001" would not read again.
+ */
 export function formatYmd(year: number, month: number, day: number): string {
-  const y = year < 0 ? `-${String(-year).padStart(4, '0')}` : String(year).padStart(4, '0');
+  const y =
+    year >= 0 && year <= 9999
+      ? String(year).padStart(4, '0')
+      : `${year < 0 ? '-' : '+'}${String(Math.abs(year)).padStart(6, '0')}`;
   return `${y}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }

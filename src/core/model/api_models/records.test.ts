@@ -166,8 +166,45 @@ describe('document dates', () => {
     expect(parseIsoDate(text).date).toEqual(expected);
   });
 
+  // Every form the reader takes, with the day it writes back; that text must read again to the same day.
+  it.each([
+    ['2021-03-15', '2021-03-15'],
+    ['2021-03-15T10', '2021-03-15'],
+    ['2021-03-15t10:20', '2021-03-15'],
+    ['2021-03-15 10:20:30', '2021-03-15'],
+    ['2021-03-15T10:20:30.123456', '2021-03-15'],
+    ['2021-03-15T10:20:30,5', '2021-03-15'],
+    ['2021-03-15T23:30Z', '2021-03-15'],
+    ['2021-03-15T23:30:00z', '2021-03-15'],
+    ['2021-03-15T02:00+05', '2021-03-14'],
+    ['2021-03-15T22:00-0300', '2021-03-16'],
+    ['2021-03-15T10:20:00+05:30', '2021-03-15'],
+    ['0000-01-01', '0000-01-01'],
+    ['0033-07-04', '0033-07-04'],
+    ['9999-12-31', '9999-12-31'],
+    ['9999-12-31T23:00-05:00', '+010000-01-01'],
+    ['0000-01-01T00:00+01:00', '-000001-12-31'],
+    ['+002021-03-15', '2021-03-15'],
+    ['+010000-01-01', '+010000-01-01'],
+    ['-000001-01-01', '-000001-01-01'],
+    ['-000000-06-01', '0000-06-01'],
+    ['+275760-09-12T00:00Z', '+275760-09-12'],
+    ['-271821-04-21T00:00Z', '-271821-04-21'],
+    ['+100000-02-29', '+100000-02-29'],
+  ])('%s writes back as %s, which reads again to the same day', (text, written) => {
+    const doc = DocModel.fromJson({ zorv_started_date: text });
+    expect(doc.toJson().zorv_started_date).toBe(written);
+    const again = DocModel.fromJson(doc.toJson());
+    expect(again.toJson().zorv_started_date).toBe(written);
+    expect(again.zorvStartedDate.getTime()).not.toBeNaN();
+  });
+
   it.each([
     '',
+    // within the form, beyond what a date holds: refused instead of read as an invalid date
+    '+275761-01-01',
+    '+275760-09-13T00:00-01:00',
+    '-271822-01-01',
     '15.03.2021',
     '2021/03/15',
     '2021-3-15',

@@ -80,6 +80,22 @@ describe('EpubApi.getEpubFromLink', () => {
     },
   );
 
+  it.each(['ftp://example.uz/1.epub', 'file:///etc/passwd', 'mailto:a@example.uz', 'data:,x'])(
+    'answers the link %j, whose scheme is not http or https, as an error that names it, without a request',
+    async (link) => {
+      const calls: unknown[] = [];
+      const recording = new EpubApi((input) => {
+        calls.push(input);
+        return Promise.reject(new TypeError('Failed to fetch'));
+      });
+      const result = await recording.getEpubFromLink(link);
+      expect(result.kind === 'error' && result.message).toContain(
+        `Unsupported scheme "${new URL(link).protocol}"`,
+      );
+      expect(calls).toEqual([]);
+    },
+  );
+
   it.each([
     ['TimeoutError', 'retry'],
     ['AbortError', 'retry'],

@@ -2,14 +2,17 @@
 import { BaseResponse } from '../../../core/api/base_response';
 import { exceptionText } from '../../../core/api/dart_text';
 
+const DOWNLOADABLE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
+
 export class EpubApi {
   constructor(private readonly fetchFn: typeof fetch = (input, init) => globalThis.fetch(input, init)) {}
 
   /**
    * No base URL, no token, no extra header and no time-out of our own. Failures are mapped, never
    * thrown: no connection or a broken-off transfer → `ConnectionError`; an aborted or timed-out
-   * request → `Error("retry")`; a link that is not an absolute URL → `Error` with the failure's text;
-   * an answer outside 200–299 → `Error`, so that a not-found page is never stored as the document.
+   * request → `Error("retry")`; a link that is not an absolute URL, or not an http or https one,
+   * → `Error` that says so (never `ConnectionError`, whose retry could not help); an answer outside
+   * 200–299 → `Error`, so that a not-found page is never stored as the document.
    */
   async getEpubFromLink(link: string): Promise<BaseResponse<Uint8Array>> {
     let url: URL;
@@ -17,6 +20,11 @@ export class EpubApi {
       url = new URL(link);
     } catch (error) {
       return new BaseResponse.Error(exceptionText(error));
+    }
+    if (!DOWNLOADABLE_SCHEMES.has(url.protocol)) {
+      return new BaseResponse.Error(
+        `Unsupported scheme "${url.protocol}" in ${link}: only http and https links are downloaded`,
+      );
     }
     try {
       const response = await this.fetchFn(url, { method: 'GET' });

@@ -1,17 +1,17 @@
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { readSample, samplesMissing } from '../../../../scripts/test_support/samples';
 import { openDb } from '../../../../server/db';
 import { docBook } from '../../../../server/epub/docs';
 import { buildEpub, type EpubBook } from '../../../../server/epub/epub';
 import { seedIfEmpty } from '../../../../server/seed';
 import { readEpub } from '../../../platform/epub/epub_reader';
-import { sampleEpub, samplesAbsent } from '../../../platform/epub/sample_files';
 import { navXhtml, packageXml, zipEpub } from '../../../platform/epub/test_support';
 import { chapterPieces, type DocExpModel } from '../model/doc_exp_model';
 import { convertEpubToDoc } from './convert_epub';
 import { findPicture } from './find_picture';
 
-const sample = (name: string) => sampleEpub(`${name}.epub`);
+const sample = (name: string) => readSample(`${name}.epub`);
 
 /** Depth of a tree (1 for a model without children). */
 const depth = (model: DocExpModel): number =>
@@ -92,7 +92,7 @@ describe('convertEpubToDoc', () => {
     expect(section.content).toBe(two.content);
   });
 
-  it.skipIf(samplesAbsent)('cuts the deeply nested contents of a real publication at three levels', () => {
+  it.skipIf(samplesMissing)('cuts the deeply nested contents of a real publication at three levels', () => {
     const bytes = sample('childrens-literature');
     const source = readEpub(bytes).toc;
     const sourceDepth = (entries: typeof source): number =>
@@ -108,7 +108,7 @@ describe('convertEpubToDoc', () => {
     });
   });
 
-  it.skipIf(samplesAbsent)(
+  it.skipIf(samplesMissing)(
     'reads a flat contents as chapters without children lists, with the pictures by path',
     () => {
       const { chapters, publication } = convertEpubToDoc(sample('moby-dick'));
@@ -119,7 +119,7 @@ describe('convertEpubToDoc', () => {
     },
   );
 
-  it.skipIf(samplesAbsent).each([
+  it.skipIf(samplesMissing).each([
     ['childrens-literature', 27],
     ['wasteland', 6],
     ['moby-dick', 141],

@@ -4,7 +4,7 @@
  */
 import { BaseResponse } from '../../../core/api/base_response';
 import { exceptionText } from '../../../core/api/dart_text';
-import { HiveBase } from '../../../core/local/hive_base';
+import { HiveBase, UNFINISHED_WRITE_SUFFIX } from '../../../core/local/hive_base';
 import { di } from '../../../di';
 import { joinPath, type StoreFiles } from '../../../platform/store_files';
 import { webPlatform } from '../../../platform/web_platform';
@@ -62,7 +62,7 @@ export async function saveFileFromBytes(bytes: Uint8Array, fileName: string): Pr
     const access = documentFiles();
     files = access.files;
     const path = joinPath(access.storeDir, fileName);
-    temp = `${path}.${++writes}.writing`;
+    temp = `${path}.${++writes}${UNFINISHED_WRITE_SUFFIX}`;
     const handle = await files.open(temp, { create: true });
     try {
       await handle.truncate(0);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { UrlLauncher } from '../../../platform/url_launcher';
+import type { UrlLauncher } from '../../platform/url_launcher';
 import { myLaunchUrl } from './launch_url';
 
 function recordingLauncher(fail?: 'throw' | 'reject') {

@@ -1,5 +1,5 @@
 /** Opens a link outside the app: only web, mail, phone and Telegram links; failures are swallowed. */
-import { type UrlLauncher, webUrlLauncher } from '../../../platform/url_launcher';
+import { type UrlLauncher, webUrlLauncher } from '../../platform/url_launcher';
 
 const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:', 'tg:']);
 

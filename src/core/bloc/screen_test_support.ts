@@ -1,8 +1,8 @@
 /** Shared fixtures of the screen holders' tests: a root navigator in memory and a recording dialog. */
-import { mainKey } from '../../../app/navigation';
-import { NavigatorStore } from '../../../app/navigator_store';
-import { Routes } from '../../../app/routes';
-import { memoryHistory } from '../../../platform/app_history';
+import { mainKey } from '../../app/navigation';
+import { NavigatorStore } from '../../app/navigator_store';
+import { Routes } from '../../app/routes';
+import { memoryHistory } from '../../platform/app_history';
 
 /** A root stack whose first route is home; pushed routes are recorded, never drawn. */
 export function attachTestNavigator(): NavigatorStore {
