@@ -72,4 +72,31 @@ describe('NavigatorStore', () => {
     store.tapOutside(store.top);
     expect(store.stack).toHaveLength(2);
   });
+
+  it('undoes a back gesture that would remove a guarded entry, until the guard gives way', async () => {
+    const { history, backTo } = gestureHistory();
+    const store = new NavigatorStore(history, { name: startRoute, build: () => null });
+    const form = store.push(page(Routes.fillProfile));
+    let refuse = true;
+    store.guardBackGesture(store.top.id, () => refuse);
+    void store.push({ kind: 'dialog', name: null, build: () => null, dialog: { barrierDismissible: true } });
+
+    // A dialog above the form still goes; the form itself stays, and the history is moved forward again.
+    backTo(1);
+    expect(store.stack.map((entry) => entry.name)).toEqual([startRoute, Routes.fillProfile]);
+    history.depth = 0;
+    backTo(0);
+    expect(store.stack.map((entry) => entry.name)).toEqual([startRoute, Routes.fillProfile]);
+    expect(history.depth).toBe(1);
+
+    // The app's own pop is never refused.
+    store.pop('saved');
+    expect(await form).toBe('saved');
+    const again = store.push(page(Routes.fillProfile));
+    store.guardBackGesture(store.top.id, () => refuse);
+    refuse = false;
+    backTo(0);
+    expect(await again).toBeUndefined();
+    expect(store.stack).toHaveLength(1);
+  });
 });

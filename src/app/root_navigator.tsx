@@ -110,8 +110,8 @@ interface HostProps {
 function NavViewHost({ view, depth, isTop, covered, store, register }: HostProps) {
   const { entry } = view;
   const standing = useMemo(
-    () => ({ depth, isTop, arguments: entry.arguments }),
-    [depth, isTop, entry.arguments],
+    () => ({ depth, isTop, arguments: entry.arguments, entryId: entry.id }),
+    [depth, isTop, entry.arguments, entry.id],
   );
   const content = (
     <RouteStandingContext.Provider value={standing}>

@@ -7,6 +7,8 @@ export interface AppHistory {
   replace(depth: number): void;
   /** Moves back by the given number of entries after the app popped them itself. */
   back(count: number): void;
+  /** Moves forward again by the given number of entries, undoing a back gesture the app refused. */
+  forward(count: number): void;
   /** Calls the listener with the depth that a back or forward gesture landed on. */
   listen(listener: (depth: number) => void): () => void;
   /** Leaves the app: on the web, goes back past its first history entry. */
@@ -27,6 +29,9 @@ export const browserHistory = {
   },
   back(count: number) {
     if (count > 0) window.history.go(-count);
+  },
+  forward(count: number) {
+    if (count > 0) window.history.go(count);
   },
   listen(listener: (depth: number) => void) {
     const onPop = (event: PopStateEvent) => listener(depthOf(event.state));
@@ -53,6 +58,9 @@ export function memoryHistory(): AppHistory & { depth: number; closed: number } 
     },
     back(count) {
       this.depth -= count;
+    },
+    forward(count) {
+      this.depth += count;
     },
     listen: () => () => {},
     closeApp() {
