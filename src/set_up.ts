@@ -1,10 +1,15 @@
 /** Fills the service registry: translations and the store first, then every store object and endpoint, created lazily. */
 import { ApiBase } from './core/api/api_base';
 import { CommentApi } from './core/api/comment_api';
+import { DeleteApi } from './core/api/delete_api';
 import { DocApi } from './core/api/doc_api';
 import { GroupApi } from './core/api/group_api';
+import { LoginApi } from './core/api/login_api';
 import { NewsApi } from './core/api/news_api';
+import { RegisterApi } from './core/api/register_api';
 import { SubsystemApi } from './core/api/subsystem_api';
+import { UpdateApi } from './core/api/update_api';
+import { UserApi } from './core/api/user_api';
 import { appConfig } from './core/config';
 import { initTranslations, type TranslationFileLoader } from './core/lang/translations';
 import { AvatarHive } from './core/local/avatar_hive';
@@ -51,6 +56,11 @@ export async function setUp(platform: Platform, options: SetUpOptions = {}): Pro
   lazy(SubsystemApi, () => new SubsystemApi(registry.get(ApiBase)));
   lazy(GroupApi, () => new GroupApi(registry.get(ApiBase)));
   lazy(DocApi, () => new DocApi(registry.get(ApiBase)));
+  lazy(RegisterApi, () => new RegisterApi(registry.get(ApiBase)));
+  lazy(LoginApi, () => new LoginApi(registry.get(ApiBase)));
+  lazy(UserApi, () => new UserApi(registry.get(ApiBase), registry.get(UserHive)));
+  lazy(UpdateApi, () => new UpdateApi(registry.get(ApiBase)));
+  lazy(DeleteApi, () => new DeleteApi(registry.get(ApiBase)));
   lazy(NewsApi, () => new NewsApi(registry.get(ApiBase)));
   lazy(CommentApi, () => new CommentApi(registry.get(ApiBase), registry.get(UserHive)));
   lazy(EpubApi, () => new EpubApi());

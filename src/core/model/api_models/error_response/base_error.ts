@@ -1,0 +1,2 @@
+/** The common base of the back end's error bodies. */
+export abstract class BaseError {}
