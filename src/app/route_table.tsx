@@ -1,6 +1,8 @@
 /** The named routes of the app and the screen each one builds. */
 import { BookmarkScreen } from '../ui/bookmark/bookmark_screen';
+import { DeleteRoute } from '../ui/delete/delete_route';
 import { DocRoute } from '../ui/doc/doc_route';
+import { FillProfileRoute } from '../ui/fill_profile/fill_profile_route';
 import { GroupScreen } from '../ui/group/group_screen';
 import { IntroScreen } from '../ui/intro/intro_screen';
 import { MainScreen } from '../ui/main/main_screen';
@@ -20,5 +22,7 @@ routes.set(Routes.system, () => SystemScreen.page());
 routes.set(Routes.group, () => GroupScreen.page());
 routes.set(Routes.bookmark, () => BookmarkScreen.page());
 routes.set(Routes.doc, () => <DocRoute />);
+routes.set(Routes.fillProfile, () => <FillProfileRoute />);
+routes.set(Routes.delete, () => <DeleteRoute />);
 
 export const routeTable: RouteTable = { routes };
