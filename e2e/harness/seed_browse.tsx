@@ -1,12 +1,13 @@
 /**
  * Starts the whole app on the home route, after writing the user's state through the store objects.
- * Query: login=1 (LOG_IN true), name=<full name>, lastNewsId=<n>. Without a search screen in the route
+ * Query: login=1 (LOG_IN true), name=<full name>, lastNewsId=<n>, token=<token> (stored as the
+ * access token), open=<route> (pushed over home once it is shown). Without a search screen in the route
  * table, a small stand-in shows where the search bar leads.
  */
 import { IonButton, IonContent } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../src/app/my_app';
-import { buildRoute, mainKey, pop } from '../../src/app/navigation';
+import { buildRoute, mainKey, pop, push } from '../../src/app/navigation';
 import { NavigatorStore } from '../../src/app/navigator_store';
 import { routeTable } from '../../src/app/route_table';
 import { Routes } from '../../src/app/routes';
@@ -37,6 +38,8 @@ const name = query.get('name');
 if (name !== null) await user.saveUserFullName(name);
 const lastNewsId = query.get('lastNewsId');
 if (lastNewsId !== null) await user.saveLastNewsId(Number(lastNewsId));
+const token = query.get('token');
+if (token !== null) await user.saveToken(token);
 
 const navigator = new NavigatorStore(browserHistory, {
   name: Routes.main,
@@ -47,3 +50,5 @@ mainKey.attach(navigator, {
   searchScreen: routeTable.searchScreen ?? (() => <StandInSearch />),
 });
 createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);
+const open = query.get('open');
+if (open !== null) void push(open as Routes);

@@ -14,6 +14,7 @@ import { validateEmail } from '../../core/utils/validators';
 import { webImagePicker } from '../../platform/image_picker';
 import { showDelayBarrierDialog } from '../dialogs/use_case/barrier_use_case';
 import { myLaunchUrl } from '../help/use_case/launch_url';
+import { passwordResetUrl } from '../login/use_case/password_reset_url';
 import { loadCurrentImage } from '../main/use_case/load_current_image';
 import {
   AddDateTime,
@@ -35,7 +36,6 @@ import {
 } from './fill_event';
 import { FillState } from './fill_state';
 import { choosePicture, defaultPrepare } from './use_case/choose_picture';
-import { passwordResetPage } from './use_case/password_reset_page';
 import { loadedBirthDate, phoneDigits, phoneFieldText, profileRecord } from './use_case/profile_record';
 import { storePicture } from './use_case/store_picture';
 
@@ -165,7 +165,7 @@ export class FillBloc extends Bloc<FillEvent, FillState> {
     });
 
     this.on(ForgotPassClickEvent, () => {
-      this.links.launchUrl(passwordResetPage());
+      this.links.launchUrl(passwordResetUrl());
     });
 
     this.on(DeleteAccountEvent, () => {
