@@ -7,7 +7,7 @@ const page = (name: Routes) => ({ kind: 'page' as const, name, build: () => null
 
 /** A history whose back gesture the test can play, landing on a given depth. */
 function gestureHistory() {
-  let listener: (depth: number) => void = () => {};
+  let listener: (depth: number, own?: boolean) => void = () => {};
   const history: AppHistory & { depth: number; closed: number } = {
     ...memoryHistory(),
     listen: (next) => {
@@ -15,7 +15,12 @@ function gestureHistory() {
       return () => {};
     },
   };
-  return { history, backTo: (depth: number) => listener(depth) };
+  return {
+    history,
+    backTo: (depth: number) => listener(depth),
+    /** The browser finishing one of the store's own moves, which lands on `depth`. */
+    ownMoveEnds: (depth: number) => listener(depth, true),
+  };
 }
 
 describe('NavigatorStore', () => {
@@ -98,5 +103,24 @@ describe('NavigatorStore', () => {
     backTo(0);
     expect(await again).toBeUndefined();
     expect(store.stack).toHaveLength(1);
+  });
+
+  it('keeps a route pushed right after a pop when the pop’s history move ends only afterwards', async () => {
+    const { history, ownMoveEnds } = gestureHistory();
+    const store = new NavigatorStore(history, { name: startRoute, build: () => null });
+    const dialog = store.push({
+      kind: 'dialog',
+      name: null,
+      build: () => null,
+      dialog: { barrierDismissible: true },
+    });
+    store.pop(true);
+    expect(await dialog).toBe(true);
+    void store.push(page(Routes.register));
+    // the browser's back of the pop arrives now, landing on the first entry
+    history.depth = 0;
+    ownMoveEnds(0);
+    expect(store.stack.map((entry) => entry.name)).toEqual([startRoute, Routes.register]);
+    expect(history.depth).toBe(1);
   });
 });

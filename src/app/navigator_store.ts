@@ -53,7 +53,7 @@ export class NavigatorStore {
   ) {
     this.entries = [this.makeEntry({ ...initial, kind: 'page' }, () => {})];
     this.history.replace(0);
-    this.history.listen((depth) => this.onHistoryMove(depth));
+    this.history.listen((depth, own) => this.onHistoryMove(depth, own));
     this.publish();
   }
 
@@ -145,8 +145,15 @@ export class NavigatorStore {
   }
 
   /** A back (or forward) gesture: pop what lies above the depth it landed on. */
-  private onHistoryMove(depth: number): void {
+  private onHistoryMove(depth: number, own = false): void {
     const topDepth = this.entries.length - 1;
+    if (own) {
+      // The end of the store's own move. The stack may have grown meanwhile (a push right after a
+      // pop): the history then gets the entries it is missing, instead of the stack losing them.
+      for (let missing = depth + 1; missing <= topDepth; missing++) this.history.push(missing);
+      if (depth > topDepth) this.history.back(depth - topDepth);
+      return;
+    }
     if (depth < topDepth && this.gestureRefused(depth)) this.history.forward(topDepth - depth);
     else if (depth < topDepth) this.removeTop(topDepth - depth, undefined);
     else if (depth > topDepth) this.history.back(depth - topDepth);

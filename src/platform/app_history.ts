@@ -9,8 +9,11 @@ export interface AppHistory {
   back(count: number): void;
   /** Moves forward again by the given number of entries, undoing a back gesture the app refused. */
   forward(count: number): void;
-  /** Calls the listener with the depth that a back or forward gesture landed on. */
-  listen(listener: (depth: number) => void): () => void;
+  /**
+   * Calls the listener with the depth that a move landed on: a back or forward gesture, or (with
+   * `own` true) the end of a move made through `back` or `forward`, which the browser finishes later.
+   */
+  listen(listener: (depth: number, own?: boolean) => void): () => void;
   /** Leaves the app: on the web, goes back past its first history entry. */
   closeApp(): void;
 }
@@ -20,6 +23,9 @@ const depthOf = (state: unknown): number => {
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
 };
 
+/** Moves made through `back` and `forward` whose popstate event is still to come. */
+let ownMoves = 0;
+
 export const browserHistory = {
   push(depth: number) {
     window.history.pushState({ navDepth: depth }, '');
@@ -28,13 +34,21 @@ export const browserHistory = {
     window.history.replaceState({ navDepth: depth }, '');
   },
   back(count: number) {
-    if (count > 0) window.history.go(-count);
+    if (count <= 0) return;
+    ownMoves++;
+    window.history.go(-count);
   },
   forward(count: number) {
-    if (count > 0) window.history.go(count);
+    if (count <= 0) return;
+    ownMoves++;
+    window.history.go(count);
   },
-  listen(listener: (depth: number) => void) {
-    const onPop = (event: PopStateEvent) => listener(depthOf(event.state));
+  listen(listener: (depth: number, own?: boolean) => void) {
+    const onPop = (event: PopStateEvent) => {
+      const own = ownMoves > 0;
+      if (own) ownMoves--;
+      listener(depthOf(event.state), own);
+    };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   },
