@@ -175,3 +175,109 @@ test('register, fill the profile with a birth date and a picture, reopen it, del
   expect((await loginStatus(page, email)).status).toBe(401);
   await shot(page, 'home-after-delete-uz');
 });
+
+/** A registered user with a saved profile, on the profile form opened over home. */
+async function profileOf(page: Page, query = ''): Promise<string> {
+  const email = `p${Date.now()}${Math.floor(Math.random() * 1000)}@example.uz`;
+  const registered = await page.request.post('/api/v1/accounts/register', {
+    data: { email, password: PASSWORD },
+  });
+  const { token } = (await registered.json()) as { token: string };
+  await page.request.put('/api/v1/accounts/update', {
+    headers: { token },
+    data: {
+      id: null,
+      email,
+      first_name: 'Dilnoza',
+      last_name: 'Karimova',
+      birth_date: '1990-7-15',
+      phone: '+998901234567',
+    },
+  });
+  await openHome(page, `login=1&name=Dilnoza&token=${encodeURIComponent(token)}${query}`);
+  await topPage(page).locator('.main-user-name').click();
+  await expect(onRoute(page, 'fillProfile')).toHaveCount(1);
+  return email;
+}
+
+test('a refused update shows nothing and keeps the texts; files that are no picture change nothing', async ({
+  page,
+}) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  await profileOf(page);
+  await expect(field(page, 'Ism')).toHaveValue('Dilnoza');
+  await expect(field(page, 'Tugʻilgan sana')).toHaveValue('15/07/1990');
+
+  const avatar = onRoute(page, 'fillProfile').locator('.custom-avatar');
+  for (const file of [
+    { name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) },
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
+  ]) {
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Rasmni oʻzgartirish').click();
+    await (await chooser).setFiles(file);
+  }
+  await expect.poll(() => warnings.length).toBe(2);
+  expect(warnings.join('\n')).toContain('empty');
+  await expect(avatar).toHaveAttribute('data-avatar', 'default');
+  // cancelling the chooser changes nothing either
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Rasmni oʻzgartirish').click();
+  await (await chooser).setFiles([]);
+  await expect(avatar).toHaveAttribute('data-avatar', 'default');
+
+  let updates = 0;
+  await page.route('**/api/v1/accounts/update', (route) => {
+    updates++;
+    return route.fulfill({ status: 400, contentType: 'application/json', body: '{"message":"Refused."}' });
+  });
+  await field(page, 'Familiya').fill('Karimova-Aliyeva'.replace('-', ' '));
+  await button(page, 'Saqlash').click();
+  await expect.poll(() => updates).toBe(1);
+  await page.waitForTimeout(500);
+  await expect(page.locator('.nav-dialog')).toHaveCount(0);
+  await expect(onRoute(page, 'fillProfile')).toHaveCount(1);
+  await expect(field(page, 'Familiya')).toHaveValue('Karimova Aliyeva');
+  await expect(topPage(page).locator('.fill-profile-error')).toHaveText('');
+});
+
+test('a deletion refused by the back end leaves the user logged in', async ({ page }) => {
+  const email = await profileOf(page);
+  await button(page, 'Hisobni oʻchirish').click();
+  await page.route('**/api/v1/accounts/delete/*', (route) =>
+    route.fulfill({ status: 400, contentType: 'application/json', body: '{"message":"Not now."}' }),
+  );
+  await field(page, 'Elektron pochta').fill(email);
+  await button(page, 'Oʻchirish').click();
+  await topDialog(page).getByRole('button', { name: 'Ha' }).click();
+  await expect(topPage(page).getByText('Not now.')).toBeVisible();
+  await button(page, 'Orqaga').click();
+  await button(page, 'Orqaga').click();
+  await expect(topPage(page).locator('.main-user-name')).toHaveText('Dilnoza');
+  expect((await loginStatus(page, email)).status).toBe(200);
+});
+
+for (const [locale, label] of [
+  ['en_US', 'en'],
+  ['ru_RU', 'ru'],
+  ['uz_UZ', 'uz'],
+  ['uz_UZC', 'uzc'],
+] as const) {
+  test(`the profile form, the date picker and the deletion screen in ${label}`, async ({ page }) => {
+    await page.addInitScript((code) => localStorage.setItem('locale', code), locale);
+    await profileOf(page);
+    await shot(page, `profile-${label}`);
+    await topPage(page).locator('.fill-profile-body .icon-button').nth(1).click();
+    await page.locator('.birth-year-grid button[aria-pressed="true"]').click();
+    await expect(page.locator('ion-datetime')).toBeVisible();
+    await shot(page, `profile-date-${label}`);
+    await page.mouse.click(8, 830);
+    await expect(page.locator('.nav-dialog')).toHaveCount(0);
+    await topPage(page).locator('.fill-profile-delete').click();
+    await expect(onRoute(page, 'delete')).toHaveCount(1);
+    await shot(page, `delete-${label}`);
+  });
+}
