@@ -253,7 +253,7 @@ test('text fields: the eye shows the password, the search bar clears, a read-onl
   await password.fill('Secret123');
   await expect(fields.getByTestId('typed')).toHaveText('Typed: Secret123');
   await expect(password).toHaveAttribute('type', 'password');
-  const eye = fields.getByRole('button', { name: 'show password' });
+  const eye = fields.getByRole('button', { name: 'Show password' });
   await expect(eye).toHaveAttribute('data-src', 'assets/svg/eye.svg');
   await eye.click();
   await expect(password).toHaveAttribute('type', 'text');

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { type Db, openDb } from './db';
 import { corsHook } from './http/cors';
 import { handleError } from './http/errors';
+import type { LoginLimitOptions } from './http/login_limit';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
 import { commentRoutes } from './routes/comments';
@@ -26,6 +27,8 @@ export interface ServerOptions {
   /** Moment the sample news and comments are dated from when an empty database is seeded. */
   seedDate?: Date;
   logger?: boolean;
+  /** Failed logins allowed per e-mail address and per client, and over what time. */
+  loginLimits?: LoginLimitOptions;
 }
 
 export interface Server {
@@ -60,7 +63,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   ]);
 
   catalogueRoutes(app, db, options.publicUrl);
-  accountRoutes(app, db);
+  accountRoutes(app, db, options.loginLimits);
   commentRoutes(app, db);
   infoRoutes(app, db);
   searchRoutes(app, db, options.publicUrl);

@@ -9,7 +9,7 @@ export type Db = Database.Database;
  * Each entry moves the schema one version up; `PRAGMA user_version` records how far a file has
  * come. New changes are appended, never edited in place, so old files upgrade in order.
  */
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE subsystems (
     id INTEGER PRIMARY KEY,
@@ -121,6 +121,54 @@ const MIGRATIONS: readonly string[] = [
   `,
   // where a chapter's file lies inside the publication
   "ALTER TABLE plans ADD COLUMN file_path TEXT NOT NULL DEFAULT '';",
+  // Ids are never handed out again: a device that still holds a deleted user's id must not take a
+  // new user's comments for its own. SQLite adds AUTOINCREMENT only by rebuilding the table; the
+  // copied rows keep their ids, and the sequence starts after the highest of them.
+  `
+  CREATE TABLE users_next (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    -- NULL: an account that cannot log in (authors of the sample comments)
+    password_hash TEXT,
+    first_name TEXT NOT NULL DEFAULT '',
+    last_name TEXT NOT NULL DEFAULT '',
+    birth_date TEXT,
+    phone TEXT,
+    created_at TEXT NOT NULL
+  );
+  INSERT INTO users_next (id, email, password_hash, first_name, last_name, birth_date, phone, created_at)
+    SELECT id, email, password_hash, first_name, last_name, birth_date, phone, created_at FROM users;
+  DROP TABLE users;
+  ALTER TABLE users_next RENAME TO users;
+
+  CREATE TABLE comments_next (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    zorv_id INTEGER NOT NULL REFERENCES docs(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    reply_to INTEGER REFERENCES comments(id) ON DELETE CASCADE,
+    text TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  INSERT INTO comments_next (id, zorv_id, user_id, reply_to, text, created_at)
+    SELECT id, zorv_id, user_id, reply_to, text, created_at FROM comments;
+  DROP TABLE comments;
+  ALTER TABLE comments_next RENAME TO comments;
+  CREATE INDEX comments_zorv ON comments(zorv_id);
+  CREATE INDEX comments_reply ON comments(reply_to);
+
+  CREATE TABLE reactions_next (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    comment_id INTEGER NOT NULL REFERENCES comments(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('like', 'dislike')),
+    UNIQUE (comment_id, user_id)
+  );
+  INSERT INTO reactions_next (comment_id, user_id, kind)
+    SELECT comment_id, user_id, kind FROM reactions ORDER BY rowid;
+  DROP TABLE reactions;
+  ALTER TABLE reactions_next RENAME TO reactions;
+  CREATE INDEX reactions_user ON reactions(user_id);
+  `,
 ];
 
 export function openDb(path: string): Db {
@@ -138,10 +186,20 @@ function migrate(db: Db): void {
   if (current > MIGRATIONS.length) {
     throw new Error(`database schema version ${current} is newer than this server (${MIGRATIONS.length})`);
   }
-  for (let version = current; version < MIGRATIONS.length; version++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+  if (current === MIGRATIONS.length) return;
+  // A table rebuilt by a migration is dropped and replaced: with foreign keys on, the drop would delete
+  // every row that refers to it. They are checked as a whole before each migration commits instead.
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (let version = current; version < MIGRATIONS.length; version++) {
+      db.transaction(() => {
+        db.exec(MIGRATIONS[version]);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) throw new Error(`migration ${version + 1} broke ${broken.length} references`);
+        db.pragma(`user_version = ${version + 1}`);
+      })();
+    }
+  } finally {
+    db.pragma('foreign_keys = ON');
   }
 }

@@ -1,8 +1,9 @@
 /**
  * Starts the whole app on the home route, after writing the user's state through the store objects.
- * Query: login=1 (LOG_IN true), name=<full name>, lastNewsId=<n>, token=<token> (stored as the
- * access token), open=<route> (pushed over home once it is shown). Without a search screen in the route
- * table, a small stand-in shows where the search bar leads.
+ * Query: login=1 (LOG_IN true), name=<full name>, lastNewsId=<n>, token=<token> (stored as the access
+ * token), route=<a route pushed over home>.
+ * Without a search screen in the route table, a small stand-in shows where the search bar leads.
+ * `window.zorvHarness.tokenStored()` tells the tests whether a token is stored, never the token.
  */
 import { IonButton, IonContent } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
@@ -50,5 +51,6 @@ mainKey.attach(navigator, {
   searchScreen: routeTable.searchScreen ?? (() => <StandInSearch />),
 });
 createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);
-const open = query.get('open');
-if (open !== null) void push(open as Routes);
+const route = query.get('route');
+if (route !== null) void push(route as Routes);
+Object.assign(window, { zorvHarness: { tokenStored: () => user.token !== null } });

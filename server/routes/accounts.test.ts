@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, startServer, type TestServer } from '../test_helpers';
+import { isValidName } from './accounts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -156,7 +157,8 @@ describe('profile update', () => {
     ['an invalid e-mail', { email: 'not-an-email' }],
     ['a missing first name', { first_name: undefined }],
     ['a first name that is a number', { first_name: 42 }],
-    ['a name too long', { last_name: 'x'.repeat(151) }],
+    ['a name with a control character', { last_name: 'Toʻxta\u0001yeva' }],
+    ['an e-mail over 254 characters', { email: `${'a'.repeat(243)}@example.org` }],
     ['an impossible birth date', { birth_date: '1990-2-30' }],
     ['a birth date in another form', { birth_date: '15/07/1990' }],
     ['a phone of another country', { phone: '+7901234567' }],
@@ -289,5 +291,89 @@ describe('password-reset page', () => {
       body: 'email=a%40b.cd&password=x',
     });
     expect(r.status).toBe(415);
+  });
+});
+
+describe('one rule for registration and the update', () => {
+  it('an address of 254 characters registers and can be saved again with the profile', async () => {
+    const email = `${'a'.repeat(242)}@example.org`;
+    expect(email.length).toBe(254);
+    const { token } = await register(email);
+    const r = await call(`${server.api}accounts/update`, {
+      method: 'PUT',
+      token,
+      body: { id: null, email, first_name: 'Ali', last_name: 'Valiyev', birth_date: null, phone: null },
+    });
+    expect(r.status).toBe(200);
+    const long = await call(`${server.api}accounts/register`, {
+      method: 'POST',
+      body: { email: `a${email}`, password: PASSWORD },
+    });
+    expect(long.status).toBe(400);
+  });
+
+  it.each([
+    ['a long name', 'Abdurahmonbek'.repeat(30)],
+    ['white space of every kind inside', 'O\u000bʻg\u000cʻil\u00a0Ali\tbek\u2028jon'],
+    ['apostrophes of every kind', "Oʻg`il‘Ali'"],
+  ])('the update takes %s, as the app does', async (_, name) => {
+    expect(isValidName(name)).toBe(true);
+    const { email, token } = await register();
+    const body = { id: null, email, first_name: name, last_name: name, birth_date: null, phone: null };
+    const r = await call(`${server.api}accounts/update`, { method: 'PUT', token, body });
+    expect(r.status).toBe(200);
+    expect((await me(token)).body).toMatchObject({ first_name: name.trim(), last_name: name.trim() });
+  });
+});
+
+describe('user ids', () => {
+  it('are never handed out again after a deletion', async () => {
+    const { token } = await register();
+    const { id } = (await me(token)).body as { id: number };
+    const deleted = await call(`${server.api}accounts/delete/${id}`, { method: 'DELETE', token, body: {} });
+    expect(deleted.status).toBe(200);
+    const next = await register();
+    expect(((await me(next.token)).body as { id: number }).id).toBeGreaterThan(id);
+  });
+});
+
+describe('failed-login limits', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startServer({ loginLimits: { perEmail: 3, perClient: 6, windowMs: 60_000 } });
+  });
+  afterAll(() => limited.close());
+
+  const login = (email: string, password: string) =>
+    call(`${limited.api}accounts/login`, { method: 'POST', body: { email, password } });
+  const registerThere = async (email: string) => {
+    const r = await call(`${limited.api}accounts/register`, {
+      method: 'POST',
+      body: { email, password: PASSWORD },
+    });
+    expect(r.status).toBe(201);
+  };
+
+  it('parallel wrong passwords: as many as the address allows answer 401, the rest 429 with a detail', async () => {
+    const email = freshEmail();
+    await registerThere(email);
+    const answers = await Promise.all(Array.from({ length: 10 }, () => login(email, 'Wrong1234')));
+    expect(answers.map((a) => a.status).sort()).toEqual([401, 401, 401, 429, 429, 429, 429, 429, 429, 429]);
+    const refused = answers.find((a) => a.status === 429) as (typeof answers)[number];
+    expect((refused.body as { detail: string }).detail).toMatch(/^Too many failed logins/);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    // the right password waits too, once the address is locked
+    expect((await login(email, PASSWORD)).status).toBe(429);
+  });
+
+  it('a right password clears the address; the client limit counts every address', async () => {
+    const email = freshEmail();
+    await registerThere(email);
+    expect((await login(email, 'Wrong1234')).status).toBe(401);
+    expect((await login(email, 'Wrong1234')).status).toBe(401);
+    expect((await login(email, PASSWORD)).status).toBe(200);
+    // the earlier test left 3 failures of this client; 2 more came here, one is left
+    expect((await login(email, 'Wrong1234')).status).toBe(401);
+    expect((await login(freshEmail(), 'Wrong1234')).status).toBe(429);
   });
 });

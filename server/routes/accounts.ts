@@ -3,14 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { hashPassword, issueToken, requireUser, verifyPassword } from '../http/auth';
 import { badRequest, HttpError } from '../http/errors';
+import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimitOptions } from '../http/login_limit';
 import { hasControlChars, isPlainObject, parseIdText, requireObject } from '../http/validate';
 
 /** The app's own e-mail rule, so that whatever the app accepts is accepted here too. */
 const EMAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,})$/;
+/** One limit for registration and the profile update, so that every registered address can be saved again. */
 const MAX_EMAIL = 254;
 const MAX_PASSWORD = 128;
-const MAX_NAME = 150;
 const PHONE = /^\+998[0-9]{9}$/;
 const BIRTH_DATE = /^([0-9]{4})-([0-9]{1,2})-([0-9]{1,2})$/;
 
@@ -68,25 +69,46 @@ const isUniqueViolation = (error: unknown): boolean =>
 const withMessage = (message: string) => ({ detail: message, message });
 const detailOnly = (message: string) => ({ detail: message });
 
-export function accountRoutes(app: FastifyInstance, db: Db): void {
+/**
+ * A name as the app's profile form accepts it (letters, apostrophes, any white space, any length), or
+ * any other text without control characters other than white space. The body limit bounds its length.
+ */
+export function isValidName(name: string): boolean {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: the point is to find them
+  return !/[\u0000-\u0008\u000E-\u001F\u007F]/.test(name);
+}
+
+export function accountRoutes(
+  app: FastifyInstance,
+  db: Db,
+  loginLimits: LoginLimitOptions = DEFAULT_LOGIN_LIMITS,
+): void {
+  const limiter = new LoginLimiter(loginLimits);
   const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
   const byId = db.prepare('SELECT * FROM users WHERE id = ?');
   const insert = db.prepare(
     "INSERT INTO users (email, password_hash, first_name, last_name, created_at) VALUES (?, ?, '', '', ?)",
   );
 
-  app.post('/api/v1/accounts/login', async (request) => {
+  app.post('/api/v1/accounts/login', async (request, reply) => {
     const body = requireObject(request.body);
     const { email, password } = body;
     if (typeof email !== 'string' || email === '') throw badRequest('"email" must be a non-empty text.');
     if (typeof password !== 'string' || password === '')
       throw badRequest('"password" must be a non-empty text.');
+    const attempt = limiter.begin(email, request.ip);
+    if ('retryAfterSeconds' in attempt) {
+      const minutes = Math.ceil(attempt.retryAfterSeconds / 60);
+      reply.header('Retry-After', String(attempt.retryAfterSeconds));
+      throw new HttpError(429, `Too many failed logins. Try again in ${minutes} min.`);
+    }
     if (email.length > MAX_EMAIL || password.length > MAX_PASSWORD) {
       throw new HttpError(401, 'No active account found with the given credentials.');
     }
     const user = byEmail.get(email.trim()) as UserRow | undefined;
     const ok = await verifyPassword(password, user?.password_hash ?? null);
     if (!user || !ok) throw new HttpError(401, 'No active account found with the given credentials.');
+    attempt.succeeded();
     return { token: issueToken(db, user.id) };
   });
 
@@ -136,14 +158,17 @@ export function accountRoutes(app: FastifyInstance, db: Db): void {
       const value = body[key];
       if (value === undefined || value === null) throw badRequest(`"${key}" is required.`);
       if (typeof value !== 'string') throw badRequest(`"${key}" must be a text.`);
-      const trimmed = value.trim();
-      if (trimmed.length > MAX_NAME || hasControlChars(trimmed)) throw badRequest(`"${key}" is not valid.`);
-      return trimmed;
+      return value.trim();
+    };
+    const name = (key: string): string => {
+      const value = text(key);
+      if (!isValidName(value)) throw badRequest(`"${key}" is not valid.`);
+      return value;
     };
     const email = text('email');
     if (!isValidEmail(email)) throw badRequest('Enter a valid email address.');
-    const firstName = text('first_name');
-    const lastName = text('last_name');
+    const firstName = name('first_name');
+    const lastName = name('last_name');
 
     let birthDate: string | null = null;
     if (body.birth_date !== undefined && body.birth_date !== null) {

@@ -125,6 +125,7 @@ export function LoginPageWidget(props: LoginPageWidgetProps) {
 }
 
 function RequirementRows({ flags }: { flags: readonly boolean[] }) {
+  const t = useTr();
   const texts = passwordRequirementTexts();
   return (
     <ul className="requirements" style={{ listStyle: 'none', padding: 0, margin: '0 0 16px' }}>
@@ -148,7 +149,7 @@ function RequirementRows({ flags }: { flags: readonly boolean[] }) {
               path={met ? 'assets/svg/check.svg' : 'assets/svg/cancel.svg'}
               color={met ? accentColor : redColor}
               size={20}
-              label={met ? 'check' : 'cancel'}
+              label={t(met ? 'reqMet' : 'reqNotMet')}
             />
           </li>
         );

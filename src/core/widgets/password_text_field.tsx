@@ -1,5 +1,6 @@
 /** The password field: hint "pass", a lock picture, and an eye button that shows or hides the text. */
 import { useState } from 'react';
+import { useTr } from '../lang/translation_root';
 import type { FocusNode } from '../utils/focus_node';
 import { CustomTextField } from './custom_text_field';
 import { FIELD_GAP } from './custom_text_field_with_space';
@@ -16,11 +17,12 @@ export interface PasswordTextFieldProps {
 }
 
 export function PasswordTextField({ onChange, focusNode }: PasswordTextFieldProps) {
+  const t = useTr();
   const [obscured, setObscured] = useState(true);
   const eye = (
     <IconButton
       path={eyePath(obscured)}
-      label="show password"
+      label={t('show password')}
       pressed={!obscured}
       onPress={() => setObscured((value) => !value)}
     />
