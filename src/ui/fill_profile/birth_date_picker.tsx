@@ -2,12 +2,16 @@
  * The birth-date picker: a calendar that opens on the years; a tapped year shows its calendar, a
  * tapped day closes the picker with that date. A tap outside closes it with nothing.
  */
-import { IonDatetime } from '@ionic/react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { pop } from '../../app/navigation';
 import { useLanguage, useTr } from '../../core/lang/translation_root';
 import { dialogTitleStyle } from '../dialogs/dialog_card';
 import { type BirthDateRange, dayParts, isoDay, sameDayIn } from './use_case/birth_date_range';
+
+// The toolkit's calendar is defined here, not through its React wrapper, so that its code loads
+// with this screen and not with the first one.
+defineDatetime();
 
 /** The picked day as a local date; none when the text is not a day. */
 function pickedDate(value: string | string[] | null | undefined): Date | null {
@@ -35,22 +39,43 @@ export function BirthDatePicker({ range }: { range: BirthDateRange }) {
           onPick={setYear}
         />
       ) : (
-        <IonDatetime
-          className="birth-date-calendar"
-          presentation="date"
+        <Calendar
           locale={language.bcp47}
-          firstDayOfWeek={1}
           min={isoDay(...dayParts(range.first, true))}
           max={isoDay(...dayParts(range.last, false))}
           value={sameDayIn(year, range)}
-          onIonChange={(event) => {
-            const date = pickedDate(event.detail.value);
-            if (date) void pop(date);
-          }}
+          onPick={(date) => void pop(date)}
         />
       )}
     </section>
   );
+}
+
+interface CalendarProps {
+  locale: string;
+  min: string;
+  max: string;
+  value: string;
+  onPick: (date: Date) => void;
+}
+
+/** The toolkit's calendar of one month at a time, showing `value`; a tapped day is picked. */
+function Calendar({ locale, min, max, value, onPick }: CalendarProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const latest = useRef(onPick);
+  latest.current = onPick;
+  useEffect(() => {
+    const calendar = document.createElement('ion-datetime');
+    calendar.className = 'birth-date-calendar';
+    Object.assign(calendar, { presentation: 'date', locale, firstDayOfWeek: 1, min, max, value });
+    calendar.addEventListener('ionChange', (event) => {
+      const date = pickedDate((event as CustomEvent<{ value?: string | string[] | null }>).detail.value);
+      if (date) latest.current(date);
+    });
+    host.current?.append(calendar);
+    return () => calendar.remove();
+  }, [locale, min, max, value]);
+  return <div ref={host} className="birth-date-calendar-host" />;
 }
 
 function YearGrid({

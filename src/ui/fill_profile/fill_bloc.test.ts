@@ -25,6 +25,7 @@ import {
   OpenImagePicker,
   SaveEvent,
 } from './fill_event';
+import { birthDateRange, sameDayIn } from './use_case/birth_date_range';
 import { choosePicture } from './use_case/choose_picture';
 import { birthDateText, profileRecord } from './use_case/profile_record';
 
@@ -403,5 +404,28 @@ describe('the birth date as it is sent', () => {
       phone: '901234567',
     });
     expect(record.toJson()).toMatchObject({ email: 'a@b.uz', birth_date: null, phone: '+998901234567' });
+  });
+});
+
+describe('the date picker’s range', () => {
+  it('offers today’s day 70 years back (UTC) to 16 years back (local), opening on 1 January 1990 or the date', () => {
+    const now = new Date(2026, 11, 20, 4, 40);
+    const range = birthDateRange(null, now);
+    expect(range.first.toISOString()).toBe('1956-12-20T00:00:00.000Z');
+    expect([range.last.getFullYear(), range.last.getMonth(), range.last.getDate()]).toEqual([2010, 11, 20]);
+    expect([range.initial.getFullYear(), range.initial.getMonth(), range.initial.getDate()]).toEqual([
+      1990, 0, 1,
+    ]);
+    const chosen = new Date(1995, 0, 15);
+    expect(birthDateRange(chosen, now).initial).toBe(chosen);
+  });
+
+  it.each([
+    [new Date(1990, 6, 15), 1995, '1995-07-15'],
+    [new Date(1992, 1, 29), 1993, '1993-02-28'],
+    [new Date(1990, 0, 1), 1956, '1956-12-20'],
+    [new Date(1990, 11, 31), 2010, '2010-12-20'],
+  ])('a tapped year keeps the day of %s: %i gives %s', (date, year, shown) => {
+    expect(sameDayIn(year, birthDateRange(date, new Date(2026, 11, 20)))).toBe(shown);
   });
 });
