@@ -19,5 +19,8 @@ export default defineConfig({
     // so harness pages can prepare its store on the same origin before it starts.
     proxy: { '/api': `http://127.0.0.1:${appPort}` },
   },
+  // Bundled at start: found only when a lazily loaded screen first imports it, it would make the
+  // dev server reload the page under a running test.
+  optimizeDeps: { include: ['@ionic/core/components/ion-datetime.js'] },
   worker: { format: 'es' },
 });

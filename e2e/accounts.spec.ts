@@ -119,9 +119,9 @@ test('registration: the requirements follow the typing, the button waits for bot
   await page.screenshot({ path: `${SCREENSHOTS}/register-filled-uz.png` });
 
   await save.click();
-  // with no profile form yet the flow ends here, the token stored
+  // the token stored, the profile form opens over the registration
   await expect.poll(() => tokenStored(page)).toBe(true);
-  await expect(onRoute(page, 'register')).toHaveCount(1);
+  await expect(onRoute(page, 'fillProfile')).toHaveCount(1);
   expect(errors).toEqual([]);
 });
 

@@ -1,6 +1,7 @@
 /**
  * Starts the whole app on the home route, after writing the user's state through the store objects.
- * Query: login=1 (LOG_IN true), name=<full name>, lastNewsId=<n>, route=<a route pushed over home>.
+ * Query: login=1 (LOG_IN true), name=<full name>, lastNewsId=<n>, token=<token> (stored as the access
+ * token), route=<a route pushed over home>.
  * `window.zorvHarness.tokenStored()` tells the tests whether a token is stored, never the token.
  */
 import { createRoot } from 'react-dom/client';
@@ -27,6 +28,8 @@ const name = query.get('name');
 if (name !== null) await user.saveUserFullName(name);
 const lastNewsId = query.get('lastNewsId');
 if (lastNewsId !== null) await user.saveLastNewsId(Number(lastNewsId));
+const token = query.get('token');
+if (token !== null) await user.saveToken(token);
 
 const navigator = new NavigatorStore(browserHistory, {
   name: Routes.main,

@@ -15,7 +15,10 @@ function gestureHistory() {
       return () => {};
     },
   };
-  return { history, backTo: (depth: number) => listener(depth) };
+  return {
+    history,
+    backTo: (depth: number) => listener(depth),
+  };
 }
 
 describe('NavigatorStore', () => {
@@ -74,6 +77,9 @@ describe('NavigatorStore', () => {
           steps.push(`back ${count}`);
           landings.push(resolve);
         }),
+      forward: (count) => {
+        steps.push(`forward ${count}`);
+      },
       listen: () => () => {},
       closeApp: () => {},
     };
@@ -97,5 +103,32 @@ describe('NavigatorStore', () => {
     void store.push({ kind: 'dialog', name: null, build: () => null, dialog: { barrierDismissible: true } });
     store.tapOutside(store.top);
     expect(store.stack).toHaveLength(2);
+  });
+
+  it('undoes a back gesture that would remove a guarded entry, until the guard gives way', async () => {
+    const { history, backTo } = gestureHistory();
+    const store = new NavigatorStore(history, { name: startRoute, build: () => null });
+    const form = store.push(page(Routes.fillProfile));
+    let refuse = true;
+    store.guardBackGesture(store.top.id, () => refuse);
+    void store.push({ kind: 'dialog', name: null, build: () => null, dialog: { barrierDismissible: true } });
+
+    // A dialog above the form still goes; the form itself stays, and the history is moved forward again.
+    backTo(1);
+    expect(store.stack.map((entry) => entry.name)).toEqual([startRoute, Routes.fillProfile]);
+    history.depth = 0;
+    backTo(0);
+    expect(store.stack.map((entry) => entry.name)).toEqual([startRoute, Routes.fillProfile]);
+    expect(history.depth).toBe(1);
+
+    // The app's own pop is never refused.
+    store.pop('saved');
+    expect(await form).toBe('saved');
+    const again = store.push(page(Routes.fillProfile));
+    store.guardBackGesture(store.top.id, () => refuse);
+    refuse = false;
+    backTo(0);
+    expect(await again).toBeUndefined();
+    expect(store.stack).toHaveLength(1);
   });
 });

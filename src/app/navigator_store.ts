@@ -43,6 +43,8 @@ export class NavigatorStore {
   private views: readonly NavView[] = [];
   private readonly leaving = new Set<NavEntry>();
   private readonly listeners = new Set<() => void>();
+  /** Entries that may refuse to be popped by the back gesture, by entry id. */
+  private readonly gestureGuards = new Map<number, () => boolean>();
   private nextId = 1;
   /** History steps waiting for an earlier move back to land (a browser moves its history later). */
   private readonly historySteps: (() => void | Promise<void>)[] = [];
@@ -106,6 +108,17 @@ export class NavigatorStore {
     this.mirror(() => this.history.back(count));
   }
 
+  /**
+   * Lets an entry refuse the back gesture while `refuses` answers true: the gesture is undone and the
+   * entry stays. The app's own pops are not affected. Returns the function that lifts the guard.
+   */
+  guardBackGesture(entryId: number, refuses: () => boolean): () => void {
+    this.gestureGuards.set(entryId, refuses);
+    return () => {
+      if (this.gestureGuards.get(entryId) === refuses) this.gestureGuards.delete(entryId);
+    };
+  }
+
   /** Closes a dialog after a tap outside it, as its options say. */
   tapOutside(entry: NavEntry): void {
     if (entry !== this.top || !entry.dialog?.barrierDismissible) return;
@@ -127,7 +140,10 @@ export class NavigatorStore {
   private removeTop(count: number, result: unknown): void {
     const removed = this.entries.slice(-count).reverse();
     this.entries = this.entries.slice(0, -count);
-    for (const entry of removed) this.leaving.add(entry);
+    for (const entry of removed) {
+      this.leaving.add(entry);
+      this.gestureGuards.delete(entry.id);
+    }
     this.publish();
     removed[0].complete(result);
     for (const entry of removed.slice(1)) entry.complete(undefined);
@@ -136,7 +152,9 @@ export class NavigatorStore {
   /** A back (or forward) gesture: pop what lies above the depth it landed on. */
   private onHistoryMove(depth: number): void {
     const topDepth = this.entries.length - 1;
-    if (depth < topDepth) this.removeTop(topDepth - depth, undefined);
+    if (depth < topDepth && this.gestureRefused(depth))
+      this.mirror(() => this.history.forward(topDepth - depth));
+    else if (depth < topDepth) this.removeTop(topDepth - depth, undefined);
     else if (depth > topDepth) this.mirror(() => this.history.back(depth - topDepth));
   }
 
@@ -162,6 +180,11 @@ export class NavigatorStore {
         return;
       }
     }
+  }
+
+  /** Whether an entry the gesture would remove (those above `depth`) refuses it. */
+  private gestureRefused(depth: number): boolean {
+    return this.entries.slice(depth + 1).some((entry) => this.gestureGuards.get(entry.id)?.() === true);
   }
 
   private makeEntry(request: PushRequest, complete: (result: unknown) => void): NavEntry {

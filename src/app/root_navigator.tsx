@@ -134,8 +134,8 @@ interface HostProps {
 function NavViewHost({ view, depth, isTop, covered, store, register }: HostProps) {
   const { entry } = view;
   const current = useMemo(
-    () => ({ depth, isTop, arguments: entry.arguments }),
-    [depth, isTop, entry.arguments],
+    () => ({ depth, isTop, arguments: entry.arguments, entryId: entry.id }),
+    [depth, isTop, entry.arguments, entry.id],
   );
   // A page that is leaving keeps the standing it had: its removal is no change of standing.
   const kept = useRef<RouteStanding>(current);

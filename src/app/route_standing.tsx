@@ -8,12 +8,15 @@ export interface RouteStanding {
   readonly isTop: boolean;
   /** The arguments the route was pushed with. */
   readonly arguments: unknown;
+  /** The route's entry in the root stack; none outside a navigator. */
+  readonly entryId: number | null;
 }
 
 export const RouteStandingContext = createContext<RouteStanding>({
   depth: 0,
   isTop: true,
   arguments: undefined,
+  entryId: null,
 });
 
 export function useRouteStanding(): RouteStanding {

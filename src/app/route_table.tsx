@@ -2,7 +2,9 @@
 import { AppealRoute } from '../ui/appeal/appeal_route';
 import { BookmarkScreen } from '../ui/bookmark/bookmark_screen';
 import { CommentRoute } from '../ui/comment/comment_route';
+import { DeleteRoute } from '../ui/delete/delete_route';
 import { DocRoute } from '../ui/doc/doc_route';
+import { FillProfileRoute } from '../ui/fill_profile/fill_profile_route';
 import { GroupScreen } from '../ui/group/group_screen';
 import { HelpRoute } from '../ui/help/help_route';
 import { IntroScreen } from '../ui/intro/intro_screen';
@@ -35,5 +37,7 @@ routes.set(Routes.register, () => <RegisterRoute />);
 routes.set(Routes.login, () => <LoginRoute />);
 routes.set(Routes.verifyCode, () => <VerifyRoute />);
 routes.set(Routes.newPassword, () => <NewPasswordRoute />);
+routes.set(Routes.fillProfile, () => <FillProfileRoute />);
+routes.set(Routes.delete, () => <DeleteRoute />);
 
 export const routeTable: RouteTable = { routes, searchScreen: () => <SearchRoute />, preloadSearchScreen };

@@ -10,6 +10,8 @@ export interface AppHistory {
    * later: the promise settles then, and the landing is not reported to the listener.
    */
   back(count: number): void | Promise<void>;
+  /** Moves forward again by the given number of entries, undoing a back gesture the app refused. */
+  forward(count: number): void | Promise<void>;
   /** Calls the listener with the depth that a back or forward gesture of the user landed on. */
   listen(listener: (depth: number) => void): () => void;
   /** Leaves the app: on the web, goes back past its first history entry. */
@@ -26,6 +28,21 @@ const ownMoves: (() => void)[] = [];
 // Should a move never land (the page is being left), later moves must not wait for it for ever.
 const OWN_MOVE_TIMEOUT_MS = 3000;
 
+/** Moves the browser's history by `delta` entries; settles when the move has landed. */
+function ownMove(delta: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const landed = () => {
+      clearTimeout(timer);
+      const at = ownMoves.indexOf(landed);
+      if (at >= 0) ownMoves.splice(at, 1);
+      resolve();
+    };
+    const timer = setTimeout(landed, OWN_MOVE_TIMEOUT_MS);
+    ownMoves.push(landed);
+    window.history.go(delta);
+  });
+}
+
 export const browserHistory = {
   push(depth: number) {
     window.history.pushState({ navDepth: depth }, '');
@@ -34,18 +51,10 @@ export const browserHistory = {
     window.history.replaceState({ navDepth: depth }, '');
   },
   back(count: number): Promise<void> {
-    if (count <= 0) return Promise.resolve();
-    return new Promise<void>((resolve) => {
-      const landed = () => {
-        clearTimeout(timer);
-        const at = ownMoves.indexOf(landed);
-        if (at >= 0) ownMoves.splice(at, 1);
-        resolve();
-      };
-      const timer = setTimeout(landed, OWN_MOVE_TIMEOUT_MS);
-      ownMoves.push(landed);
-      window.history.go(-count);
-    });
+    return count <= 0 ? Promise.resolve() : ownMove(-count);
+  },
+  forward(count: number): Promise<void> {
+    return count <= 0 ? Promise.resolve() : ownMove(count);
   },
   listen(listener: (depth: number) => void) {
     const onPop = (event: PopStateEvent) => {
@@ -76,6 +85,9 @@ export function memoryHistory(): AppHistory & { depth: number; closed: number } 
     },
     back(count) {
       this.depth -= count;
+    },
+    forward(count) {
+      this.depth += count;
     },
     listen: () => () => {},
     closeApp() {

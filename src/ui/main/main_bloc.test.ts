@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type TestServer } from '../../../server/test_helpers';
 import { mainKey } from '../../app/navigation';
@@ -18,6 +19,8 @@ import { makeDoc, makeSubsystem } from '../../core/model/api_models/fixtures';
 import type { NewsResponse } from '../../core/model/api_models/response/news_response';
 import type { SubsystemModel } from '../../core/model/api_models/subsystem_model';
 import { Status } from '../../core/model/enums/status';
+import { nodeStoreFiles } from '../../platform/store_files_node';
+import { deleteImage, saveFileFromBytes, setDocumentFiles } from '../doc/use_case/save_file';
 import { MainBloc, type MainBlocLinks, timeCodeOfHour } from './main_bloc';
 import {
   BookmarkClickEvent,
@@ -391,14 +394,23 @@ describe('MainState', () => {
 });
 
 describe('loadCurrentImage', () => {
-  it('gives none without a stored path, and none while no picture file can be read', async () => {
+  it('gives none without a stored path, and the stored picture file once its path is kept', async () => {
     expect(await loadCurrentImage(avatarHive, async () => new Blob(['x']))).toBeNull();
-    await avatarHive.saveImage('/docs/hive/img_avatar');
-    expect(await loadCurrentImage(avatarHive)).toBeNull();
-    const picture = new Blob(['x']);
-    const read = vi.fn(async () => picture);
-    expect(await loadCurrentImage(avatarHive, read)).toBe(picture);
-    expect(read).toHaveBeenCalledWith('/docs/hive/img_avatar');
+    const storeDir = join(fx.documentsDir, 'hive');
+    setDocumentFiles({ files: nodeStoreFiles, storeDir });
+    try {
+      const path = await saveFileFromBytes(new Uint8Array([137, 80, 78, 71]), 'img_avatar');
+      await avatarHive.saveImage(path);
+      const read = await loadCurrentImage(avatarHive);
+      expect(read && [...new Uint8Array(await read.arrayBuffer())]).toEqual([137, 80, 78, 71]);
+      // a path whose file is gone, and the empty path of a picture that could not be written
+      await deleteImage();
+      await vi.waitFor(async () => expect(await loadCurrentImage(avatarHive)).toBeNull());
+      await avatarHive.saveImage('');
+      expect(await loadCurrentImage(avatarHive)).toBeNull();
+    } finally {
+      setDocumentFiles(null);
+    }
     expect(await loadCurrentImage(avatarHive, async () => Promise.reject(new Error('gone')))).toBeNull();
   });
 });

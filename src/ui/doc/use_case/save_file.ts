@@ -47,6 +47,19 @@ export async function getBytesFromFile(id: number): Promise<BaseResponse<Uint8Ar
   }
 }
 
+/** The whole file at a path the file layer gave out (the picture's, under "AVATAR"); none when it is missing. */
+export async function getBytesFromPath(path: string): Promise<Uint8Array | null> {
+  if (path === '') return null;
+  const { files } = documentFiles();
+  if (!(await files.exists(path))) return null;
+  const handle = await files.open(path);
+  try {
+    return await handle.read(0, await handle.size());
+  } finally {
+    await handle.close();
+  }
+}
+
 let writes = 0;
 
 /**

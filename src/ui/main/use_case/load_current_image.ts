@@ -1,20 +1,24 @@
-/** The profile picture for the home screen's avatar. */
+/** The profile picture for the home screen's avatar and the profile form. */
 import type { AvatarHive } from '../../../core/local/avatar_hive';
+import { getBytesFromPath } from '../../doc/use_case/save_file';
 import type { PictureFile } from '../main_state';
 
-/** Reads the picture file at a stored path; gives none when it is missing or unreadable. */
+/** Reads the picture file at a stored path; gives none when it is missing. */
 export type PictureFileReader = (path: string) => Promise<PictureFile | null>;
 
-/**
- * The picture at the path kept in the avatar box, or none when no path is kept. Without a file
- * reader (the app has no store for picture files yet) there is nothing to read, so it gives none.
- */
+/** The picture file of the store directory, as bytes the avatar can show. */
+export async function readStoredPicture(path: string): Promise<PictureFile | null> {
+  const bytes = await getBytesFromPath(path);
+  return bytes === null ? null : new Blob([bytes as Uint8Array<ArrayBuffer>]);
+}
+
+/** The picture at the path kept in the avatar box, or none when no path is kept or nothing is there. */
 export async function loadCurrentImage(
   avatarHive: Pick<AvatarHive, 'image'>,
-  readFile: PictureFileReader | null = null,
+  readFile: PictureFileReader = readStoredPicture,
 ): Promise<PictureFile | null> {
   const path = avatarHive.image;
-  if (path === null || readFile === null) return null;
+  if (path === null) return null;
   try {
     return await readFile(path);
   } catch {

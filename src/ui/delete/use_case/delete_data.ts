@@ -1,0 +1,23 @@
+/** Removes the user's traces from the device: the user box, the avatar box and the picture file. */
+import { AvatarHive } from '../../../core/local/avatar_hive';
+import { UserHive } from '../../../core/local/user_hive';
+import { di } from '../../../di';
+import { deleteImage } from '../../doc/use_case/save_file';
+
+export interface UserTraces {
+  readonly userHive: Pick<UserHive, 'clear'>;
+  readonly avatarHive: Pick<AvatarHive, 'clear'>;
+  readonly deleteImage: () => Promise<void>;
+}
+
+/**
+ * Starts the three removals one after the other and returns at once. Saved documents, downloaded
+ * files, recent words, the font size, the first-run flag, the language and the catalogue stay.
+ */
+export function deleteData(
+  traces: UserTraces = { userHive: di.get(UserHive), avatarHive: di.get(AvatarHive), deleteImage },
+): void {
+  traces.userHive.clear().catch(() => {});
+  traces.avatarHive.clear().catch(() => {});
+  traces.deleteImage().catch(() => {});
+}
