@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { noEval } from './scripts/build/no_eval.js';
+import { precompress } from './scripts/build/precompress.js';
 
 const ionicComponentModule = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
@@ -39,6 +41,7 @@ function pageIcons(): Plugin {
 
 export default defineConfig({
   plugins: [
+    noEval(),
     react(),
     pageIcons(),
     VitePWA({
@@ -68,7 +71,7 @@ export default defineConfig({
       workbox: {
         // The app shell only. The catalogue and the document files live in the box store and the
         // stored files, so API answers and downloads never enter a cache here.
-        globPatterns: ['**/*.{html,js,css,woff2,json,svg,png,jpg}'],
+        globPatterns: ['**/*.{html,js,css,woff2,json,svg,png,jpg,webp}'],
         // config.json changes per deployment: it is fetched network-first below instead.
         globIgnores: ['config.json', '**/*.md'],
         // Only names with a build hash may skip the revision check; the files copied from public/
@@ -95,6 +98,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   build: {
