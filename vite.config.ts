@@ -108,7 +108,21 @@ export default defineConfig({
     rolldownOptions: {
       // Ionic's component modules only define classes; without this every component of the
       // toolkit would ship in the first screen's code whether a screen uses it or not.
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponentModule.test(id) },
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
+        // The toolkit's React layer builds its wrappers with these at module level, unmarked; they
+        // only make components, so a wrapper no screen uses (tabs, router outlet, nav, back button,
+        // fab) drops out with the component it defines.
+        manualPureFunctions: [
+          'createForwardRef',
+          'createReactComponent',
+          'createRoutingComponent',
+          'createInlineOverlayComponent',
+          'createOverlayComponent',
+          'createControllerComponent',
+          'withIonLifeCycle',
+        ],
+      },
     },
   },
   worker: { format: 'es' },

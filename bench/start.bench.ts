@@ -121,7 +121,8 @@ function sizes(loaded: Loaded[]): string {
 function times(starts: Start[]): string {
   const show = (pick: (start: Start) => number) => {
     const values = starts.map(pick);
-    const range = values.length > 1 ? ` (${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)})` : '';
+    const range =
+      values.length > 1 ? ` (${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)})` : '';
     return `${median(values).toFixed(0)} ms${range}`;
   };
   return `splash's first frame ${show((s) => s.splash)}, logo fully shown ${show((s) => s.logo)}, home's first row ${show((s) => s.home)}`;

@@ -1,24 +1,43 @@
-/** The named routes of the app and the screen each one builds. */
-import { BookmarkScreen } from '../ui/bookmark/bookmark_screen';
-import { DocRoute } from '../ui/doc/doc_route';
-import { GroupScreen } from '../ui/group/group_screen';
-import { IntroScreen } from '../ui/intro/intro_screen';
-import { MainScreen } from '../ui/main/main_screen';
-import { NoticeScreen } from '../ui/notice/notice_screen';
+/**
+ * The named routes of the app and the screen each one builds. Only the splash is in the first bundle;
+ * every other screen is a chunk of its own (home's is fetched during the splash, the rest once home
+ * has shown), so register a new screen with `lazyRoute` too.
+ */
 import { SplashScreen } from '../ui/splash/splash_screen';
-import { SystemScreen } from '../ui/system/system_screen';
+import { lazyRoute } from './lazy_route';
 import type { RouteBuilder, RouteTable } from './navigation';
 import type { RouteName } from './routes';
 import { Routes, startRoute } from './routes';
 
 const routes = new Map<RouteName, RouteBuilder>();
 routes.set(startRoute, () => SplashScreen.page());
-routes.set(Routes.intro, () => IntroScreen.page());
-routes.set(Routes.notice, () => NoticeScreen.page());
-routes.set(Routes.main, () => MainScreen.page());
-routes.set(Routes.system, () => SystemScreen.page());
-routes.set(Routes.group, () => GroupScreen.page());
-routes.set(Routes.bookmark, () => BookmarkScreen.page());
-routes.set(Routes.doc, () => <DocRoute />);
+routes.set(
+  Routes.intro,
+  lazyRoute(() => import('../ui/intro/intro_screen'), 'IntroScreen'),
+);
+routes.set(
+  Routes.notice,
+  lazyRoute(() => import('../ui/notice/notice_screen'), 'NoticeScreen'),
+);
+routes.set(
+  Routes.main,
+  lazyRoute(() => import('../ui/main/main_screen'), 'MainScreen'),
+);
+routes.set(
+  Routes.system,
+  lazyRoute(() => import('../ui/system/system_screen'), 'SystemScreen'),
+);
+routes.set(
+  Routes.group,
+  lazyRoute(() => import('../ui/group/group_screen'), 'GroupScreen'),
+);
+routes.set(
+  Routes.bookmark,
+  lazyRoute(() => import('../ui/bookmark/bookmark_screen'), 'BookmarkScreen'),
+);
+routes.set(
+  Routes.doc,
+  lazyRoute(() => import('../ui/doc/doc_screen'), 'DocScreen'),
+);
 
 export const routeTable: RouteTable = { routes };
