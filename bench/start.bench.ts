@@ -157,6 +157,11 @@ async function scenario(browser: Browser, origin: string, serviceWorker: boolean
   const how = serviceWorker ? 'from the service worker cache' : 'nothing cached';
   console.log(`later starts, ${how}, median of ${LATER_STARTS}: ${times(later)}`);
   console.log(`  loaded before home: ${sizes(later[later.length - 1].loaded)}`);
+  if (!serviceWorker) {
+    const files = [...new Set(later[later.length - 1].loaded.map((file) => file.path))];
+    for (const path of files.sort((a, b) => gzipSize(b) - gzipSize(a)))
+      console.log(`    ${path}: ${(gzipSize(path) / 1024).toFixed(1)} KB gzip`);
+  }
   await context.close();
 }
 

@@ -22,7 +22,19 @@ for (const [source, widths, ratio, quality] of pictures) {
   for (const width of widths) {
     const target = join(images, `${name}-${width}.webp`);
     const height = Math.round(width * ratio);
-    execFileSync('cwebp', ['-quiet', '-q', String(quality), '-m', '6', '-resize', String(width), String(height), join(images, source), '-o', target]);
+    execFileSync('cwebp', [
+      '-quiet',
+      '-q',
+      String(quality),
+      '-m',
+      '6',
+      '-resize',
+      String(width),
+      String(height),
+      join(images, source),
+      '-o',
+      target,
+    ]);
     console.log(`${target}: ${statSync(target).size} bytes`);
   }
 }

@@ -16,39 +16,46 @@ export interface LazyRouteBuilder extends RouteBuilder {
   prefetch(): Promise<void>;
 }
 
+/** Where a lazy screen's code comes from, fetched at most once at a time. */
+class ScreenSource {
+  screen: RouteScreen | null = null;
+  private loading: Promise<RouteScreen> | null = null;
+
+  constructor(private readonly load: () => Promise<RouteScreen>) {}
+
+  fetch(): Promise<RouteScreen> {
+    this.loading ??= this.load().then(
+      (screen) => {
+        this.screen = screen;
+        return screen;
+      },
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+}
+
+function LazyPage({ source }: { source: ScreenSource }) {
+  // Once fetched the page renders in the same pass, so a pushed page slides in with its content.
+  const screen = source.screen ?? use(source.fetch());
+  return screen.page();
+}
+
 export function lazyRoute<K extends string>(
   load: () => Promise<{ readonly [name in K]: RouteScreen }>,
   name: K,
 ): LazyRouteBuilder {
-  let screen: RouteScreen | null = null;
-  let loading: Promise<RouteScreen> | null = null;
-  const fetchScreen = (): Promise<RouteScreen> => {
-    loading ??= load().then(
-      (module) => {
-        screen = module[name];
-        return screen;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
-
-  function LazyPage() {
-    // Once fetched the page renders in the same pass, so a pushed page slides in with its content.
-    const shown = screen ?? use(fetchScreen());
-    return shown.page();
-  }
-
+  const source = new ScreenSource(() => load().then((module) => module[name]));
   const builder = () => (
     <Suspense fallback={null}>
-      <LazyPage />
+      <LazyPage source={source} />
     </Suspense>
   );
   builder.prefetch = () =>
-    fetchScreen().then(
+    source.fetch().then(
       () => undefined,
       () => undefined,
     );
