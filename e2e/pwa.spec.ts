@@ -103,7 +103,10 @@ test('the service worker registers, takes the page and precaches the whole shell
       .filter((n) => /\.(css|woff2)$/.test(n))
       .map((n) => `/assets/${n}`),
     ...['tr', 'svg', 'lottie', 'images'].flatMap((dir) =>
-      readdirSync(join('dist/assets', dir)).map((name) => `/assets/${dir}/${name}`),
+      readdirSync(join('dist/assets', dir))
+        // the build's Brotli and gzip copies are for the back end to send, not files of their own
+        .filter((name) => !/\.(?:br|gz)$/.test(name))
+        .map((name) => `/assets/${dir}/${name}`),
     ),
     ...readdirSync('dist/icons').map((name) => `/icons/${name}`),
   ];
