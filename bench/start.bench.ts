@@ -3,8 +3,8 @@
  * local back end:
  * - the JavaScript and CSS loaded before home is usable (every file fetched until home shows its
  *   first system row), as gzip and as sent over the wire, against the 170 KB budget for JavaScript;
- * - the time from navigation to the splash's first frame (the first frame that is not white), to
- *   the logo fully shown, and to home's first system row;
+ * - the time from navigation to the splash's first frame (the first frame that is not white), to the
+ *   first frame the app drew, to the logo fully shown, and to home's first system row;
  * each for a new user (splash, introduction, home) and then for later starts, once with nothing cached
  * (no service worker, no HTTP cache) and once from the service worker's cache.
  * Run after a build: npx tsx bench/start.bench.ts [dist folder, default dist]
@@ -43,6 +43,8 @@ interface Loaded {
 
 interface Start {
   splash: number;
+  /** the first frame the app itself drew (the splash screen) */
+  app: number;
   logo: number;
   home: number;
   loaded: Loaded[];
@@ -54,7 +56,7 @@ interface Start {
  * with one of home's system rows. Kept as source text: it runs in the page before the app does.
  */
 const WATCH = `(() => {
-  const marks = { splash: -1, logo: -1, home: -1 };
+  const marks = { splash: -1, app: -1, logo: -1, home: -1 };
   window.__startMarks = marks;
   const shownColour = () => {
     let el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
@@ -66,6 +68,7 @@ const WATCH = `(() => {
   };
   const frame = (now) => {
     if (marks.splash < 0 && document.body && shownColour() !== 'rgb(255, 255, 255)') marks.splash = now;
+    if (marks.app < 0 && document.querySelector('.splash-screen')) marks.app = now;
     const logo = document.querySelector('.splash-logo');
     if (marks.logo < 0 && logo && logo.complete && logo.naturalWidth > 0 && getComputedStyle(logo).opacity === '1')
       marks.logo = now;
@@ -125,7 +128,7 @@ function times(starts: Start[]): string {
       values.length > 1 ? ` (${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)})` : '';
     return `${median(values).toFixed(0)} ms${range}`;
   };
-  return `splash's first frame ${show((s) => s.splash)}, logo fully shown ${show((s) => s.logo)}, home's first row ${show((s) => s.home)}`;
+  return `splash's first frame ${show((s) => s.splash)}, app drawn ${show((s) => s.app)}, logo fully shown ${show((s) => s.logo)}, home's first row ${show((s) => s.home)}`;
 }
 
 async function scenario(browser: Browser, origin: string, serviceWorker: boolean): Promise<void> {
