@@ -2,6 +2,9 @@ import { type Browser, expect, type Page, test } from '@playwright/test';
 import { transitionsDone } from './harness/seed_browse_steps';
 import { topPage } from './helpers';
 
+/** The test phone, for contexts of a test's own. */
+const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
+
 /** The splash's background. */
 const ACCENT = [25, 137, 58];
 
@@ -173,4 +176,42 @@ test('with a Content-Security-Policy without unsafe-eval every screen and animat
 
   expect(await page.evaluate(() => window.cspViolations)).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+test('once home has shown, the other screens’ code is fetched in idle time, so they open without fetching', async ({
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  // No service worker: every script must come over the network, so what is fetched when shows.
+  const context = await browser.newContext({ serviceWorkers: 'block', ...phone });
+  const page = await context.newPage();
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  const onRoute = (route: string) => page.locator(`.nav-page[data-top="true"][data-route="${route}"]`);
+  await expect(onRoute('main')).toHaveCount(1, { timeout: 20_000 });
+  // The reader's code is not needed for home, and yet comes once home is idle.
+  await expect
+    .poll(() => scripts.some((path) => /\/doc_screen-[^/]+\.js$/.test(path)), { timeout: 15_000 })
+    .toBe(true);
+  await expect.poll(() => scripts.some((path) => /\/notice_screen-[^/]+\.js$/.test(path))).toBe(true);
+
+  // From now on no script can be fetched: the system screen and the reader still open.
+  await page.route(/\.js$/, (route) => route.abort());
+  const before = scripts.length;
+  await transitionsDone(page);
+  await topPage(page).locator('.main-row[data-row="success"] .custom-label').first().click();
+  await expect(onRoute('system')).toHaveCount(1);
+  await expect(topPage(page).locator('.menu-row[data-row="success"]').first()).toBeVisible();
+  await transitionsDone(page);
+  await topPage(page).locator('.menu-row[data-row="success"] .custom-label').first().click();
+  await expect(onRoute('group')).toHaveCount(1);
+  await transitionsDone(page);
+  await topPage(page).locator('.menu-row[data-row="success"] .custom-label').first().click();
+  await expect(onRoute('doc')).toHaveCount(1);
+  await expect(topPage(page).locator('.custom-expandable-header').first()).toBeVisible({ timeout: 15_000 });
+  expect(scripts.slice(before)).toEqual([]);
+  await context.close();
 });
