@@ -31,37 +31,43 @@ function assignRef<E>(ref: Ref<E> | undefined, value: E | null): void {
   else if (ref) ref.current = value;
 }
 
-/**
- * A component for one web component: defines it before its first element is made (so React sets
- * properties, not attributes), passes the toolkit's events ("onIonInput") to listeners and everything
- * else to React.
- */
-export function ionElement<E extends HTMLElement, P extends object>(tag: string, define: () => void) {
-  function IonElement(props: P & IonElementProps<E>) {
-    define();
-    const element = useRef<E | null>(null);
-    const { ref, children, ...rest } = props as IonElementProps<E> & Record<string, unknown>;
-    const listeners: Array<[string, Listener]> = [];
-    const passed: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(rest)) {
-      if (TOOLKIT_EVENT.test(key)) {
-        if (typeof value === 'function') listeners.push([eventName(key), value as Listener]);
-      } else passed[key] = value;
-    }
-    useLayoutEffect(() => {
-      const el = element.current;
-      if (!el) return;
-      for (const [name, listener] of listeners) el.addEventListener(name, listener);
-      return () => {
-        for (const [name, listener] of listeners) el.removeEventListener(name, listener);
-      };
-    });
-    const setElement = (el: E | null) => {
-      element.current = el;
-      assignRef(ref, el);
-    };
-    return createElement(tag, { ...passed, ref: setElement }, children);
+interface ViewProps {
+  tag: string;
+  define: () => void;
+  props: IonElementProps<HTMLElement> & Record<string, unknown>;
+}
+
+/** One element: its toolkit events as listeners, everything else handed to React. */
+function IonElementView({ tag, define, props }: ViewProps) {
+  // Defined before its first element is made, so React sets properties, not attributes.
+  define();
+  const element = useRef<HTMLElement | null>(null);
+  const { ref, children, ...rest } = props;
+  const listeners: Array<[string, Listener]> = [];
+  const passed: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(rest)) {
+    if (TOOLKIT_EVENT.test(key)) {
+      if (typeof value === 'function') listeners.push([eventName(key), value as Listener]);
+    } else passed[key] = value;
   }
-  IonElement.displayName = tag;
-  return IonElement;
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (!el) return;
+    for (const [name, listener] of listeners) el.addEventListener(name, listener);
+    return () => {
+      for (const [name, listener] of listeners) el.removeEventListener(name, listener);
+    };
+  });
+  const setElement = (el: HTMLElement | null) => {
+    element.current = el;
+    assignRef(ref, el);
+  };
+  return createElement(tag, { ...passed, ref: setElement }, children);
+}
+
+/** A component for one web component, typed with the toolkit's own properties and events. */
+export function ionElement<E extends HTMLElement, P extends object>(tag: string, define: () => void) {
+  return (props: P & IonElementProps<E>) => (
+    <IonElementView tag={tag} define={define} props={props as unknown as ViewProps['props']} />
+  );
 }
