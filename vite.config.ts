@@ -105,6 +105,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // Fonts stay files even when small, so the Content-Security-Policy can keep fonts to the app's own.
+    assetsInlineLimit: (file: string) => (/\.(?:woff2?|ttf|otf)$/.test(file) ? false : undefined),
     rolldownOptions: {
       // Ionic's component modules only define classes; without this every component of the
       // toolkit would ship in the first screen's code whether a screen uses it or not.

@@ -135,7 +135,7 @@ test('with a Content-Security-Policy without unsafe-eval every screen and animat
   });
   // The strictest policy the app must run under: its own scripts only, nothing evaluated.
   const policy =
-    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; object-src 'none'; base-uri 'none'; frame-src 'none'";
+    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' blob:; font-src 'self'; object-src 'none'; base-uri 'none'; frame-src 'none'";
   await page.route('**/*', async (route) => {
     if (route.request().resourceType() !== 'document') return route.continue();
     const response = await route.fetch();
