@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { noEval } from './scripts/build/no_eval.js';
+import { precompress } from './scripts/build/precompress.js';
 
 const ionicComponentModule = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
@@ -16,7 +18,7 @@ const appVersion = process.env.APP_VERSION || packageVersion;
 const startTexts = JSON.parse(
   readFileSync(new URL('./public/assets/tr/uz-UZ.json', import.meta.url), 'utf8'),
 ) as Record<string, string>;
-const accent = '#19893A';
+const accent = '#18873A';
 
 /** Icons for the browser tab and the iOS home screen (the manifest carries the others). */
 function pageIcons(): Plugin {
@@ -39,6 +41,7 @@ function pageIcons(): Plugin {
 
 export default defineConfig({
   plugins: [
+    noEval(),
     react(),
     pageIcons(),
     VitePWA({
@@ -68,7 +71,7 @@ export default defineConfig({
       workbox: {
         // The app shell only. The catalogue and the document files live in the box store and the
         // stored files, so API answers and downloads never enter a cache here.
-        globPatterns: ['**/*.{html,js,css,woff2,json,svg,png,jpg}'],
+        globPatterns: ['**/*.{html,js,css,woff2,json,svg,png,jpg,webp}'],
         // config.json changes per deployment: it is fetched network-first below instead.
         globIgnores: ['config.json', '**/*.md'],
         // Only names with a build hash may skip the revision check; the files copied from public/
@@ -95,16 +98,33 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   build: {
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // Fonts stay files even when small, so the Content-Security-Policy can keep fonts to the app's own.
+    assetsInlineLimit: (file: string) => (/\.(?:woff2?|ttf|otf)$/.test(file) ? false : undefined),
     rolldownOptions: {
       // Ionic's component modules only define classes; without this every component of the
       // toolkit would ship in the first screen's code whether a screen uses it or not.
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponentModule.test(id) },
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
+        // The toolkit's React layer builds its wrappers with these at module level, unmarked; they
+        // only make components, so a wrapper no screen uses (tabs, router outlet, nav, back button,
+        // fab) drops out with the component it defines.
+        manualPureFunctions: [
+          'createForwardRef',
+          'createReactComponent',
+          'createRoutingComponent',
+          'createInlineOverlayComponent',
+          'createOverlayComponent',
+          'createControllerComponent',
+          'withIonLifeCycle',
+        ],
+      },
     },
   },
   worker: { format: 'es' },

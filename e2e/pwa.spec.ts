@@ -56,8 +56,8 @@ test('the manifest names the app, its colours, start and icons, and every icon i
     start_url: '/',
     display: 'standalone',
     orientation: 'portrait',
-    theme_color: '#19893A',
-    background_color: '#19893A',
+    theme_color: '#18873A',
+    background_color: '#18873A',
   });
   expect(manifest.short_name.length).toBeLessThanOrEqual(12);
 
@@ -103,7 +103,10 @@ test('the service worker registers, takes the page and precaches the whole shell
       .filter((n) => /\.(css|woff2)$/.test(n))
       .map((n) => `/assets/${n}`),
     ...['tr', 'svg', 'lottie', 'images'].flatMap((dir) =>
-      readdirSync(join('dist/assets', dir)).map((name) => `/assets/${dir}/${name}`),
+      readdirSync(join('dist/assets', dir))
+        // the build's Brotli and gzip copies are for the back end to send, not files of their own
+        .filter((name) => !/\.(?:br|gz)$/.test(name))
+        .map((name) => `/assets/${dir}/${name}`),
     ),
     ...readdirSync('dist/icons').map((name) => `/icons/${name}`),
   ];

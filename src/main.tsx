@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app';
 import { buildRoute, mainKey } from './app/navigation';
 import { NavigatorStore } from './app/navigator_store';
+import { prefetchScreensAfterHome } from './app/route_prefetch';
 import { routeTable } from './app/route_table';
 import { startRoute } from './app/routes';
 import { canResetAfter, StartupFailure } from './app/startup_failure';
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
     build: () => buildRoute(startRoute, undefined),
   });
   mainKey.attach(navigator, routeTable);
+  prefetchScreensAfterHome(navigator);
   root.render(<MyApp navigator={navigator} />);
 }
 

@@ -1,16 +1,27 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_CSP, APP_CSP_HEADER, CSP_META } from '../http/csp';
 import { startServer, type TestServer } from '../test_helpers';
+import { cacheControl } from './web';
+
+const SCRIPT = `console.log(${JSON.stringify('a'.repeat(2000))})`;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 function makeDist(dir: string, withConfig: boolean): string {
   const dist = join(dir, 'dist');
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  writeFileSync(join(dist, 'assets', 'main-AbC123xy.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'main-AbC123xy.js'), SCRIPT);
+  // the compressed copies the build writes beside its text files
+  for (const file of ['index.html', 'assets/main-AbC123xy.js']) {
+    const text = readFileSync(join(dist, file));
+    writeFileSync(join(dist, `${file}.br`), brotliCompressSync(text));
+    writeFileSync(join(dist, `${file}.gz`), gzipSync(text));
+  }
   writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"app"}');
   writeFileSync(join(dist, 'assets', 'tiny.wasm'), new Uint8Array([0, 97, 115, 109]));
   writeFileSync(join(dist, 'assets', 'en.json'), '{"a":"b"}');
@@ -19,21 +30,34 @@ function makeDist(dir: string, withConfig: boolean): string {
   return dist;
 }
 
-/** A GET whose path is sent exactly as written (fetch would normalise the dots away). */
-function rawGet(origin: string, path: string): Promise<string> {
+interface RawResponse {
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/**
+ * A GET whose path and headers are sent exactly as written (fetch would normalise the dots away and
+ * undo the compression).
+ */
+function rawRequest(
+  origin: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<RawResponse> {
   const url = new URL(origin);
   return new Promise((resolve, reject) => {
-    const req = request({ host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => {
-        text += chunk;
-      });
-      res.on('end', () => resolve(text));
+    const req = request({ host: url.hostname, port: url.port, path, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
     });
     req.on('error', reject);
     req.end();
   });
+}
+
+async function rawGet(origin: string, path: string): Promise<string> {
+  return (await rawRequest(origin, path)).body.toString('utf8');
 }
 
 describe('without a static directory', () => {
@@ -98,7 +122,7 @@ describe('with a static directory', () => {
   it.each([
     ['/', 'text/html', 'no-cache'],
     ['/index.html', 'text/html', 'no-cache'],
-    ['/assets/main-AbC123xy.js', 'javascript', 'public, max-age=0'],
+    ['/assets/main-AbC123xy.js', 'javascript', IMMUTABLE],
     ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
     ['/assets/tiny.wasm', 'application/wasm', 'public, max-age=0'],
     ['/assets/en.json', 'application/json', 'public, max-age=0'],
@@ -107,6 +131,28 @@ describe('with a static directory', () => {
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toContain(type);
     expect(r.headers.get('cache-control')).toBe(cache);
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (body: Buffer) => body],
+  ] as const)('answers Accept-Encoding: %s with its copy (%s)', async (accepted, encoding, decode) => {
+    const r = await rawRequest(server.origin, '/assets/main-AbC123xy.js', { 'Accept-Encoding': accepted });
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers['content-type']).toContain('javascript');
+    expect(r.headers.vary).toMatch(/accept-encoding/i);
+    expect(r.headers['cache-control']).toBe(IMMUTABLE);
+    expect(decode(r.body).toString('utf8')).toBe(SCRIPT);
+  });
+
+  it('sends the page compressed and revalidated, also for app routes', async () => {
+    for (const path of ['/', '/index.html', '/doc']) {
+      const r = await rawRequest(server.origin, path, { 'Accept-Encoding': 'br' });
+      expect(r.headers['content-encoding']).toBe('br');
+      expect(r.headers['cache-control']).toBe('no-cache');
+      expect(brotliDecompressSync(r.body).toString('utf8')).toContain('<title>app</title>');
+    }
   });
 
   it('answers app routes with index.html but missing files and API paths with 404', async () => {
@@ -152,5 +198,24 @@ describe('with a static directory', () => {
     const r = await fetch(`${withConfig.origin}/config.json`);
     expect(r.headers.get('cache-control')).toBe('no-cache');
     expect(await r.json()).toEqual({ apiBaseUrl: 'https://api.example.org/api/v1/' });
+  });
+});
+
+describe('cacheControl', () => {
+  it.each([
+    ['index.html', 'no-cache'],
+    ['index.html.br', 'no-cache'],
+    ['sw.js.gz', 'no-cache'],
+    ['manifest.webmanifest', 'no-cache'],
+    ['config.json', 'no-cache'],
+    ['assets/index-DpYlzRVL.js', IMMUTABLE],
+    ['assets/p-BjIkK172-ev_3L36n.js.br', IMMUTABLE],
+    ['assets\\doc_screen-Dli79LT9.css', IMMUTABLE],
+    // copied under the same name by every build
+    ['assets/tr/uz-UZ.json', 'public, max-age=0'],
+    ['assets/images/logo-160.webp', 'public, max-age=0'],
+    ['workbox-774a133b.js', 'public, max-age=0'],
+  ])('%s: %s', (path, expected) => {
+    expect(cacheControl(path)).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 /** The built web app: static files, the app's config.json and the page fallback for its routes. */
 import { existsSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { publicOrigin } from '../http/origin';
@@ -14,9 +14,24 @@ export interface WebOptions {
 
 /** Files that must be checked with the server on every load, so a new build shows at once. */
 const NO_CACHE = /(?:^|\/)(?:index\.html|config\.json|[^/]+\.webmanifest|sw\.js|service-worker\.js)$/;
+/** The build's own files carry a hash of their content in the name ("assets/index-DpYlzRVL.js"). */
+const HASHED = /(?:^|\/)assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/;
+/** The build's compressed copy of a file answers for the file itself. */
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
+
+/**
+ * Hashed files never change under their name, so they are kept for a year without asking again;
+ * the entry points are revalidated every time; the rest (translations, pictures) on each load.
+ */
+export function cacheControl(path: string): string {
+  const file = path.replaceAll('\\', '/').replace(COMPRESSED_COPY, '');
+  if (NO_CACHE.test(file)) return 'no-cache';
+  if (HASHED.test(file)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=0';
+}
 
 function cacheHeaders(reply: FastifyReply, path: string): void {
-  reply.header('Cache-Control', NO_CACHE.test(path.replaceAll('\\', '/')) ? 'no-cache' : 'public, max-age=0');
+  reply.header('Cache-Control', cacheControl(path));
 }
 
 export async function webRoutes(app: FastifyInstance, options: WebOptions): Promise<void> {
@@ -31,7 +46,9 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions): Prom
       cacheControl: false,
       dotfiles: 'ignore',
       index: 'index.html',
-      setHeaders: (reply, path) => cacheHeaders(reply, path),
+      // the build writes Brotli and gzip copies beside each text file; the best one accepted is sent
+      preCompressed: true,
+      setHeaders: (reply, path) => cacheHeaders(reply, relative(root, path)),
     });
   }
 

@@ -1,7 +1,7 @@
 /** The root screen object: the translation loader's root, the theme and the root navigator. */
-import { IonApp } from '@ionic/react';
 import { setRootNavigatorMounted } from '../core/lang/tr4';
 import { TranslationRoot } from '../core/lang/translation_root';
+import { IonApp } from '../core/widgets/ion/ion_app';
 import { UpdateNotice } from '../core/widgets/update_notice';
 import type { NavigatorStore } from './navigator_store';
 import { RootNavigator } from './root_navigator';

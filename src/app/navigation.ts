@@ -3,12 +3,15 @@ import type { ReactNode } from 'react';
 import type { DialogOptions, NavigatorStore } from './navigator_store';
 import { type RouteName, Routes } from './routes';
 
-export type RouteBuilder = (args: unknown) => ReactNode;
+export type RouteBuilder = ((args: unknown) => ReactNode) & {
+  /** Fetches the code of a screen that loads lazily. */
+  readonly prefetch?: () => Promise<void>;
+};
 
 export interface RouteTable {
   readonly routes: ReadonlyMap<RouteName, RouteBuilder>;
   /** The search screen, opened as a full-screen route without a name. */
-  readonly searchScreen?: () => ReactNode;
+  readonly searchScreen?: (() => ReactNode) & Pick<RouteBuilder, 'prefetch'>;
   /** Loads the search screen's code, so that it slides in with its content. */
   readonly preloadSearchScreen?: () => Promise<unknown>;
 }
@@ -38,6 +41,20 @@ export function setUntilRoute(route: Routes): void {
 /** Whether a screen is registered for the route. */
 export function isRouteRegistered(name: RouteName): boolean {
   return table.routes.has(name);
+}
+
+/** Fetches the route's screen code ahead of its first use (nothing to do for a screen already in). */
+export function prefetchRoute(name: RouteName): Promise<void> {
+  return table.routes.get(name)?.prefetch?.() ?? Promise.resolve();
+}
+
+/** The code fetches of every screen that loads lazily, the search screen included. */
+export function screenPrefetches(): Array<() => Promise<void>> {
+  const builders: Array<Partial<Pick<RouteBuilder, 'prefetch'>> | undefined> = [
+    ...table.routes.values(),
+    table.searchScreen,
+  ];
+  return builders.flatMap((builder) => (builder?.prefetch ? [builder.prefetch] : []));
 }
 
 export function buildRoute(name: RouteName, args: unknown): ReactNode {

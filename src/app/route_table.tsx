@@ -1,43 +1,90 @@
-/** The named routes of the app and the screen each one builds. */
-import { AppealRoute } from '../ui/appeal/appeal_route';
-import { BookmarkScreen } from '../ui/bookmark/bookmark_screen';
-import { CommentRoute } from '../ui/comment/comment_route';
-import { DeleteRoute } from '../ui/delete/delete_route';
-import { DocRoute } from '../ui/doc/doc_route';
-import { FillProfileRoute } from '../ui/fill_profile/fill_profile_route';
-import { GroupScreen } from '../ui/group/group_screen';
-import { HelpRoute } from '../ui/help/help_route';
-import { IntroScreen } from '../ui/intro/intro_screen';
-import { LoginRoute } from '../ui/login/login_route';
-import { MainScreen } from '../ui/main/main_screen';
-import { NewPasswordRoute } from '../ui/new_password/new_password_route';
-import { NoticeScreen } from '../ui/notice/notice_screen';
-import { RegisterRoute } from '../ui/register/register_route';
+/**
+ * The named routes of the app and the screen each one builds. Only the splash is in the first bundle;
+ * every other screen is a chunk of its own (home's is fetched during the splash, the rest once home
+ * has shown), so register a new screen with `lazyRoute` too.
+ */
+
 import { preloadSearchScreen, SearchRoute } from '../ui/search/search_route';
 import { SplashScreen } from '../ui/splash/splash_screen';
-import { SystemScreen } from '../ui/system/system_screen';
-import { VerifyRoute } from '../ui/verify/verify_route';
+import { lazyRoute } from './lazy_route';
 import type { RouteBuilder, RouteTable } from './navigation';
 import type { RouteName } from './routes';
 import { Routes, startRoute } from './routes';
 
 const routes = new Map<RouteName, RouteBuilder>();
 routes.set(startRoute, () => SplashScreen.page());
-routes.set(Routes.intro, () => IntroScreen.page());
-routes.set(Routes.notice, () => NoticeScreen.page());
-routes.set(Routes.main, () => MainScreen.page());
-routes.set(Routes.system, () => SystemScreen.page());
-routes.set(Routes.group, () => GroupScreen.page());
-routes.set(Routes.bookmark, () => BookmarkScreen.page());
-routes.set(Routes.doc, () => <DocRoute />);
-routes.set(Routes.help, () => <HelpRoute />);
-routes.set(Routes.callAdmin, () => <AppealRoute />);
-routes.set(Routes.comments, () => <CommentRoute />);
-routes.set(Routes.register, () => <RegisterRoute />);
-routes.set(Routes.login, () => <LoginRoute />);
-routes.set(Routes.verifyCode, () => <VerifyRoute />);
-routes.set(Routes.newPassword, () => <NewPasswordRoute />);
-routes.set(Routes.fillProfile, () => <FillProfileRoute />);
-routes.set(Routes.delete, () => <DeleteRoute />);
+routes.set(
+  Routes.intro,
+  lazyRoute(() => import('../ui/intro/intro_screen'), 'IntroScreen'),
+);
+routes.set(
+  Routes.notice,
+  lazyRoute(() => import('../ui/notice/notice_screen'), 'NoticeScreen'),
+);
+routes.set(
+  Routes.main,
+  lazyRoute(() => import('../ui/main/main_screen'), 'MainScreen'),
+);
+routes.set(
+  Routes.system,
+  lazyRoute(() => import('../ui/system/system_screen'), 'SystemScreen'),
+);
+routes.set(
+  Routes.group,
+  lazyRoute(() => import('../ui/group/group_screen'), 'GroupScreen'),
+);
+routes.set(
+  Routes.bookmark,
+  lazyRoute(() => import('../ui/bookmark/bookmark_screen'), 'BookmarkScreen'),
+);
+routes.set(
+  Routes.doc,
+  lazyRoute(() => import('../ui/doc/doc_screen'), 'DocScreen'),
+);
+routes.set(
+  Routes.help,
+  lazyRoute(() => import('../ui/help/help_screen'), 'HelpScreen'),
+);
+routes.set(
+  Routes.callAdmin,
+  lazyRoute(() => import('../ui/appeal/appeal_screen'), 'AppealScreen'),
+);
+routes.set(
+  Routes.comments,
+  lazyRoute(() => import('../ui/comment/comment_screen'), 'CommentScreen'),
+);
+routes.set(
+  Routes.register,
+  lazyRoute(() => import('../ui/register/register_screen'), 'RegisterScreen'),
+);
+routes.set(
+  Routes.login,
+  lazyRoute(() => import('../ui/login/login_screen'), 'LoginScreen'),
+);
+routes.set(
+  Routes.verifyCode,
+  lazyRoute(() => import('../ui/verify/verify_screen'), 'VerifyScreen'),
+);
+routes.set(
+  Routes.newPassword,
+  lazyRoute(() => import('../ui/new_password/new_password_screen'), 'NewPasswordScreen'),
+);
+routes.set(
+  Routes.fillProfile,
+  lazyRoute(() => import('../ui/fill_profile/fill_profile_screen'), 'FillProfileScreen'),
+);
+routes.set(
+  Routes.delete,
+  lazyRoute(() => import('../ui/delete/delete_screen'), 'DeleteScreen'),
+);
 
-export const routeTable: RouteTable = { routes, searchScreen: () => <SearchRoute />, preloadSearchScreen };
+/** The search screen has no name; its code is fetched like the others' once home has shown. */
+const searchScreen = Object.assign(() => <SearchRoute />, {
+  prefetch: () =>
+    preloadSearchScreen().then(
+      () => undefined,
+      () => undefined,
+    ),
+});
+
+export const routeTable: RouteTable = { routes, searchScreen, preloadSearchScreen };

@@ -9,7 +9,7 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
-import { setupIonicReact } from '@ionic/react';
+import { initialize } from '@ionic/core/components';
 
 export const theme = {
   primary: '#18873A',
@@ -25,5 +25,7 @@ export const theme = {
 } as const;
 
 export function setUpScreenToolkit(): void {
-  setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+  // The toolkit's custom-element build: nothing waits for hydration (what its React setup also does).
+  document.documentElement.classList.add('ion-ce');
+  initialize({ mode: 'md', swipeBackEnabled: false });
 }

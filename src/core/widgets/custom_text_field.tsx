@@ -2,13 +2,13 @@
  * The app's one-line text field: filled, rounded, an accent line under it, a translated hint, an optional
  * prefix picture and suffix button. The text lives in a `TextController` when one is given.
  */
-import { IonInput } from '@ionic/react';
-import { Maskito, type MaskitoOptions } from '@maskito/core';
+import type { Maskito, MaskitoOptions } from '@maskito/core';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import './widgets.css';
 import { useTr } from '../lang/translation_root';
 import type { FocusNode } from '../utils/focus_node';
 import type { TextController } from '../utils/text_controller';
+import { IonInput } from './ion/ion_input';
 import { SvgPicture } from './svg_picture';
 
 /** The keyboard a field asks for. */
@@ -107,13 +107,15 @@ export function CustomTextField({
   const text = controller ? (controlled ?? '') : ownText;
 
   const formatters = useSameList(inputFormatters);
-  // Masks work on the native input inside the toolkit's field.
+  // Masks work on the native input inside the toolkit's field. The mask library is fetched with the
+  // first field that has one: the home screen's search bar has none.
   useEffect(() => {
     if (!formatters?.length) return;
     let masks: Maskito[] = [];
     let gone = false;
-    void input.current?.getInputElement().then((native) => {
-      if (gone) return;
+    const field = input.current;
+    void Promise.all([import('@maskito/core'), field?.getInputElement()]).then(([{ Maskito }, native]) => {
+      if (gone || !native) return;
       masks = formatters.map((options) => new Maskito(native, options));
     });
     return () => {

@@ -61,3 +61,5 @@ export function DeletePage(): ReactNode {
     </BlocProvider>
   );
 }
+
+DeleteScreen.page = DeletePage;

@@ -1,9 +1,9 @@
 /** The language dialog: its title, then one filled button per interface language, each in its own name. */
-import { IonButton } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { Language } from '../../core/lang/language';
 import { setLocale } from '../../core/lang/translations';
 import { rem } from '../../core/utils/rem';
+import { IonButton } from '../../core/widgets/ion/ion_button';
 
 export interface LanguageDialogProps {
   /** Shown as given: the caller passes the translated "lang". */

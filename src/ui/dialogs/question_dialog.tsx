@@ -1,7 +1,7 @@
 /** A yes/later question with one filled and one outlined button; closes with true or false. */
-import { IonButton } from '@ionic/react';
 import { pop } from '../../app/navigation';
 import { rem } from '../../core/utils/rem';
+import { IonButton } from '../../core/widgets/ion/ion_button';
 import { LottieView } from '../../core/widgets/lottie_view';
 import { DialogCard } from './dialog_card';
 

@@ -173,3 +173,5 @@ export function FillProfilePage(): ReactNode {
     </BlocProvider>
   );
 }
+
+FillProfileScreen.page = FillProfilePage;

@@ -1,7 +1,18 @@
 /** One page of the introduction: a picture of the app's assets stretched over the whole page. */
-import { assetUrl } from '../../core/widgets/asset_url';
+import { ResponsivePicture } from '../../core/widgets/responsive_picture';
+
+/** The widths of each intro picture's WebP copies (the drawings are 720 x 1560). */
+const WIDTHS = [360, 540, 720];
 
 export function IntroPageWidget({ path }: { path: string }) {
-  // An empty alt keeps a missing picture's page blank instead of showing a broken-image mark.
-  return <img className="intro-page" src={assetUrl(path)} alt="" draggable={false} />;
+  return (
+    <ResponsivePicture
+      className="intro-page"
+      path={path}
+      widths={WIDTHS}
+      sizes="100vw"
+      width={720}
+      height={1560}
+    />
+  );
 }

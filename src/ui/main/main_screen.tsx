@@ -1,7 +1,4 @@
 /** The home screen: greeting, user, language, bell and bookmark, the search bar and the list of systems. */
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import DOMPurify from 'dompurify';
-import parse from 'html-react-parser';
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import './main_screen.css';
 import { NewsApi } from '../../core/api/news_api';
@@ -18,7 +15,14 @@ import { TitleText, TitleText3 } from '../../core/utils/text_styles';
 import { CustomAvatar } from '../../core/widgets/custom_avatar';
 import { CustomLabel } from '../../core/widgets/custom_label';
 import { CustomSearch } from '../../core/widgets/custom_search';
+import { HtmlText } from '../../core/widgets/html_text';
 import { IconButton } from '../../core/widgets/icon_button';
+import { IonContent } from '../../core/widgets/ion/ion_content';
+import {
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '../../core/widgets/ion/ion_refresher';
 import { MyShimmer } from '../../core/widgets/my_shimmer';
 import { NotifyCounter } from '../../core/widgets/notify_counter';
 import { di } from '../../di';
@@ -144,7 +148,7 @@ export function MainScreen() {
       case Status.fail:
         return (
           <div className="main-fail" style={TitleText}>
-            {parse(DOMPurify.sanitize(t(state.message)))}
+            <HtmlText html={t(state.message)} />
           </div>
         );
       case Status.loading:

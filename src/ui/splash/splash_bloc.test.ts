@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mainKey } from '../../app/navigation';
+import { mainKey, type RouteBuilder } from '../../app/navigation';
 import { NavigatorStore } from '../../app/navigator_store';
-import { startRoute } from '../../app/routes';
+import { type RouteName, Routes, startRoute } from '../../app/routes';
 import { memoryHistory } from '../../platform/app_history';
 import { webOrientation } from '../../platform/orientation';
 import { SplashBloc } from './splash_bloc';
@@ -51,6 +51,29 @@ describe('SplashBloc', () => {
     expect(store.stack.map((entry) => entry.name)).toEqual([startRoute]);
     await vi.advanceTimersByTimeAsync(1);
     expect(store.stack.map((entry) => entry.name)).toEqual([route]);
+  });
+
+  it.each([
+    [true, ['intro', 'main']],
+    [false, ['main']],
+  ])('first run %s: fetches the code of %j well before it is replaced', async (firstRun, fetched) => {
+    const prefetched: string[] = [];
+    const screen = (name: string) =>
+      Object.assign(() => null, {
+        prefetch: async () => {
+          prefetched.push(name);
+        },
+      });
+    mainKey.attach(store, {
+      routes: new Map<RouteName, RouteBuilder>([
+        [Routes.intro, screen('intro')],
+        [Routes.main, screen('main')],
+        [Routes.notice, screen('notice')],
+      ]),
+    });
+    startSplash(firstRun);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(prefetched.sort()).toEqual(fetched);
   });
 
   it('leaves the stack alone when it was closed before its time', async () => {

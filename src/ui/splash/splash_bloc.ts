@@ -5,7 +5,7 @@ import { Bloc } from '../../core/bloc/bloc';
 import { lockScreenOrientation } from '../../core/use_cases/orientation';
 import { ChangeStateShowAnimEvent, InitEvent, type SplashEvent } from './splash_event';
 import { SplashState } from './splash_state';
-import { isFirstUser } from './usecase/splash_usecase';
+import { isFirstUser, prefetchNextScreens } from './usecase/splash_usecase';
 
 export const SHOW_DELAY_MS = 1000;
 export const OPEN_PAGE_DELAY_MS = 4000;
@@ -25,6 +25,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
 
   /** Replaces the splash, so it does not stay under the next screen. */
   async openPageDelay(route: Routes): Promise<void> {
+    void prefetchNextScreens(route);
     await wait(OPEN_PAGE_DELAY_MS);
     // Gone already (the app was left): the screen on top now is not ours to replace.
     if (this.isClosed) return;

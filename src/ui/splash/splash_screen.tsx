@@ -1,8 +1,8 @@
 /** The first route: logo, a line of text and a loader fading in on the accent background. */
 import { BlocProvider, useBloc } from '../../core/bloc/bloc_provider';
 import { useTr } from '../../core/lang/translation_root';
-import { assetUrl } from '../../core/widgets/asset_url';
 import { LottieView } from '../../core/widgets/lottie_view';
+import { ResponsivePicture } from '../../core/widgets/responsive_picture';
 import './splash.css';
 import { SplashBloc } from './splash_bloc';
 import { ELASTIC_OUT_EASING, EMPHASIZED_EASING } from './splash_curves';
@@ -14,10 +14,14 @@ export function SplashScreen() {
   const opacity = state.shown ? 1 : 0;
   return (
     <div className="splash-screen" data-testid="splash">
-      <img
+      <ResponsivePicture
         className="splash-logo"
-        src={assetUrl('assets/images/logo.png')}
-        alt=""
+        path="assets/images/logo.png"
+        widths={[160, 320, 480]}
+        sizes="160px"
+        width={512}
+        height={512}
+        fetchPriority="high"
         style={{ opacity, transition: `opacity 900ms ${EMPHASIZED_EASING}` }}
       />
       <p className="splash-text" style={{ opacity, transition: `opacity 1000ms ${ELASTIC_OUT_EASING}` }}>

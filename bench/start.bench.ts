@@ -1,0 +1,190 @@
+/**
+ * Start benchmark, in Chromium at phone size with the CPU slowed 4x, on the built app served by the
+ * local back end:
+ * - the JavaScript and CSS loaded before home is usable (every file fetched until home shows its
+ *   first system row), as gzip and as sent over the wire, against the 170 KB budget for JavaScript;
+ * - the time from navigation to the splash's first frame (the first frame that is not white), to the
+ *   first frame the app drew, to the logo fully shown, and to home's first system row;
+ * each for a new user (splash, introduction, home) and then for later starts, once with nothing cached
+ * (no service worker, no HTTP cache) and once from the service worker's cache.
+ * Run after a build: npx tsx bench/start.bench.ts [dist folder, default dist]
+ */
+
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { buildServer } from '../server/app';
+
+const LATER_STARTS = 3;
+const CPU_SLOWDOWN = 4;
+const JS_BUDGET_KB = 170;
+const dist = resolve(process.argv[2] ?? 'dist');
+if (!existsSync(join(dist, 'index.html'))) throw new Error(`Build the app first (npm run build): ${dist}`);
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+interface Loaded {
+  path: string;
+  /** bytes that came over the wire (0 from the service worker's cache) */
+  transfer: number;
+}
+
+interface Start {
+  splash: number;
+  /** the first frame the app itself drew (the splash screen) */
+  app: number;
+  logo: number;
+  home: number;
+  loaded: Loaded[];
+}
+
+/**
+ * Watches every animation frame from the document's start: the first frame whose colour at the
+ * middle of the screen is not white, the first with the splash logo drawn at full opacity, the first
+ * with one of home's system rows. Kept as source text: it runs in the page before the app does.
+ */
+const WATCH = `(() => {
+  const marks = { splash: -1, app: -1, logo: -1, home: -1 };
+  window.__startMarks = marks;
+  const shownColour = () => {
+    let el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    for (; el; el = el.parentElement) {
+      const colour = getComputedStyle(el).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return 'rgb(255, 255, 255)';
+  };
+  const frame = (now) => {
+    if (marks.splash < 0 && document.body && shownColour() !== 'rgb(255, 255, 255)') marks.splash = now;
+    if (marks.app < 0 && document.querySelector('.splash-screen')) marks.app = now;
+    const logo = document.querySelector('.splash-logo');
+    if (marks.logo < 0 && logo && logo.complete && logo.naturalWidth > 0 && getComputedStyle(logo).opacity === '1')
+      marks.logo = now;
+    if (marks.home < 0 && document.querySelector('.nav-page[data-top="true"] .main-row[data-row="success"]'))
+      marks.home = now;
+    if (marks.home < 0) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+async function startOnce(page: Page, open: () => Promise<unknown>): Promise<Start> {
+  await open();
+  await page.waitForFunction('window.__startMarks && window.__startMarks.home >= 0', null, {
+    timeout: 60_000,
+    polling: 100,
+  });
+  return page.evaluate(`(() => {
+    const marks = window.__startMarks;
+    const loaded = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= marks.home && /\\.(?:js|css)$/.test(new URL(entry.name).pathname))
+      .map((entry) => ({ path: new URL(entry.name).pathname, transfer: entry.transferSize }));
+    return { ...marks, loaded };
+  })()`);
+}
+
+const gzipSizes = new Map<string, number>();
+function gzipSize(path: string): number {
+  let size = gzipSizes.get(path);
+  if (size === undefined) {
+    const file = join(dist, decodeURIComponent(path));
+    size = existsSync(file) ? gzipSync(readFileSync(file)).length : 0;
+    gzipSizes.set(path, size);
+  }
+  return size;
+}
+
+function sizes(loaded: Loaded[]): string {
+  const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+  const files = [...new Map(loaded.map((file) => [file.path, file])).values()];
+  const js = files.filter((file) => file.path.endsWith('.js'));
+  const css = files.filter((file) => file.path.endsWith('.css'));
+  const gzip = (list: Loaded[]) => list.reduce((sum, file) => sum + gzipSize(file.path), 0);
+  const wire = files.reduce((sum, file) => sum + file.transfer, 0);
+  const jsKb = gzip(js) / 1024;
+  const verdict = jsKb <= JS_BUDGET_KB ? 'OK' : 'OVER BUDGET';
+  return [
+    `JavaScript ${kb(gzip(js))} KB gzip in ${js.length} files (budget ${JS_BUDGET_KB} KB: ${verdict}), CSS ${kb(gzip(css))} KB gzip in ${css.length} files;`,
+    `${kb(wire)} KB over the wire`,
+  ].join(' ');
+}
+
+function times(starts: Start[]): string {
+  const show = (pick: (start: Start) => number) => {
+    const values = starts.map(pick);
+    const range =
+      values.length > 1 ? ` (${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)})` : '';
+    return `${median(values).toFixed(0)} ms${range}`;
+  };
+  return `splash's first frame ${show((s) => s.splash)}, app drawn ${show((s) => s.app)}, logo fully shown ${show((s) => s.logo)}, home's first row ${show((s) => s.home)}`;
+}
+
+async function scenario(browser: Browser, origin: string, serviceWorker: boolean): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    serviceWorkers: serviceWorker ? 'allow' : 'block',
+  });
+  await context.addInitScript(WATCH);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !serviceWorker });
+
+  // A new user: splash, introduction, home; nothing cached yet in either case.
+  const first = await startOnce(page, () => page.goto(`${origin}/`));
+  console.log(`new user (splash, introduction, home): ${times([first])}`);
+  console.log(`  loaded before home: ${sizes(first.loaded)}`);
+  if (serviceWorker) {
+    await page.waitForFunction('navigator.serviceWorker.controller !== null', null, { timeout: 30_000 });
+    await page.evaluate('navigator.serviceWorker.ready');
+  }
+  const later: Start[] = [];
+  for (let i = 0; i < LATER_STARTS; i++) later.push(await startOnce(page, () => page.reload()));
+  const how = serviceWorker ? 'from the service worker cache' : 'nothing cached';
+  console.log(`later starts, ${how}, median of ${LATER_STARTS}: ${times(later)}`);
+  console.log(`  loaded before home: ${sizes(later[later.length - 1].loaded)}`);
+  if (!serviceWorker) {
+    const files = [...new Set(later[later.length - 1].loaded.map((file) => file.path))];
+    for (const path of files.sort((a, b) => gzipSize(b) - gzipSize(a)))
+      console.log(`    ${path}: ${(gzipSize(path) / 1024).toFixed(1)} KB gzip`);
+  }
+  await context.close();
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'zorv-start-bench-'));
+  const app = await buildServer({ dbPath: join(dir, 'bench.sqlite'), staticDir: dist });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('no address');
+  const origin = `http://127.0.0.1:${address.port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    console.log(`CPU slowed ${CPU_SLOWDOWN}x, 390x844 at 2x, ${dist}`);
+    await scenario(browser, origin, false);
+    await scenario(browser, origin, true);
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
