@@ -56,7 +56,7 @@ test('a guest agrees in the register-first dialog, goes on to login, and home gr
   const email = uniqueEmail('journey');
   await createAccount(page, email, 'Dilnoza');
   await openHome(page);
-  for (const button of ['bell', 'bookmark']) {
+  for (const button of ['Yangiliklar', 'Saqlangan hujjatlar']) {
     await guestToRegistration(page, button, 'Ha');
     await topPage(page).getByRole('button', { name: 'Orqaga' }).click();
     await expect(onRoute(page, 'main')).toHaveCount(1);

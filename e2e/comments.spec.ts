@@ -145,13 +145,13 @@ test("document 1's thread from the reader: sample comments with their replies an
   await expect(field(page)).toBeFocused();
 
   // saved from the thread: the reader shows it on return, with the count read again
-  const save = thread(page).getByRole('button', { name: 'bookmark' });
+  const save = thread(page).getByRole('button', { name: 'Saqlash', exact: true });
   await expect(save).toHaveAttribute('aria-pressed', 'false');
   await save.click();
   await expect(save).toHaveAttribute('aria-pressed', 'true');
   await thread(page).getByRole('button', { name: 'Orqaga' }).click();
   await expect(reader(page)).toHaveCount(1);
-  await expect(reader(page).getByRole('button', { name: 'bookmark' })).toHaveAttribute(
+  await expect(reader(page).getByRole('button', { name: 'Saqlash', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
   );

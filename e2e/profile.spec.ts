@@ -44,7 +44,7 @@ async function saveFirstDocument(page: Page): Promise<void> {
   await labels('.menu-row[data-row="success"]').first().click();
   await labels('.menu-row[data-row="success"]').first().click();
   await expect(onRoute(page, 'doc')).toHaveCount(1);
-  await topPage(page).getByRole('button', { name: 'bookmark', exact: true }).click();
+  await topPage(page).getByRole('button', { name: 'Saqlash', exact: true }).click();
   for (const route of ['group', 'system', 'main']) {
     await topPage(page).getByRole('button', { name: 'Orqaga' }).first().click();
     await expect(onRoute(page, route)).toHaveCount(1);
@@ -145,7 +145,7 @@ test('register, fill the profile with a birth date and a picture, reopen it, del
   await expect(home.locator('.main-user-name')).toHaveText('Dilnoza');
 
   await saveFirstDocument(page);
-  await expect(home.getByRole('button', { name: 'bookmark' })).toContainText('1');
+  await expect(home.getByRole('button', { name: 'Saqlangan hujjatlar' })).toContainText('1');
 
   // Deletion: one letter in another case is refused, the exact address asks, "yes" deletes.
   await home.locator('.main-user-name').click();
@@ -171,7 +171,7 @@ test('register, fill the profile with a birth date and a picture, reopen it, del
   await expect(onRoute(page, 'main')).toHaveCount(1);
   await expect(home.locator('.main-user-name')).toHaveText('Mehmon');
   await expect(home.locator('.custom-avatar')).toHaveAttribute('data-avatar', 'default');
-  await expect(home.getByRole('button', { name: 'bookmark' })).toContainText('1');
+  await expect(home.getByRole('button', { name: 'Saqlangan hujjatlar' })).toContainText('1');
   expect((await loginStatus(page, email)).status).toBe(401);
   await shot(page, 'home-after-delete-uz');
 });

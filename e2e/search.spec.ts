@@ -53,9 +53,9 @@ test('search a word, open a document, reuse and remove the recent words, close',
   await expect(docs.first()).toBeVisible();
   // Groups show their title without a code; documents have no save button.
   await expect(groups.filter({ hasText: '. ' }).first()).toHaveCount(0);
-  await expect(docs.locator('button')).toHaveCount(0);
+  await expect(docs.locator('.custom-label-trailing')).toHaveCount(0);
 
-  const docTitle = (await docs.first().locator('div > div > div').nth(1).textContent()) ?? '';
+  const docTitle = (await docs.first().locator('.custom-label-tap > span > span').nth(1).textContent()) ?? '';
   await docs.first().click();
   const reader = page.locator('.nav-page[data-top="true"][data-route="doc"]');
   await expect(reader).toHaveCount(1);

@@ -6,7 +6,7 @@ import { topPage } from './helpers';
 const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
 
 /** The splash's background. */
-const ACCENT = [25, 137, 58];
+const ACCENT = [24, 135, 58];
 
 declare global {
   interface Window {
@@ -153,7 +153,7 @@ test('with a Content-Security-Policy without unsafe-eval every screen and animat
   await transitionsDone(page);
 
   // A guest's tap on the saved list asks to register, with its animation.
-  await topPage(page).getByRole('button', { name: 'bookmark' }).click();
+  await topPage(page).getByRole('button', { name: 'Saqlangan hujjatlar' }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.locator('[data-lottie] svg')).toHaveCount(1);
   await dialog.getByRole('button', { name: 'Keyinroq' }).click();
@@ -197,9 +197,25 @@ test('once home has shown, the other screens’ code is fetched in idle time, so
     .poll(() => scripts.some((path) => /\/doc_screen-[^/]+\.js$/.test(path)), { timeout: 15_000 })
     .toBe(true);
   await expect.poll(() => scripts.some((path) => /\/notice_screen-[^/]+\.js$/.test(path))).toBe(true);
+  // The rest arrive one per idle moment: wait until nothing more comes for a second.
+  let seen = -1;
+  await expect
+    .poll(
+      () => {
+        const settled = scripts.length === seen;
+        seen = scripts.length;
+        return settled;
+      },
+      { intervals: [1000], timeout: 30_000 },
+    )
+    .toBe(true);
 
-  // From now on no script can be fetched: the system screen and the reader still open.
-  await page.route(/\.js$/, (route) => route.abort());
+  // From now on no screen's code can be fetched: the system screen and the reader still open. A
+  // worker's script comes when its work first starts (the service worker keeps it for offline use).
+  const isWorker = (path: string) => /\.worker-[^/]+\.js$/.test(path);
+  await page.route(/\.js$/, (route) =>
+    isWorker(new URL(route.request().url()).pathname) ? route.continue() : route.abort(),
+  );
   const before = scripts.length;
   await transitionsDone(page);
   await topPage(page).locator('.main-row[data-row="success"] .custom-label').first().click();
@@ -212,6 +228,6 @@ test('once home has shown, the other screens’ code is fetched in idle time, so
   await topPage(page).locator('.menu-row[data-row="success"] .custom-label').first().click();
   await expect(onRoute('doc')).toHaveCount(1);
   await expect(topPage(page).locator('.custom-expandable-header').first()).toBeVisible({ timeout: 15_000 });
-  expect(scripts.slice(before)).toEqual([]);
+  expect(scripts.slice(before).filter((path) => !isWorker(path))).toEqual([]);
   await context.close();
 });

@@ -41,7 +41,7 @@ test('a document dated +010000-01-01 is cached and saved, and the app starts aga
   const heading = ((await first.locator('span').first().textContent()) ?? '').trim();
   await first.click();
   await expect(onRoute(page, 'doc')).toHaveCount(1);
-  const save = topPage(page).getByRole('button', { name: 'bookmark', exact: true });
+  const save = topPage(page).getByRole('button', { name: 'Saqlash', exact: true });
   await save.click();
   await expect(save).toHaveAttribute('aria-pressed', 'true');
 
@@ -50,7 +50,7 @@ test('a document dated +010000-01-01 is cached and saved, and the app starts aga
     await expect(onRoute(page, 'main')).toHaveCount(1);
     await expect(page.locator('.startup-failure')).toHaveCount(0);
     await expect(labels(page, '.main-row[data-row="success"]')).toHaveCount(5);
-    await topPage(page).getByRole('button', { name: 'bookmark' }).click();
+    await topPage(page).getByRole('button', { name: 'Saqlangan hujjatlar' }).click();
     await expect(onRoute(page, 'bookmark')).toHaveCount(1);
     await expect(topPage(page).locator('.custom-label')).toHaveCount(1);
     await expect(topPage(page).locator('.custom-label').first()).toContainText(heading);
