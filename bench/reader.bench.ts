@@ -45,15 +45,15 @@ const readerTop = '.nav-page[data-top="true"][data-route="doc"]';
  * frame (checked again in the frame after, so that frame has been drawn).
  */
 // Kept as source text: tsx would wrap named functions in a helper that does not exist in the page.
-const TIME_IN_PAGE = `(tapSelector, done) => new Promise((resolve, reject) => {
-  const check = new Function('return (' + done + ')');
+// The check arrives as a function, never as a string to compile: the app's policy forbids eval.
+const TIME_IN_PAGE = `(tapSelector, check) => new Promise((resolve, reject) => {
   const target = document.querySelector(tapSelector);
   if (!target) return reject(new Error('Nothing to tap: ' + tapSelector));
   const start = performance.now();
   const limit = start + 30000;
   const frame = () => {
     if (check()) return requestAnimationFrame(() => resolve(performance.now() - start));
-    if (performance.now() > limit) return reject(new Error('Not done: ' + done));
+    if (performance.now() > limit) return reject(new Error('Not done: ' + check));
     requestAnimationFrame(frame);
   };
   target.click();
@@ -61,7 +61,7 @@ const TIME_IN_PAGE = `(tapSelector, done) => new Promise((resolve, reject) => {
 })`;
 
 async function timeInPage(page: Page, tapSelector: string, done: string): Promise<number> {
-  return page.evaluate(`(${TIME_IN_PAGE})(${JSON.stringify(tapSelector)}, ${JSON.stringify(done)})`);
+  return page.evaluate(`(${TIME_IN_PAGE})(${JSON.stringify(tapSelector)}, () => (${done}))`);
 }
 
 async function main(): Promise<void> {

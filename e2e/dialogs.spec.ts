@@ -2,7 +2,8 @@ import { expect, type Page, test } from '@playwright/test';
 import { HARNESS_URL, topDialog } from './helpers';
 
 const calls = async (page: Page) => JSON.parse((await page.getByTestId('calls').textContent()) ?? '{}');
-const open = (page: Page, name: string) => page.getByRole('button', { name: `open ${name}`, exact: true }).click();
+const open = (page: Page, name: string) =>
+  page.getByRole('button', { name: `open ${name}`, exact: true }).click();
 const tapOutside = (page: Page) => page.mouse.click(8, 830);
 
 test.beforeEach(async ({ page }) => {
@@ -10,7 +11,9 @@ test.beforeEach(async ({ page }) => {
   await expect(page.getByTestId('sample')).toHaveText('Aloqa yoʻq');
 });
 
-test('a tap outside the offline and not-ready dialogs closes them and runs their callbacks', async ({ page }) => {
+test('a tap outside the offline and not-ready dialogs closes them and runs their callbacks', async ({
+  page,
+}) => {
   await open(page, 'offline');
   await expect(topDialog(page).getByRole('heading')).toHaveText('Aloqa yoʻq');
   await tapOutside(page);

@@ -2,6 +2,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { type Db, openDb } from './db';
 import { corsHook } from './http/cors';
+import { APP_CSP_HEADER } from './http/csp';
 import { handleError } from './http/errors';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
@@ -52,6 +53,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   jsonBodies(app);
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // pages with a policy of their own (the password-reset page) keep it
+    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', APP_CSP_HEADER);
     return payload;
   });
   corsHook(app, [

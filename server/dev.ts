@@ -5,6 +5,7 @@
 import { parseArgs } from 'node:util';
 import { createServer } from 'vite';
 import { buildServer } from './app';
+import { CSP_META } from './http/csp';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -24,6 +25,8 @@ async function main(): Promise<void> {
   // the Host header is kept, so the back end builds its links (config.json, word links) on the
   // dev server's origin, and those requests come back through this proxy
   const vite = await createServer({
+    // Vite's dev client runs inline scripts and a websocket; the built app keeps the policy
+    plugins: [{ name: 'dev-without-csp', transformIndexHtml: (html) => html.replace(CSP_META, '') }],
     server: {
       host: values.host,
       port: Number(values.port),

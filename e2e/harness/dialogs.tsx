@@ -38,7 +38,11 @@ function Home() {
     ['saved', () => showDelayBarrierDialog()],
     ['deleted', () => showDelayBarrierDialog({ isDeleted: true })],
     ['language', () => showLanguageDialog(count('language'))],
-    ['picture', () => showDialogRoute(() => <MyDialog imageBytes={PNG} />, { barrierDismissible: true, fullScreen: true })],
+    [
+      'picture',
+      () =>
+        showDialogRoute(() => <MyDialog imageBytes={PNG} />, { barrierDismissible: true, fullScreen: true }),
+    ],
   ];
   return (
     <IonContent className="ion-padding">

@@ -1,8 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_CSP, APP_CSP_HEADER, CSP_META } from '../http/csp';
 import { startServer, type TestServer } from '../test_helpers';
 
 function makeDist(dir: string, withConfig: boolean): string {
@@ -124,6 +125,25 @@ describe('with a static directory', () => {
     ]) {
       expect(await rawGet(server.origin, path)).not.toMatch(/root:|^[a-z0-9-]+\n$/);
     }
+  });
+
+  it("sends the app's Content-Security-Policy with its pages, the same as index.html carries", async () => {
+    for (const path of ['/', '/doc/12', '/assets/main-AbC123xy.js']) {
+      const policy = (await fetch(server.origin + path)).headers.get('content-security-policy');
+      expect(policy, path).toBe(APP_CSP_HEADER);
+    }
+    // the page's meta element says the same, so a static host gives the policy too
+    const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+    const meta = page.match(CSP_META)?.[0].match(/content="([^"]*)"/)?.[1];
+    expect(meta).toBe(APP_CSP);
+    for (const rule of ["script-src 'self'", "object-src 'none'", "base-uri 'none'", "form-action 'none'"]) {
+      expect(APP_CSP).toContain(rule);
+    }
+    expect(APP_CSP).not.toContain('unsafe-eval');
+    expect(APP_CSP_HEADER).toContain("frame-ancestors 'none'");
+    // the password-reset page keeps its own
+    const reset = await fetch(`${server.api}accounts/password-reset/`);
+    expect(reset.headers.get('content-security-policy')).toMatch(/^default-src 'none'/);
   });
 
   it('serves the directory config.json when there is one, else its own', async () => {

@@ -40,8 +40,29 @@ describe('mathRender', () => {
     expect(elementText(annotation('a &lt; b'))).toBe('a < b');
   });
 
-  it('finds no annotation in MathML without semantics', () => {
-    const [math] = htmlToDOM('<math><mi>x</mi></math>') as Element[];
-    expect(annotationOf(math)).toBeNull();
+  it.each([
+    ['no semantics', '<math><mi>x</mi></math>', null],
+    // a subscript's second child is no TeX source: "[A]ij" must not become "ij"
+    ['a subscript only', '<math><mrow><msub><mi>[A]</mi><mi>ij</mi></msub></mrow></math>', null],
+    ['a set symbol in an mstyle', '<math><mstyle><mtext>from </mtext><mi>ℂ</mi></mstyle></math>', null],
+    [
+      'an annotation of another encoding',
+      '<math><semantics><mi>x</mi><annotation encoding="text/plain">x</annotation></semantics></math>',
+      null,
+    ],
+    [
+      'a TeX annotation after another one',
+      '<math><semantics><mi>x</mi><annotation encoding="MathML-Content">x</annotation><annotation encoding="TeX">x^2</annotation></semantics></math>',
+      'x^2',
+    ],
+    [
+      'the standard TeX encoding',
+      '<math><semantics><mrow><mi>a</mi></mrow><annotation encoding="application/x-tex">a</annotation></semantics></math>',
+      'a',
+    ],
+  ])('takes TeX only from a semantics annotation of a TeX encoding: %s', (_, markup, tex) => {
+    const [math] = htmlToDOM(markup) as Element[];
+    const found = annotationOf(math);
+    expect(found ? elementText(found) : null).toBe(tex);
   });
 });

@@ -13,6 +13,7 @@ import {
   type EpubTocEntry,
   readEpub,
 } from './epub_reader';
+import { resolveHref } from './paths';
 import {
   deflated,
   type FixtureItem,
@@ -33,8 +34,14 @@ const flat = (entries: EpubTocEntry[]): EpubTocEntry[] => entries.flatMap((e) =>
 const labels = (entries: EpubTocEntry[]): unknown[] =>
   entries.map((e) => (e.children.length ? [e.label, labels(e.children)] : e.label));
 
-/** The document screen's picture lookup for an img src. */
-function findPicture(images: Map<string, Uint8Array>, src: string): Uint8Array | undefined {
+/**
+ * The document screen's picture lookup for an img src: resolved against its content document
+ * (archive path `base`) when known, then by the names of the fallback rule.
+ */
+function findPicture(images: Map<string, Uint8Array>, src: string, base?: string): Uint8Array | undefined {
+  const resolved = base === undefined ? null : resolveHref(base, src);
+  const own = resolved ? images.get(`/${resolved.path}`) : undefined;
+  if (own?.length) return own;
   const slash = src.indexOf('/');
   const name = src.startsWith('../') || slash < 0 ? src : src.slice(slash + 1);
   const hit = (key: string) => {
@@ -51,7 +58,7 @@ function expectPicturesFound(pub: EpubPublication): number {
   const sources = new Set<string>();
   for (const entry of flat(pub.toc)) {
     for (const src of imgSources(entry.html)) {
-      expect(findPicture(pub.images, src), `${entry.href}: ${src}`).toBeDefined();
+      expect(findPicture(pub.images, src, entry.href.split('#')[0]), `${entry.href}: ${src}`).toBeDefined();
       sources.add(src);
     }
   }
@@ -334,7 +341,7 @@ describe('readEpub on crafted publications', () => {
     expect(pub.toc.map((e) => e.html)).toEqual([text, text]);
   });
 
-  it('keys pictures by manifest href and by the names the screen looks up; aliases never displace a key', () => {
+  it('keys pictures by manifest href, archive path and the names the screen falls back to; aliases never displace a key', () => {
     const png = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, n]);
     const items: FixtureItem[] = [
       NAV_ITEM,
@@ -371,8 +378,56 @@ describe('readEpub on crafted publications', () => {
     const [root, inner] = pub.toc;
     expect(findPicture(pub.images, 'Images/fig%201.png')).toEqual(png(1));
     expect(findPicture(pub.images, 'a.png')).toEqual(png(3));
-    expect(imgSources(inner.html).map((s) => findPicture(pub.images, s))).toEqual([png(1), png(4), png(2)]);
+    expect(imgSources(inner.html).map((s) => findPicture(pub.images, s, 'OEBPS/Text/in.xhtml'))).toEqual([
+      png(1),
+      png(4),
+      png(2),
+    ]);
+    expect(pub.images.get('/OEBPS/Text/img/inner.png')).toBe(pub.images.get('Text/img/inner.png'));
     expect(root.html).toContain('fig%201.png');
+  });
+
+  it('skips a contents entry that points outside the publication or to a missing file, and keeps the rest', () => {
+    const pub = readEpub(
+      zipEpub({
+        ...pages('a.xhtml', 'b.xhtml'),
+        'OEBPS/content.opf': packageXml([NAV_ITEM]),
+        'OEBPS/nav.xhtml': navXhtml(`<ol>
+          <li><a href="https://example.com/a.xhtml">web</a></li>
+          <li><a href="a.xhtml">a</a></li>
+          <li><a href="gone.xhtml#x">gone</a><ol><li><a href="b.xhtml">b</a></li></ol></li>
+          <li><a href="../../outside.xhtml">climbs</a></li>
+        </ol>`),
+      }),
+    );
+    expect(labels(pub.toc)).toEqual(['a', ['gone', ['b']]]);
+    // a broken entry with sub-entries stays as a heading without body
+    expect(pub.toc[1]).toMatchObject({ html: '', href: '' });
+    expect(pub.toc[1].children[0].html).toContain('Text of b.xhtml');
+  });
+
+  it('files a picture under a number of keys that grows with the pictures, not with folders times pictures', () => {
+    const count = 300;
+    const items: FixtureItem[] = [NAV_ITEM];
+    const files: Record<string, string | Uint8Array> = {};
+    const links: string[] = [];
+    for (let i = 0; i < count; i++) {
+      items.push({ id: `p${i}`, href: `img${i}/p.png`, mediaType: 'image/png' });
+      files[`OEBPS/img${i}/p.png`] = new Uint8Array([0x89, 0x50, i & 255]);
+      files[`OEBPS/d${i}/c.xhtml`] = page(`c${i}`);
+      links.push(`<li><a href="d${i}/c.xhtml">c${i}</a></li>`);
+    }
+    const pub = readEpub(
+      zipEpub({
+        ...files,
+        'OEBPS/content.opf': packageXml(items),
+        'OEBPS/nav.xhtml': navXhtml(`<ol>${links.join('')}</ol>`),
+      }),
+    );
+    expect(pub.toc).toHaveLength(count);
+    expect(pub.images.size).toBeLessThanOrEqual(4 * count);
+    // each folder's own picture, seen from a chapter in a sibling folder
+    expect(findPicture(pub.images, '../img7/p.png', 'OEBPS/d3/c.xhtml')?.[2]).toBe(7);
   });
 
   const validOpf = packageXml([NAV_ITEM]);
@@ -392,32 +447,6 @@ describe('readEpub on crafted publications', () => {
     [
       'a declared nav document that is missing',
       () => zipEpub({ 'OEBPS/content.opf': validOpf }),
-      'missingFile',
-    ],
-    [
-      'a nav entry pointing to a missing file',
-      () => zipEpub({ 'OEBPS/content.opf': validOpf, 'OEBPS/nav.xhtml': validNav }),
-      'missingFile',
-    ],
-    [
-      'a nested NCX entry pointing to a missing file',
-      () =>
-        zipEpub({
-          ...pages('a.xhtml'),
-          'OEBPS/content.opf': packageXml([NCX_ITEM], { ncx: 'ncx' }),
-          'OEBPS/toc.ncx': ncxXml(
-            '<navPoint><navLabel><text>a</text></navLabel><content src="a.xhtml"/><navPoint><navLabel><text>b</text></navLabel><content src="b.xhtml#x"/></navPoint></navPoint>',
-          ),
-        }),
-      'missingFile',
-    ],
-    [
-      'an entry pointing outside the publication',
-      () =>
-        zipEpub({
-          'OEBPS/content.opf': validOpf,
-          'OEBPS/nav.xhtml': navXhtml('<ol><li><a href="https://example.com/a.xhtml">a</a></li></ol>'),
-        }),
       'missingFile',
     ],
     [

@@ -26,10 +26,11 @@ export interface EpubTocEntry {
   /**
    * The whole text of the content document the entry points to, also when it points at an
    * anchor inside it (entries into one document share one string). "" for a heading entry that
-   * points nowhere (a nav `span`).
+   * points nowhere (a nav `span`), and for an entry whose target is outside the publication or
+   * missing from it but that has sub-entries (such an entry without sub-entries is left out).
    */
   html: string;
-  /** Archive path of the content document, with "#fragment" when the entry has one; "" for a heading. */
+  /** Archive path of the content document, with "#fragment" when the entry has one; "" when it has no body. */
   href: string;
   /** Sub-entries in order, at any depth; empty when there are none. */
   children: EpubTocEntry[];
@@ -43,7 +44,9 @@ export interface EpubPublication {
    * the package document ("Images/fig1.png"). The same bytes also stand under the names by which
    * the document screen looks a picture up from an `img` src written relative to a content
    * document of the contents (for a document beside the package: "fig1.png"). Alias keys point
-   * to the same array object and never replace a manifest key.
+   * to the same array object and never replace a manifest key. Every picture also stands under
+   * "/" and its archive path ("/OEBPS/Images/fig1.png"), for a src resolved against the content
+   * document it appears in.
    */
   images: Map<string, Uint8Array>;
 }
@@ -69,9 +72,10 @@ interface Package {
 
 interface RawEntry {
   label: string | null;
+  /** Null when the entry names no target, or one outside the publication. */
   target: ResolvedHref | null;
-  /** The href as written, for messages. */
-  href: string;
+  /** A heading that names no target at all (a nav `span`). */
+  pointsNowhere: boolean;
   children: RawEntry[];
 }
 
@@ -105,30 +109,33 @@ export function readEpub(bytes: Uint8Array, limits?: Partial<EpubLimits>): EpubP
   const raw = readToc(zip, pkg);
 
   const texts = new Map<string, string>();
-  const html = (entry: RawEntry): string => {
-    const path = entry.target?.path;
-    if (path === undefined) return '';
+  /** The document's text; null when the archive does not hold it. */
+  const html = (path: string): string | null => {
     let text = texts.get(path);
     if (text === undefined) {
       const data = zip.read(path);
-      if (!data) {
-        throw new EpubError('missingFile', `the contents entry "${entry.href}" points to a missing file`);
-      }
+      if (!data) return null;
       text = decodeText(data);
       texts.set(path, text);
     }
     return text;
   };
+  // One entry that points outside the publication or to a missing file costs that entry only.
   const build = (entries: RawEntry[]): EpubTocEntry[] =>
-    entries.map((e) => ({
-      label: e.label,
-      html: html(e),
-      href: e.target ? (e.target.fragment ? `${e.target.path}#${e.target.fragment}` : e.target.path) : '',
-      children: build(e.children),
-    }));
+    entries.flatMap((e) => {
+      const children = build(e.children);
+      const target = e.target;
+      const text = target ? html(target.path) : null;
+      if (target && text !== null) {
+        const href = target.fragment ? `${target.path}#${target.fragment}` : target.path;
+        return [{ label: e.label, html: text, href, children }];
+      }
+      if (e.pointsNowhere || children.length > 0) return [{ label: e.label, html: '', href: '', children }];
+      return [];
+    });
   const toc = build(raw);
 
-  return { title: pkg.title, toc, images: readImages(zip, pkg, texts.keys()) };
+  return { title: pkg.title, toc, images: readImages(zip, pkg) };
 }
 
 function readXml(zip: ZipArchive, path: string, code: 'noPackage' | 'missingFile'): XmlElement {
@@ -237,13 +244,8 @@ function ncxPoints(parent: XmlElement, base: string): RawEntry[] {
 }
 
 function entry(label: string, base: string, href: string | undefined, children: RawEntry[]): RawEntry {
-  let target: ResolvedHref | null = null;
-  if (href !== undefined) {
-    target = resolveHref(base, href);
-    if (!target)
-      throw new EpubError('missingFile', `the contents entry "${href}" points outside the publication`);
-  }
-  return { label: label === '' ? null : label, target, href: href ?? '', children };
+  const target = href === undefined ? null : resolveHref(base, href);
+  return { label: label === '' ? null : label, target, pointsNowhere: href === undefined, children };
 }
 
 /** What the document screen looks up first for an `img` src: the src when it climbs, else after its first "/". */
@@ -253,9 +255,13 @@ function lookupName(src: string): string {
   return slash < 0 ? src : src.slice(slash + 1);
 }
 
-function readImages(zip: ZipArchive, pkg: Package, documents: Iterable<string>): Map<string, Uint8Array> {
+/**
+ * One pass over the manifest: each picture under its key, its href as written, its archive path
+ * (after "/"), and the name the screen's fallback rule looks up for a src written as the key.
+ */
+function readImages(zip: ZipArchive, pkg: Package): Map<string, Uint8Array> {
   const images = new Map<string, Uint8Array>();
-  const found: Array<{ path: string; bytes: Uint8Array }> = [];
+  const aliases: Array<[string, Uint8Array]> = [];
   for (const item of pkg.manifest) {
     if (!item.mediaType.startsWith('image/') || images.has(item.key)) continue;
     // A picture missing from the archive is left out: its place shows as a picture that failed.
@@ -264,18 +270,13 @@ function readImages(zip: ZipArchive, pkg: Package, documents: Iterable<string>):
     const bytes = zip.read(item.path, { verify: false });
     if (!bytes) continue;
     images.set(item.key, bytes);
-    found.push({ path: item.path, bytes });
-    if (item.rawKey && !images.has(item.rawKey)) images.set(item.rawKey, bytes);
+    aliases.push([`/${item.path}`, bytes]);
+    if (item.rawKey) aliases.push([item.rawKey, bytes]);
+    const name = lookupName(item.key);
+    aliases.push([name, bytes]);
+    const encoded = encodeURI(name);
+    if (encoded !== name) aliases.push([encoded, bytes]);
   }
-  const folders = new Set<string>();
-  for (const doc of documents) folders.add(dirOf(doc));
-  for (const folder of folders) {
-    for (const { path, bytes } of found) {
-      const name = lookupName(relativePath(folder, path));
-      if (!images.has(name)) images.set(name, bytes);
-      const encoded = encodeURI(name);
-      if (encoded !== name && !images.has(encoded)) images.set(encoded, bytes);
-    }
-  }
+  for (const [name, bytes] of aliases) if (!images.has(name)) images.set(name, bytes);
   return images;
 }

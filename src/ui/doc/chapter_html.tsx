@@ -9,17 +9,21 @@ import parse, {
   domToReact,
   type HTMLReactParserOptions,
 } from 'html-react-parser';
-import { type CSSProperties, type JSX, type MouseEvent, memo, useMemo } from 'react';
+import { type CSSProperties, type JSX, type MouseEvent, memo, useEffect, useMemo, useState } from 'react';
 import { mathRender } from '../../core/extensions/math_render';
 import { TitleText2 } from '../../core/utils/text_styles';
 import { DocPicture } from './doc_picture';
 import type { DocImages } from './doc_state';
 import { HorizontalScroller } from './horizontal_scroller';
+import { chapterPieces, type DocExpModel } from './model/doc_exp_model';
 import { sanitizeChapterHtml } from './sanitize_html';
 import { findPicture } from './use_case/find_picture';
 
-/** Given a tapped link's text; answers whether it handled it. */
-export type LinkTap = (url: string) => boolean;
+/**
+ * Given a tapped link's text and the archive path of the content document it appears in (against
+ * which a link into the book is resolved); answers whether it handled it.
+ */
+export type LinkTap = (url: string, base: string) => boolean;
 
 const TABLE_CELL_STYLE =
   'border-collapse: collapse; border: 1px solid black; text-align: center; vertical-align: middle; padding: 6px';
@@ -42,17 +46,29 @@ function addStyle(element: DomElement, declarations: string): void {
   element.attribs.style = own ? `${own.replace(/;\s*$/, '')}; ${declarations}` : declarations;
 }
 
-/** The annotation that holds a formula's TeX: the math element's first child's second child (elements only). */
+const TEX_ENCODINGS = new Set(['application/x-tex', 'tex']);
+
+/**
+ * The annotation that holds a formula's TeX: a `semantics` child of the math element with an
+ * `annotation` of a TeX encoding. Null for MathML without one, which the browser renders itself.
+ */
 export function annotationOf(math: DomElement): DomElement | null {
-  const first = math.children.find(isElement);
-  if (!first) return null;
-  const second = first.children.filter(isElement)[1];
-  return second ?? null;
+  for (const semantics of math.children) {
+    if (!isElement(semantics) || semantics.name !== 'semantics') continue;
+    for (const annotation of semantics.children) {
+      if (!isElement(annotation) || annotation.name !== 'annotation') continue;
+      const encoding = annotation.attribs.encoding?.trim().toLowerCase();
+      if (encoding !== undefined && TEX_ENCODINGS.has(encoding)) return annotation;
+    }
+  }
+  return null;
 }
 
 interface Hooks {
   fontSize: number;
   images: DocImages | null;
+  /** Archive path of the content document, for resolving picture names. */
+  document: string;
 }
 
 function formulaOf(math: DomElement, hooks: Hooks): JSX.Element | undefined {
@@ -65,7 +81,7 @@ function formulaOf(math: DomElement, hooks: Hooks): JSX.Element | undefined {
 
 function pictureOf(img: DomElement, hooks: Hooks): JSX.Element {
   const lookup = hooks.images ? (path: string) => hooks.images?.get(path) : null;
-  return <DocPicture bytes={findPicture(img.attribs.src, lookup)} alt={img.attribs.alt} />;
+  return <DocPicture bytes={findPicture(img.attribs.src, lookup, hooks.document)} alt={img.attribs.alt} />;
 }
 
 /** The nested renderer of a table: bordered, centred cells; formulas and pictures; the rest as it is. */
@@ -98,6 +114,7 @@ function bodyOptions(hooks: Hooks): HTMLReactParserOptions {
         case 'img':
           return pictureOf(node, hooks);
         default:
+          // biome-ignore lint/complexity/noUselessFragments: an empty element takes the node's place; undefined would keep it
           return HIDDEN.has(node.name) ? <></> : undefined;
       }
     },
@@ -109,11 +126,45 @@ function tappedLink(event: MouseEvent<HTMLElement>): string | null {
   const target = event.target as globalThis.Element | null;
   const anchor = target?.closest?.('a');
   if (!anchor || !event.currentTarget.contains(anchor)) return null;
-  return anchor.getAttribute('href');
+  return anchor.getAttribute('href') ?? anchor.getAttribute('xlink:href');
+}
+
+/** One piece of a chapter: sanitised, then rendered with the reader's hooks. */
+const ChapterPiece = memo(function ChapterPiece({ html, hooks }: { html: string; hooks: Hooks }) {
+  const clean = useMemo(() => sanitizeChapterHtml(html), [html]);
+  return <>{useMemo(() => parse(clean, bodyOptions(hooks)), [clean, hooks])}</>;
+});
+
+/**
+ * The pieces of a long chapter, one more after each commit, so that the page keeps answering
+ * taps while a very long chapter is being drawn.
+ */
+function ProgressivePieces({ pieces, hooks }: { pieces: readonly string[]; hooks: Hooks }) {
+  const [progress, setProgress] = useState({ pieces, shown: 1 });
+  // other pieces (the document was read again): start over
+  const shown = progress.pieces === pieces ? progress.shown : 1;
+  useEffect(() => {
+    if (shown >= pieces.length) return;
+    const timer = setTimeout(() => setProgress({ pieces, shown: shown + 1 }), 0);
+    return () => clearTimeout(timer);
+  }, [shown, pieces]);
+  if (pieces.length === 1) return <ChapterPiece html={pieces[0]} hooks={hooks} />;
+  // Each piece in a box of its own that the browser lays out only near the screen, so adding
+  // one does not lay out all those before it again.
+  return (
+    <>
+      {pieces.slice(0, shown).map((piece, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one chapter keep their order
+        <div key={index} className="chapter-piece">
+          <ChapterPiece html={piece} hooks={hooks} />
+        </div>
+      ))}
+    </>
+  );
 }
 
 export interface ChapterHtmlProps {
-  html: string;
+  model: Pick<DocExpModel, 'content' | 'parts' | 'path'>;
   fontSize: number;
   images: DocImages | null;
   onLinkTap: LinkTap;
@@ -121,13 +172,13 @@ export interface ChapterHtmlProps {
 
 /** The chapter's content in `TitleText2` at the font size; link taps go to `onLinkTap`, never to the browser. */
 export const ChapterHtml = memo(function ChapterHtml({
-  html,
+  model,
   fontSize,
   images,
   onLinkTap,
 }: ChapterHtmlProps) {
-  const clean = useMemo(() => sanitizeChapterHtml(html), [html]);
-  const content = useMemo(() => parse(clean, bodyOptions({ fontSize, images })), [clean, fontSize, images]);
+  const pieces = useMemo(() => chapterPieces(model), [model]);
+  const hooks = useMemo(() => ({ fontSize, images, document: model.path }), [fontSize, images, model.path]);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the links inside are focusable themselves and keep their keys
     // biome-ignore lint/a11y/noStaticElementInteractions: the handler only catches clicks on the links inside
@@ -138,15 +189,10 @@ export const ChapterHtml = memo(function ChapterHtml({
         const link = tappedLink(event);
         if (link === null) return;
         event.preventDefault();
-        onLinkTap(link);
+        onLinkTap(link, model.path);
       }}
     >
-      {content}
+      <ProgressivePieces pieces={pieces} hooks={hooks} />
     </div>
   );
 });
-
-/** A chapter title rendered as HTML, without hooks (sanitised all the same). */
-export function TitleHtml({ html }: { html: string }) {
-  return <>{useMemo(() => parse(sanitizeChapterHtml(html)), [html])}</>;
-}

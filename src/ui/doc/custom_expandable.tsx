@@ -3,11 +3,11 @@
  * when open, the chapter's rendered text (a double tap on it closes the chapter) and its sub-chapters.
  */
 import { IonSpinner } from '@ionic/react';
-import { memo, type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { memo, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { TitleText } from '../../core/utils/text_styles';
 import { SvgPicture } from '../../core/widgets/svg_picture';
-import { ChapterHtml, type LinkTap, TitleHtml } from './chapter_html';
-import type { DocImages } from './doc_state';
+import { ChapterHtml, type LinkTap } from './chapter_html';
+import type { ChapterReveal, DocImages } from './doc_state';
 import type { DocExpModel } from './model/doc_exp_model';
 
 const DOUBLE_TAP_MS = 300;
@@ -19,6 +19,10 @@ export interface ExpandedListProps {
   fontSize: number;
   images: DocImages | null;
   onLinkTap: LinkTap;
+  /** The chapter a link into the book asked for. */
+  reveal?: ChapterReveal | null;
+  /** Index path of this list's parent chapter; [] at the top. */
+  above?: readonly number[];
 }
 
 /** None: nothing; empty: a progress indicator; otherwise one indented row per chapter, laid out at full height. */
@@ -27,6 +31,8 @@ export const ExpandedList = memo(function ExpandedList({
   fontSize,
   images,
   onLinkTap,
+  reveal = null,
+  above = [],
 }: ExpandedListProps) {
   if (data === null) return null;
   if (data.length === 0) {
@@ -38,23 +44,40 @@ export const ExpandedList = memo(function ExpandedList({
   }
   return (
     <ul className="expanded-list">
-      {data.map((model, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the chapters of one publication keep their order
-        <li key={index} className="expanded-list-row">
-          <CustomExpandable
-            model={model}
-            fontSize={fontSize}
-            images={images}
-            onLinkTap={onLinkTap}
-            childList={
-              <ExpandedList data={model.children} fontSize={fontSize} images={images} onLinkTap={onLinkTap} />
-            }
-          />
-        </li>
-      ))}
+      {data.map((model, index) => {
+        const at = [...above, index];
+        const asked = reveal && startsWith(reveal.chapter, at) ? reveal : null;
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the chapters of one publication keep their order
+          <li key={index} className="expanded-list-row">
+            <CustomExpandable
+              model={model}
+              fontSize={fontSize}
+              images={images}
+              onLinkTap={onLinkTap}
+              reveal={asked}
+              isTarget={asked !== null && asked.chapter.length === at.length}
+              childList={
+                <ExpandedList
+                  data={model.children}
+                  fontSize={fontSize}
+                  images={images}
+                  onLinkTap={onLinkTap}
+                  reveal={asked}
+                  above={at}
+                />
+              }
+            />
+          </li>
+        );
+      })}
     </ul>
   );
 });
+
+function startsWith(path: readonly number[], prefix: readonly number[]): boolean {
+  return prefix.length <= path.length && prefix.every((n, i) => path[i] === n);
+}
 
 export interface CustomExpandableProps {
   model: DocExpModel;
@@ -63,6 +86,37 @@ export interface CustomExpandableProps {
   fontSize: number;
   images: DocImages | null;
   onLinkTap: LinkTap;
+  /** A link asked for this chapter or one below it: it opens. */
+  reveal?: ChapterReveal | null;
+  /** This chapter itself was asked for: it scrolls to the anchor. */
+  isTarget?: boolean;
+}
+
+const css = (text: string) => (typeof CSS !== 'undefined' && CSS.escape ? CSS.escape(text) : text);
+
+/** Frames to wait for a long chapter's anchor to be drawn before settling for the chapter's start. */
+const ANCHOR_FRAMES = 600;
+
+/** Scrolls to the anchor once the chapter's pieces have drawn it; to the header when it has none. */
+function scrollToAnchor(box: HTMLElement, anchor: string): () => void {
+  let frame = 0;
+  let handle = 0;
+  const find = () =>
+    anchor === ''
+      ? null
+      : box.querySelector(
+          `.custom-expandable-body [id="${css(anchor)}"], .custom-expandable-body a[name="${css(anchor)}"]`,
+        );
+  const step = () => {
+    const target = find();
+    if (target || frame++ >= ANCHOR_FRAMES || anchor === '') {
+      (target ?? box).scrollIntoView({ block: 'start' });
+      return;
+    }
+    handle = requestAnimationFrame(step);
+  };
+  handle = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(handle);
 }
 
 /** Recognises two taps close in time and place, ignoring pointers that moved (scrolling). */
@@ -96,20 +150,43 @@ function useDoubleTap(onDoubleTap: () => void) {
   };
 }
 
-export function CustomExpandable({ model, childList, fontSize, images, onLinkTap }: CustomExpandableProps) {
+export function CustomExpandable({
+  model,
+  childList,
+  fontSize,
+  images,
+  onLinkTap,
+  reveal = null,
+  isTarget = false,
+}: CustomExpandableProps) {
   const [expanded, setExpanded] = useState(false);
   const [turns, setTurns] = useState(0);
+  const box = useRef<HTMLDivElement>(null);
   const toggle = () => {
     setTurns((t) => (expanded ? t - 0.5 : t + 0.5));
     setExpanded((e) => !e);
   };
   const doubleTap = useDoubleTap(toggle);
 
+  const open = useRef(expanded);
+  open.current = expanded;
+  const serial = reveal?.serial;
+  const anchor = reveal?.anchor ?? '';
+  useEffect(() => {
+    if (serial === undefined || open.current) return;
+    setTurns((t) => t + 0.5);
+    setExpanded(true);
+  }, [serial]);
+  useEffect(() => {
+    if (serial === undefined || !isTarget || !box.current) return;
+    return scrollToAnchor(box.current, anchor);
+  }, [serial, isTarget, anchor]);
+
   return (
-    <div className="custom-expandable" data-expanded={expanded ? 'true' : 'false'}>
+    <div ref={box} className="custom-expandable" data-expanded={expanded ? 'true' : 'false'}>
       <button type="button" className="custom-expandable-header" aria-expanded={expanded} onClick={toggle}>
         <span className="custom-expandable-title" style={{ ...TitleText, fontSize: fontSize + 2 }}>
-          <TitleHtml html={model.title} />
+          {model.title}
         </span>
         <span className="custom-expandable-arrow" style={{ transform: `rotate(${turns}turn)` }}>
           <SvgPicture path="assets/svg/exp.svg" size={24} />
@@ -118,7 +195,7 @@ export function CustomExpandable({ model, childList, fontSize, images, onLinkTap
       {expanded && (
         <>
           <div className="custom-expandable-body" {...doubleTap}>
-            <ChapterHtml html={model.content} fontSize={fontSize} images={images} onLinkTap={onLinkTap} />
+            <ChapterHtml model={model} fontSize={fontSize} images={images} onLinkTap={onLinkTap} />
           </div>
           {childList}
         </>

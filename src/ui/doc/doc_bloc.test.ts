@@ -280,4 +280,28 @@ describe('DocBloc actions', () => {
       blocker.disable.mock.invocationCallOrder[0],
     );
   });
+
+  it('opens a link into the book at the chapter that holds its anchor, never outside', async () => {
+    const launchUrl = vi.fn(async () => {});
+    const bloc = await loaded({ launchUrl });
+    const base = 'OEBPS/Text/section-1-1.xhtml';
+    const cases: Array<[string, number[] | null, string]> = [
+      ['#p1-1-2', [0, 0, 1], 'p1-1-2'],
+      ['section-1-2.xhtml#p1-2-2', [0, 1, 1], 'p1-2-2'],
+      ['../chapter-1.xhtml', [0], ''],
+      // an anchor no chapter holds: the first chapter of that document
+      ['section-2-2.xhtml#nowhere', [1, 1], 'nowhere'],
+    ];
+    for (const [url, chapter, anchor] of cases) {
+      bloc.add(new OnTapUrlEvent(url, base));
+      await vi.waitFor(() => expect(bloc.state.reveal).toMatchObject({ chapter, anchor }));
+    }
+    const serial = bloc.state.reveal?.serial;
+    // a file no chapter shows, and one outside the publication: nothing at all
+    bloc.add(new OnTapUrlEvent('missing.xhtml', base));
+    bloc.add(new OnTapUrlEvent('../../../../etc/passwd', base));
+    await settle();
+    expect(bloc.state.reveal?.serial).toBe(serial);
+    expect(launchUrl).not.toHaveBeenCalled();
+  });
 });

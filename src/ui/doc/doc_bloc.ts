@@ -32,7 +32,9 @@ import {
   SetDataEvent,
 } from './doc_event';
 import { DocState } from './doc_state';
-import { type ConvertedDoc, convertEpubToDoc } from './use_case/convert_epub';
+import { bookTarget, findChapter, leavesBook } from './use_case/book_links';
+import type { ConvertedDoc } from './use_case/convert_epub';
+import { convertEpubOffThread } from './use_case/convert_epub_off_thread';
 import { getEpubFromApi } from './use_case/get_epub';
 import { deleteDocumentFile, getBytesFromFile, saveFileFromBytes } from './use_case/save_file';
 
@@ -64,7 +66,7 @@ export const docAppLinks: DocLinks = {
   getEpubFromApi,
   saveFileFromBytes,
   deleteDocumentFile,
-  convertEpubToDoc,
+  convertEpubToDoc: convertEpubOffThread,
   showOfflineDialog,
   isRouteRegistered,
   push: (route, args) => push(route, { arguments: args }),
@@ -172,7 +174,16 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
     });
 
     this.on(OnTapUrlEvent, (event) => {
-      void this.links.launchUrl(event.url);
+      if (leavesBook(event.url)) {
+        void this.links.launchUrl(event.url);
+        return;
+      }
+      const inBook = bookTarget(event.url, event.base);
+      if (!inBook) return;
+      const chapter = findChapter(this.state.data ?? [], inBook.path, inBook.fragment);
+      if (!chapter) return;
+      const serial = (this.state.reveal?.serial ?? 0) + 1;
+      this.emit(this.state.copyWith({ reveal: { chapter, anchor: inBook.fragment, serial } }));
     });
 
     this.on(BackEvent, () => {

@@ -25,9 +25,12 @@ export class DecFontEvent extends DocEvent {}
 export class BookmarkClickEvent extends DocEvent {}
 export class CommentClickEvent extends DocEvent {}
 
-/** A tap on a link in the text. */
+/** A tap on a link in the text; `base` is the archive path of the content document it is in. */
 export class OnTapUrlEvent extends DocEvent {
-  constructor(readonly url: string) {
+  constructor(
+    readonly url: string,
+    readonly base = '',
+  ) {
     super();
   }
 }

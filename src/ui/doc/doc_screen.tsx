@@ -71,8 +71,8 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
   useStandingChange(() => bloc.add(new InitEvent(doc)));
 
   const onLinkTap = useCallback(
-    (url: string) => {
-      bloc.add(new OnTapUrlEvent(url));
+    (url: string, base: string) => {
+      bloc.add(new OnTapUrlEvent(url, base));
       return true;
     },
     [bloc],
@@ -107,6 +107,7 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
           fontSize={state.fontSize}
           images={state.images}
           onLinkTap={onLinkTap}
+          reveal={state.reveal}
         />
       );
       break;

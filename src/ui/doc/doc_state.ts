@@ -7,6 +7,16 @@ import type { DocExpModel } from './model/doc_exp_model';
 /** The publication's pictures by their path as the EPUB reader names them, each with its bytes. */
 export type DocImages = ReadonlyMap<string, Uint8Array>;
 
+/** A chapter to open (with its parents) and the anchor in it to scroll to, after a link into the book. */
+export interface ChapterReveal {
+  /** Indexes from the top-level list down to the chapter. */
+  readonly chapter: readonly number[];
+  /** The id to scroll to; "" for the chapter's start. */
+  readonly anchor: string;
+  /** Tells two taps on the same link apart. */
+  readonly serial: number;
+}
+
 export interface DocStateFields {
   readonly doc: DocModel | null;
   readonly data: readonly DocExpModel[] | null;
@@ -17,6 +27,7 @@ export interface DocStateFields {
   readonly bookmarked: boolean;
   readonly status: Status;
   readonly images: DocImages | null;
+  readonly reveal: ChapterReveal | null;
 }
 
 type Changes = { [K in keyof DocStateFields]?: DocStateFields[K] | null };
@@ -29,6 +40,7 @@ const initial: DocStateFields = {
   bookmarked: false,
   status: Status.init,
   images: null,
+  reveal: null,
 };
 
 export class DocState implements DocStateFields {
@@ -39,6 +51,7 @@ export class DocState implements DocStateFields {
   declare readonly bookmarked: boolean;
   declare readonly status: Status;
   declare readonly images: DocImages | null;
+  declare readonly reveal: ChapterReveal | null;
 
   constructor(fields: Changes = {}) {
     Object.assign(this, mergeFields(initial, fields));
@@ -47,9 +60,12 @@ export class DocState implements DocStateFields {
 
   /** A field left out, null or undefined keeps its old value. */
   copyWith(changes: Changes): DocState {
-    const { doc, data, fontSize, commentCount, bookmarked, status, images } = this;
+    const { doc, data, fontSize, commentCount, bookmarked, status, images, reveal } = this;
     return new DocState(
-      mergeFields<DocStateFields>({ doc, data, fontSize, commentCount, bookmarked, status, images }, changes),
+      mergeFields<DocStateFields>(
+        { doc, data, fontSize, commentCount, bookmarked, status, images, reveal },
+        changes,
+      ),
     );
   }
 }

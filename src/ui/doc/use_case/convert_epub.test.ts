@@ -1,9 +1,15 @@
 import { readFileSync } from 'node:fs';
+import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { openDb } from '../../../../server/db';
+import { docBook } from '../../../../server/epub/docs';
 import { buildEpub, type EpubBook } from '../../../../server/epub/epub';
+import { seedIfEmpty } from '../../../../server/seed';
 import { readEpub } from '../../../platform/epub/epub_reader';
-import type { DocExpModel } from '../model/doc_exp_model';
+import { navXhtml, packageXml, zipEpub } from '../../../platform/epub/test_support';
+import { chapterPieces, type DocExpModel } from '../model/doc_exp_model';
 import { convertEpubToDoc } from './convert_epub';
+import { findPicture } from './find_picture';
 
 const sample = (name: string) =>
   new Uint8Array(readFileSync(new URL(`../../../../../shared/samples/epub/${name}.epub`, import.meta.url)));
@@ -22,6 +28,8 @@ function everyNode(
     if (model.children) everyNode(model.children, visit, level + 1);
   }
 }
+
+const NAV_ITEM = { id: 'nav', href: 'nav.xhtml', mediaType: 'application/xhtml+xml', properties: 'nav' };
 
 const book: EpubBook = {
   identifier: 'urn:uuid:00000000-0000-5000-a000-000000000001',
@@ -76,9 +84,13 @@ describe('convertEpubToDoc', () => {
     expect(clause.title).toBe('2.1.1');
     // The third level never has children, though its entry has a sub-entry.
     expect(clause.children).toBeNull();
-    // An entry pointing at an anchor carries the whole content document.
+    // 2.1.1 runs from its anchor to the end: its dropped sub-entry's text stays with it
     expect(clause.content).toContain('2.1.1.1');
-    expect(clause.content).toBe(two.content);
+    expect(clause.content).not.toContain('2. Two');
+    // the chapter and its first section (no anchor either) show the part before 2.1.1
+    expect(two.content).toContain('2. Two');
+    expect(two.content).not.toContain('id="a"');
+    expect(section.content).toBe(two.content);
   });
 
   it('cuts the deeply nested contents of a real publication at three levels', () => {
@@ -103,6 +115,135 @@ describe('convertEpubToDoc', () => {
     expect(chapters.every((c) => c.children === null)).toBe(true);
     expect(chapters[0].title).toBe('Moby-Dick');
     expect(publication.images.size).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['childrens-literature', 27],
+    ['wasteland', 6],
+    ['moby-dick', 141],
+  ])('%s: %i entries in three levels, and no text shown twice', (name, entries) => {
+    const bytes = sample(name);
+    const files = unzipSync(bytes);
+    const { chapters } = convertEpubToDoc(bytes);
+    const byDocument = new Map<string, DocExpModel[]>();
+    let count = 0;
+    everyNode(chapters, (model) => {
+      count++;
+      if (model.path) byDocument.set(model.path, [...(byDocument.get(model.path) ?? []), model]);
+    });
+    expect(count).toBe(entries);
+    for (const [path, models] of byDocument) {
+      const shown = models.reduce((n, m) => n + m.content.length, 0);
+      // a little over the document for the reopened ancestors of each piece, never twice it
+      expect(shown, path).toBeLessThan(files[path].length * 1.2);
+      const ids = models.flatMap((m) => m.anchors);
+      expect(new Set(ids).size, path).toBe(ids.length);
+    }
+  });
+
+  it('cuts a document at the anchors of its entries: to the next anchor, before the first sub-entry, whole without others', () => {
+    const doc = (body: string) =>
+      `<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>t</title></head><body>${body}</body></html>`;
+    const { chapters } = convertEpubToDoc(
+      zipEpub({
+        'OEBPS/content.opf': packageXml([NAV_ITEM]),
+        'OEBPS/nav.xhtml': navXhtml(`<ol>
+          <li><a href="a.xhtml">A</a><ol>
+            <li><a href="a.xhtml#s1">A1</a></li>
+            <li><a href="a.xhtml#s2">A2</a></li>
+            <li><a href="a.xhtml#gone">A3</a></li>
+          </ol></li>
+          <li><a href="b.xhtml">B</a></li>
+          <li><a href="c.xhtml#late">C late</a></li>
+          <li><a href="c.xhtml#early">C early</a></li>
+        </ol>`),
+        'OEBPS/a.xhtml': doc(
+          '<h1>A</h1><p>intro</p><section id="s1" class="x"><h2>One</h2><p>first</p></section><div id="wrap"><section id="s2"><h2>Two</h2><p>second</p><p id="n1">note</p></section></div>',
+        ),
+        'OEBPS/b.xhtml': doc('<h1 id="top">B</h1><p>all of b</p>'),
+        'OEBPS/c.xhtml': doc('<p id="early">early</p><p id="late">late</p>'),
+      }),
+    );
+    const [a, b, late, early] = chapters;
+    const [a1, a2, a3] = a.children ?? [];
+    expect(a.content).toContain('intro');
+    expect(a.content).not.toContain('first');
+    expect(a1.content).toMatch(/first/);
+    expect(a1.content).not.toMatch(/intro|second/);
+    // the ancestors of a section are reopened, without their ids
+    expect(a2.content).toMatch(/^<html[^>]*><body><div>/);
+    expect(a2.content).toContain('<section id="s2">');
+    expect(a2.content).toContain('note');
+    expect(a2.anchors).toEqual(['s2', 'n1']);
+    expect(a2.path).toBe('OEBPS/a.xhtml');
+    // an anchor the document lacks: the whole document
+    expect(a3.content).toContain('intro');
+    expect(a3.content).toContain('note');
+    expect(b.content).toContain('all of b');
+    expect(b.anchors).toEqual(['top']);
+    // contents out of document order still cut in document order
+    expect(early.content).toContain('early');
+    expect(early.content).not.toContain('late');
+    expect(late.content).toContain('late');
+  });
+
+  it('gives a long chapter pieces that hold all its text, each reopening its ancestors', () => {
+    const paragraphs = Array.from(
+      { length: 3000 },
+      (_, i) => `<p id="p${i}">Paragraph ${i} ${'x'.repeat(60)}</p>`,
+    );
+    const { chapters } = convertEpubToDoc(
+      zipEpub({
+        'OEBPS/content.opf': packageXml([NAV_ITEM]),
+        'OEBPS/nav.xhtml': navXhtml('<ol><li><a href="a.xhtml">A</a></li></ol>'),
+        'OEBPS/a.xhtml': `<html><body><div class="book"><table><tr><td>${'y'.repeat(70_000)}</td></tr></table>${paragraphs.join('')}</div></body></html>`,
+      }),
+    );
+    const [chapter] = chapters;
+    const pieces = chapterPieces(chapter);
+    expect(pieces.length).toBeGreaterThan(2);
+    // never inside the table
+    expect(pieces[0]).toContain('</table>');
+    for (const piece of pieces.slice(1))
+      expect(piece).toMatch(/^<html><body><div class="book"><p id="p\d+">/);
+    const text = (html: string) => [...html.matchAll(/Paragraph (\d+)/g)].map((m) => Number(m[1]));
+    expect(pieces.flatMap(text)).toEqual(paragraphs.map((_, i) => i));
+  });
+
+  it('shows each chapter its own picture when chapters in different folders name the same one', () => {
+    const png = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, n]);
+    const { chapters, publication } = convertEpubToDoc(
+      zipEpub({
+        'OEBPS/content.opf': packageXml([
+          NAV_ITEM,
+          { id: 'a', href: 'a/images/fig1.png', mediaType: 'image/png' },
+          { id: 'b', href: 'b/images/fig1.png', mediaType: 'image/png' },
+        ]),
+        'OEBPS/nav.xhtml': navXhtml(
+          '<ol><li><a href="a/ch.xhtml">A</a></li><li><a href="b/ch.xhtml">B</a></li></ol>',
+        ),
+        'OEBPS/a/ch.xhtml': '<html><body><img src="images/fig1.png"/></body></html>',
+        'OEBPS/b/ch.xhtml': '<html><body><img src="images/fig1.png"/></body></html>',
+        'OEBPS/a/images/fig1.png': png(1),
+        'OEBPS/b/images/fig1.png': png(2),
+      }),
+    );
+    const lookup = (path: string) => publication.images.get(path);
+    expect(chapters.map((c) => findPicture('images/fig1.png', lookup, c.path)[4])).toEqual([1, 2]);
+  });
+
+  it("does not repeat the local back end's chapter 1 under its sections", () => {
+    const db = openDb(':memory:');
+    seedIfEmpty(db, new Date('2024-05-20T09:00:00Z'));
+    const doc1 = docBook(db, 1);
+    db.close();
+    if (!doc1) throw new Error('document 1 has no book');
+    const [first] = convertEpubToDoc(buildEpub(doc1)).chapters;
+    const [section] = first.children ?? [];
+    const [clause] = section.children ?? [];
+    expect(clause.anchors.length).toBeGreaterThan(0);
+    // the section shows its lead only; its clauses show theirs
+    for (const id of clause.anchors) expect(section.content).not.toContain(`id="${id}"`);
   });
 
   it('throws on bytes that are no EPUB', () => {

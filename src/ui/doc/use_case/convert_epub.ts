@@ -1,22 +1,136 @@
-/** From EPUB bytes to the reader's chapter tree of at most three levels. */
+/**
+ * From EPUB bytes to the reader's chapter tree of at most three levels. An entry that points at an
+ * anchor shows its content document from that anchor up to the next kept entry's anchor in the
+ * same document, so a chapter whose sections share its file does not repeat them.
+ */
+
 import { type EpubPublication, type EpubTocEntry, readEpub } from '../../../platform/epub/epub_reader';
-import { DocExpModel } from '../model/doc_exp_model';
+import { HtmlOutline } from '../../../platform/epub/html_outline';
+import { type ChapterPart, DocExpModel } from '../model/doc_exp_model';
+
+/** What the reader keeps of a publication beside its chapters. */
+export type ConvertedPublication = Pick<EpubPublication, 'title' | 'images'>;
 
 export interface ConvertedDoc {
-  readonly publication: EpubPublication;
+  readonly publication: ConvertedPublication;
   readonly chapters: DocExpModel[];
 }
 
-/** Sub-entries as models; null (not an empty list) when there are none; nothing below `levelsLeft`. */
-function toModels(entries: readonly EpubTocEntry[], levelsLeft: number): DocExpModel[] | null {
+export const CONTENTS_LEVELS = 3;
+/** Chapters longer than this render piece by piece, in pieces of about this size. */
+export const PIECE_SIZE = 32 * 1024;
+
+interface Target {
+  path: string;
+  fragment: string;
+}
+
+function targetOf(entry: EpubTocEntry): Target | null {
+  if (entry.href === '') return null;
+  const hash = entry.href.indexOf('#');
+  return hash < 0
+    ? { path: entry.href, fragment: '' }
+    : { path: entry.href.slice(0, hash), fragment: entry.href.slice(hash + 1) };
+}
+
+/** The entries that stay in the tree, in contents order: three levels. */
+function keptEntries(entries: readonly EpubTocEntry[], levelsLeft: number, out: EpubTocEntry[]): void {
+  if (levelsLeft === 0) return;
+  for (const entry of entries) {
+    out.push(entry);
+    keptEntries(entry.children, levelsLeft - 1, out);
+  }
+}
+
+/** Each document's outline and the offsets at which a kept entry starts in it, ascending. */
+class Documents {
+  private readonly outlines = new Map<string, { outline: HtmlOutline; starts: number[] }>();
+
+  constructor(entries: readonly EpubTocEntry[]) {
+    for (const entry of entries) {
+      const target = targetOf(entry);
+      if (!target) continue;
+      const doc = this.document(target.path, entry.html);
+      const start = target.fragment ? doc.outline.anchorOffset(target.fragment) : 0;
+      if (start !== undefined) doc.starts.push(start);
+    }
+    for (const doc of this.outlines.values()) doc.starts.sort((a, b) => a - b);
+  }
+
+  private document(path: string, html: string) {
+    let doc = this.outlines.get(path);
+    if (!doc) {
+      doc = { outline: new HtmlOutline(html), starts: [] };
+      this.outlines.set(path, doc);
+    }
+    return doc;
+  }
+
+  /** The model's body for an entry: its stretch of the document, its ids, its pieces. */
+  body(entry: EpubTocEntry): {
+    content: string;
+    path: string;
+    anchors: string[];
+    parts: ChapterPart[] | null;
+  } {
+    const target = targetOf(entry);
+    if (!target) return { content: entry.html, path: '', anchors: [], parts: null };
+    const { outline, starts } = this.document(target.path, entry.html);
+    const anchored = target.fragment ? outline.anchorOffset(target.fragment) : 0;
+    // An anchor the document lacks: the whole document, as a plain entry into it.
+    const from = anchored ?? 0;
+    const to = anchored === undefined ? entry.html.length : (firstAfter(starts, from) ?? entry.html.length);
+    const content = outline.piece(from, to);
+    const lead = content.length - (to - from);
+    let parts: ChapterPart[] | null = null;
+    if (to - from > 2 * PIECE_SIZE) {
+      const cuts = outline.cuts(from, to, PIECE_SIZE);
+      if (cuts.length > 0) {
+        parts = [
+          { prefix: '', start: 0 },
+          ...cuts.map((c) => ({ prefix: outline.reopen(c), start: lead + c - from })),
+        ];
+      }
+    }
+    return { content, path: target.path, anchors: outline.idsIn(from, to), parts };
+  }
+}
+
+/** The first value above `value` in an ascending list. */
+function firstAfter(sorted: readonly number[], value: number): number | undefined {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (sorted[mid] <= value) lo = mid + 1;
+    else hi = mid;
+  }
+  return sorted[lo];
+}
+
+function toModels(
+  entries: readonly EpubTocEntry[],
+  levelsLeft: number,
+  docs: Documents,
+): DocExpModel[] | null {
   if (entries.length === 0 || levelsLeft === 0) return null;
-  return entries.map(
-    (entry) => new DocExpModel(entry.label ?? '', entry.html, toModels(entry.children, levelsLeft - 1)),
-  );
+  return entries.map((entry) => {
+    const { content, path, anchors, parts } = docs.body(entry);
+    const children = toModels(entry.children, levelsLeft - 1, docs);
+    return new DocExpModel(entry.label ?? '', content, children, path, anchors, parts);
+  });
+}
+
+/** The chapter tree of a publication that has been read. */
+export function chaptersOf(publication: EpubPublication): DocExpModel[] {
+  const kept: EpubTocEntry[] = [];
+  keptEntries(publication.toc, CONTENTS_LEVELS, kept);
+  return toModels(publication.toc, CONTENTS_LEVELS, new Documents(kept)) ?? [];
 }
 
 /** Reads the publication (throws when the bytes are no readable EPUB) and keeps three contents levels. */
 export function convertEpubToDoc(bytes: Uint8Array): ConvertedDoc {
   const publication = readEpub(bytes);
-  return { publication, chapters: toModels(publication.toc, 3) ?? [] };
+  const { title, images } = publication;
+  return { publication: { title, images }, chapters: chaptersOf(publication) };
 }

@@ -35,6 +35,20 @@ describe('picture lookup', () => {
     expect([...findPicture(src, lookup)]).toEqual(bytes);
   });
 
+  it("resolves the src against the chapter's own document first, then falls back to the names", () => {
+    const own = new Map<string, Uint8Array>([
+      ['/OEBPS/a/images/fig1.png', new Uint8Array([1])],
+      ['/OEBPS/b/images/fig1.png', new Uint8Array([2])],
+      ['images/fig1.png', new Uint8Array([3])],
+    ]);
+    const get = (path: string) => own.get(path);
+    expect([...findPicture('images/fig1.png', get, 'OEBPS/a/ch.xhtml')]).toEqual([1]);
+    expect([...findPicture('images/fig1.png', get, 'OEBPS/b/ch.xhtml')]).toEqual([2]);
+    expect([...findPicture('./images/fig1.png', get, 'OEBPS/c/ch.xhtml')]).toEqual([3]);
+    // a web address is no picture of the publication
+    expect([...findPicture('http://example.org/images/fig1.png', get, 'OEBPS/a/ch.xhtml')]).toEqual([]);
+  });
+
   it('finds nothing without "src" or without pictures', () => {
     expect(findPicture(undefined, lookup).length).toBe(0);
     expect(findPicture('../Images/fig1.png', null).length).toBe(0);

@@ -1,0 +1,232 @@
+/**
+ * The page's thread while books are read, in Chromium at phone size on the built app and the
+ * local back end: the longest task on the interface thread (Long Tasks API, tasks of 50 ms and
+ * more) and the longest stall of a 10 ms timer, from the tap until the work is on screen, while
+ * - the 10 MB, 500-chapter book downloads and converts, and converts again from the stored file;
+ * - that book's longest chapter opens;
+ * - a book whose one chapter is 20 MB of HTML converts and that chapter opens (drawn piece by piece).
+ * Run after a build: npx tsx bench/reader_thread.bench.ts
+ */
+
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { buildServer } from '../server/app';
+import { SPECIAL_DOCS } from '../server/seed/catalogue';
+import { navXhtml, packageXml, zipEpub } from '../src/platform/epub/test_support';
+import type { DocExpModel } from '../src/ui/doc/model/doc_exp_model';
+import { convertEpubToDoc } from '../src/ui/doc/use_case/convert_epub';
+
+const LARGE = SPECIAL_DOCS.large;
+/** A document of the same group whose file the bench replaces by the book with one huge chapter. */
+const GIANT = SPECIAL_DOCS.large - 1;
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dist = join(root, 'dist');
+if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first (npm run build)');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+type Json = Record<string, unknown>;
+const top = (page: Page) => page.locator('.nav-page[data-top="true"]');
+const readerTop = '.nav-page[data-top="true"][data-route="doc"]';
+
+/** Watches the page's thread: long tasks, and how late a 10 ms timer fires. */
+const PROBE = `(() => {
+  const probe = { longest: 0, stall: 0, last: performance.now() };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longest = Math.max(probe.longest, entry.duration);
+  }).observe({ type: 'longtask' });
+  setInterval(() => {
+    const now = performance.now();
+    probe.stall = Math.max(probe.stall, now - probe.last - 10);
+    probe.last = now;
+  }, 10);
+  window.__probe = probe;
+})()`;
+
+interface Reading {
+  ms: number;
+  longest: number;
+  stall: number;
+}
+
+/** Taps, waits until `done` holds in a frame, then reads the probe. */
+async function measure(page: Page, tapSelector: string, done: string): Promise<Reading> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const probe = window.__probe;
+    probe.longest = 0; probe.stall = 0; probe.last = performance.now();
+    const target = document.querySelector(${JSON.stringify(tapSelector)});
+    if (!target) return reject(new Error('Nothing to tap: ' + ${JSON.stringify(tapSelector)}));
+    const check = () => (${done});
+    const start = performance.now();
+    const frame = () => {
+      if (check()) return requestAnimationFrame(() => setTimeout(() => resolve({ ms: performance.now() - start, longest: probe.longest, stall: probe.stall }), 50));
+      if (performance.now() > start + 120000) return reject(new Error('Not done: ' + ${JSON.stringify(done)}));
+      requestAnimationFrame(frame);
+    };
+    target.click();
+    requestAnimationFrame(frame);
+  })`);
+}
+
+const report = (title: string, r: Reading) =>
+  console.log(
+    `${title}: ${r.ms.toFixed(0)} ms; longest task on the page's thread ${r.longest ? `${r.longest.toFixed(0)} ms` : 'under 50 ms (none reported)'}; longest timer stall ${r.stall.toFixed(0)} ms`,
+  );
+
+/** Index path of the model with the longest HTML. */
+function longestChapter(
+  models: readonly DocExpModel[],
+  above: number[] = [],
+): { at: number[]; length: number } {
+  let best = { at: [] as number[], length: -1 };
+  models.forEach((model, i) => {
+    const at = [...above, i];
+    if (model.content.length > best.length) best = { at, length: model.content.length };
+    const below = model.children ? longestChapter(model.children, at) : null;
+    if (below && below.length > best.length) best = below;
+  });
+  return best;
+}
+
+/** A book of one chapter of about `megabytes` MB of paragraphs. */
+function giantBook(megabytes: number): Uint8Array {
+  const paragraph = (i: number) =>
+    `<p id="p${i}">Paragraph ${i}. ${'Normative text of a building document, repeated at length. '.repeat(8)}</p>`;
+  const count = Math.ceil((megabytes * 1e6) / paragraph(1).length);
+  const body = Array.from({ length: count }, (_, i) => paragraph(i)).join('\n');
+  return zipEpub({
+    'OEBPS/content.opf': packageXml([
+      { id: 'nav', href: 'nav.xhtml', mediaType: 'application/xhtml+xml', properties: 'nav' },
+    ]),
+    'OEBPS/nav.xhtml': navXhtml('<ol><li><a href="giant.xhtml">The whole book in one chapter</a></li></ol>'),
+    'OEBPS/giant.xhtml': `<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>g</title></head><body><div>${body}<p id="end">The end.</p></div></body></html>`,
+  });
+}
+
+/** The header selector of the chapter at an index path. */
+const headerAt = (at: number[]) =>
+  `${readerTop} ${at.map((i) => `.expanded-list > li:nth-child(${i + 1}) > .custom-expandable`).join(' ')} > .custom-expandable-header`;
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'zorv-thread-bench-'));
+  const app = await buildServer({ dbPath: join(dir, 'bench.sqlite'), staticDir: dist });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('no address');
+  const origin = `http://127.0.0.1:${address.port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const get = async (path: string) => (await (await fetch(`${origin}/api/v1/${path}`)).json()) as Json[];
+    const docs = await get('zorv/doc');
+    const large = docs.find((d) => d.id === LARGE);
+    const giantDoc = docs.find((d) => d.id === GIANT);
+    if (!large || !giantDoc) throw new Error('The back end lacks the benchmark documents');
+    const group = (await get('zorv/group')).find((g) => g.id === large.zorv_group);
+    const system = (await get('zorv/subsystem')).find((s) => s.id === group?.group_system);
+    if (!group || !system || giantDoc.zorv_group !== large.zorv_group)
+      throw new Error('Unexpected catalogue');
+    const largeBytes = new Uint8Array(await (await fetch(String(large.zorv_word_link))).arrayBuffer());
+    const longest = longestChapter(convertEpubToDoc(largeBytes).chapters);
+    const giant = giantBook(20);
+
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 2,
+    });
+    const page = await context.newPage();
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    await page.route(String(giantDoc.zorv_word_link), (route) =>
+      route.fulfill({ status: 200, contentType: 'application/epub+zip', body: Buffer.from(giant) }),
+    );
+    await page.goto(`${origin}/`);
+    await page.evaluate(PROBE);
+    const homeRows = top(page).locator('.main-row[data-row="success"] .custom-label');
+    await homeRows.first().waitFor({ timeout: 30_000 });
+    await homeRows
+      .filter({ hasText: String(system.system_title) })
+      .first()
+      .click();
+    const groupNumber = String(group.group_code).replace(/\D+/g, '');
+    await top(page)
+      .locator('.menu-row[data-row="success"] .custom-label')
+      .filter({ hasText: new RegExp(`\\b${groupNumber}\\.`) })
+      .first()
+      .click();
+    await page.locator('.nav-page[data-top="true"][data-route="group"]').waitFor();
+    const mark = async (doc: Json, name: string) => {
+      const label = top(page)
+        .locator('.menu-row .custom-label')
+        .filter({ hasText: String(doc.zorv_code) })
+        .first();
+      await label.waitFor();
+      await label.evaluate((el, n) => el.setAttribute('data-bench', n), name);
+    };
+    await mark(large, 'large');
+    await mark(giantDoc, 'giant');
+    const back = async () => {
+      await top(page).getByRole('button', { name: 'Orqaga' }).click();
+      await page.locator('.nav-page[data-top="true"][data-route="group"]').waitFor();
+      await page.waitForTimeout(800);
+    };
+    const headersShown = `document.querySelectorAll('${readerTop} .custom-expandable-header').length > 0`;
+
+    console.log(`10 MB book (${(largeBytes.length / 1e6).toFixed(1)} MB, document ${LARGE})`);
+    report(
+      '  first opening: download, store, convert, headers on screen',
+      await measure(page, '[data-bench="large"]', headersShown),
+    );
+    console.log(
+      `  conversion in a worker: ${workers.some((w) => w.includes('convert_epub.worker')) ? 'yes' : 'NO'}`,
+    );
+    await back();
+    report(
+      '  from the stored file: convert, headers on screen',
+      await measure(page, '[data-bench="large"]', headersShown),
+    );
+
+    for (const at of longest.at.slice(0, -1).map((_, i) => longest.at.slice(0, i + 1))) {
+      await page.locator(headerAt(at)).click();
+      await page.waitForTimeout(300);
+    }
+    const target = headerAt(longest.at);
+    const drawn = `!!document.querySelector(${JSON.stringify(`${target.replace(/ > \.custom-expandable-header$/, '')} > .custom-expandable-body .chapter-html`)})`;
+    report(
+      `  its longest chapter (${longest.at.map((i) => i + 1).join('.')}, ${(longest.length / 1e3).toFixed(0)} K characters) opens`,
+      await measure(page, target, drawn),
+    );
+    const closed = `!document.querySelector(${JSON.stringify(`${target.replace(/ > \.custom-expandable-header$/, '')} > .custom-expandable-body`)})`;
+    await measure(page, target, closed);
+    report('  the same chapter again', await measure(page, target, drawn));
+    await back();
+
+    console.log(`A book of one 20 MB chapter (${(giant.length / 1e6).toFixed(1)} MB zipped)`);
+    report(
+      '  first opening: convert, header on screen',
+      await measure(page, '[data-bench="giant"]', headersShown),
+    );
+    const giantHeader = `${readerTop} .custom-expandable-header`;
+    const allDrawn = `!!document.querySelector('${readerTop} .chapter-html #end')`;
+    report(
+      '  the chapter opens and is drawn to its end, piece by piece',
+      await measure(page, giantHeader, allDrawn),
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { HtmlOutline } from './html_outline';
+
+describe('HtmlOutline', () => {
+  const html = [
+    '<html><body class="b" id="top">',
+    '<!-- <p id="c1">in a comment</p> -->',
+    '<script>if (a < b) document.write("<p id=\'s1\'>")</script>',
+    '<![CDATA[ <p id="cd"> ]]>',
+    '<DIV ID="up" title="a > b"><section id="s"><a name="n"/><p id="p">text<br>more</p></section></DIV>',
+    "<p id='q'>after</p></body></html>",
+  ].join('');
+  const outline = new HtmlOutline(html);
+
+  it('finds ids of elements only: not in comments, scripts or CDATA; `a name` too', () => {
+    expect(outline.anchorOffset('c1')).toBeUndefined();
+    expect(outline.anchorOffset('s1')).toBeUndefined();
+    expect(outline.anchorOffset('cd')).toBeUndefined();
+    for (const id of ['top', 'up', 's', 'n', 'p', 'q']) expect(outline.anchorOffset(id), id).toBeDefined();
+    expect(html.slice(outline.anchorOffset('p'))).toMatch(/^<p id="p">/);
+    expect(outline.idsIn(0, html.length)).toEqual(['top', 'up', 's', 'n', 'p', 'q']);
+  });
+
+  it('reopens the ancestors of an element without their ids, and closes nothing it did not open', () => {
+    const at = outline.anchorOffset('p') ?? -1;
+    expect(outline.reopen(at)).toBe('<html><body class="b"><DIV title="a > b"><section>');
+    // a self-closed element and a void one leave the nesting as it was
+    expect(outline.reopen(outline.anchorOffset('q') ?? -1)).toBe('<html><body class="b">');
+    const piece = outline.piece(at, outline.anchorOffset('q') ?? -1);
+    expect(piece).toBe(
+      '<html><body class="b"><DIV title="a > b"><section><p id="p">text<br>more</p></section></DIV>',
+    );
+  });
+
+  it('cuts only between blocks of plain containers', () => {
+    const long = `<body><div>${'<p>x</p>'.repeat(10)}<ul><li>a</li><li>b</li></ul><table><tr><td>c</td></tr></table></div></body>`;
+    const cuts = new HtmlOutline(long).cuts(0, long.length, 1);
+    const tags = cuts.map((c) => long.slice(c, c + 4));
+    expect(tags.every((t) => t === '<p>x' || t === '<ul>' || t === '<tab' || t === '<div')).toBe(true);
+    expect(tags).toContain('<ul>');
+  });
+});

@@ -1,0 +1,220 @@
+/**
+ * One linear scan of a content document's markup: where each element starts, its parent, its id.
+ * Enough to cut the document into pieces that an HTML parser reads as the original: a piece is
+ * the start tags of its first element's ancestors (ids left out, so no id is repeated) followed by
+ * the source text as written; whatever is left open at its end the parser closes itself.
+ */
+
+const VOID = new Set([
+  'area',
+  'base',
+  'br',
+  'col',
+  'embed',
+  'hr',
+  'img',
+  'input',
+  'link',
+  'meta',
+  'param',
+  'source',
+  'track',
+  'wbr',
+]);
+/** Elements whose text is not markup: the scan skips to their end tag. */
+const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes']);
+/** Blocks a document can be cut between for progressive rendering without changing what it shows. */
+const CONTAINERS = new Set([
+  'html',
+  'body',
+  'div',
+  'section',
+  'article',
+  'main',
+  'aside',
+  'header',
+  'footer',
+  'nav',
+  'blockquote',
+  'figure',
+]);
+
+const NAME = /[A-Za-z][^\s/>]*/y;
+const ID_ATTR = /\s(?:id|xml:id)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
+const NAME_ATTR = /\sname\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
+const ID_ATTRS = /\s(?:id|xml:id)\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+)/gi;
+
+/** Where `>` closes the tag that starts at `from`, quotes respected; the text's end when it never does. */
+function tagEnd(html: string, from: number): number {
+  let quote = '';
+  for (let i = from; i < html.length; i++) {
+    const c = html[i];
+    if (quote) {
+      if (c === quote) quote = '';
+    } else if (c === '"' || c === "'") quote = c;
+    else if (c === '>') return i + 1;
+  }
+  return html.length;
+}
+
+const rawTextEnds = new Map<string, RegExp>();
+function rawTextEnd(name: string): RegExp {
+  let pattern = rawTextEnds.get(name);
+  if (!pattern) {
+    pattern = new RegExp(`</${name}`, 'gi');
+    rawTextEnds.set(name, pattern);
+  }
+  return pattern;
+}
+
+const attrValue = (match: RegExpExecArray | null): string | undefined =>
+  match ? (match[1] ?? match[2] ?? match[3]) : undefined;
+
+export class HtmlOutline {
+  /** Offset of each element's "<", in document order. */
+  private readonly starts: number[] = [];
+  /** Offset just after each element's start tag. */
+  private readonly tagEnds: number[] = [];
+  /** Index of each element's parent; -1 at the top. */
+  private readonly parents: number[] = [];
+  private readonly names: string[] = [];
+  /** Each id (and `a name`) with the first element that bears it. */
+  private readonly ids = new Map<string, number>();
+  private idList: Array<{ id: string; start: number }> | undefined;
+
+  constructor(readonly html: string) {
+    const stack: number[] = [];
+    let at = 0;
+    for (;;) {
+      const lt = html.indexOf('<', at);
+      if (lt < 0) break;
+      const next = html.charCodeAt(lt + 1);
+      if (html.startsWith('<!--', lt)) {
+        const close = html.indexOf('-->', lt + 4);
+        at = close < 0 ? html.length : close + 3;
+      } else if (html.startsWith('<![CDATA[', lt)) {
+        const close = html.indexOf(']]>', lt + 9);
+        at = close < 0 ? html.length : close + 3;
+      } else if (next === 33 /* ! */ || next === 63 /* ? */) {
+        at = tagEnd(html, lt + 2);
+      } else if (next === 47 /* / */) {
+        NAME.lastIndex = lt + 2;
+        const name = NAME.exec(html)?.[0].toLowerCase();
+        at = tagEnd(html, lt + 2);
+        if (name === undefined) continue;
+        const open = stack.findLastIndex((e) => this.names[e] === name);
+        if (open >= 0) stack.length = open;
+      } else {
+        NAME.lastIndex = lt + 1;
+        const match = NAME.exec(html);
+        if (!match) {
+          at = lt + 1;
+          continue;
+        }
+        const name = match[0].toLowerCase();
+        const end = tagEnd(html, lt + 1 + match[0].length);
+        const index = this.starts.length;
+        this.starts.push(lt);
+        this.tagEnds.push(end);
+        this.parents.push(stack.at(-1) ?? -1);
+        this.names.push(name);
+        const tag = html.slice(lt, end);
+        const id =
+          attrValue(ID_ATTR.exec(tag)) ?? (name === 'a' ? attrValue(NAME_ATTR.exec(tag)) : undefined);
+        if (id !== undefined && id !== '' && !this.ids.has(id)) this.ids.set(id, index);
+        at = end;
+        if (RAW_TEXT.has(name)) {
+          const close = rawTextEnd(name);
+          close.lastIndex = end;
+          at = close.exec(html)?.index ?? html.length;
+        } else if (!VOID.has(name) && html.charCodeAt(end - 2) !== 47 /* / */) {
+          stack.push(index);
+        }
+      }
+    }
+  }
+
+  /** Where the element that bears the id starts; undefined when no element does. */
+  anchorOffset(id: string): number | undefined {
+    const index = this.ids.get(id);
+    return index === undefined ? undefined : this.starts[index];
+  }
+
+  /** The ids whose elements start in [from, to), in document order. */
+  idsIn(from: number, to: number): string[] {
+    // ids were met in document order, so their offsets ascend
+    this.idList ??= [...this.ids].map(([id, index]) => ({ id, start: this.starts[index] }));
+    const list = this.idList;
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (list[mid].start < from) lo = mid + 1;
+      else hi = mid;
+    }
+    const out: string[] = [];
+    for (let i = lo; i < list.length && list[i].start < to; i++) out.push(list[i].id);
+    return out;
+  }
+
+  /** The start tags of the ancestors of the element starting at `offset`, outermost first, ids left out. */
+  reopen(offset: number): string {
+    const index = this.elementAt(offset);
+    if (index < 0) return '';
+    const tags: string[] = [];
+    for (let p = this.parents[index]; p >= 0; p = this.parents[p]) {
+      tags.push(this.html.slice(this.starts[p], this.tagEnds[p]).replace(ID_ATTRS, ''));
+    }
+    return tags.reverse().join('');
+  }
+
+  /** The text from `from` to `to` as a piece of its own: reopened ancestors, then the source. */
+  piece(from: number, to: number): string {
+    return from === 0 ? this.html.slice(0, to) : this.reopen(from) + this.html.slice(from, to);
+  }
+
+  /**
+   * Offsets in (from, to) at which the range may be cut into pieces of about `size` characters:
+   * starts of elements whose ancestors are all plain containers (never inside a paragraph, list,
+   * table, formula or picture).
+   */
+  cuts(from: number, to: number, size: number): number[] {
+    const out: number[] = [];
+    let last = from;
+    let index = this.firstElementFrom(from);
+    for (; index < this.starts.length && this.starts[index] < to; index++) {
+      const start = this.starts[index];
+      if (start - last < size || start <= from) continue;
+      if (this.insideContainersOnly(index)) {
+        out.push(start);
+        last = start;
+      }
+    }
+    return out;
+  }
+
+  private insideContainersOnly(index: number): boolean {
+    for (let p = this.parents[index]; p >= 0; p = this.parents[p]) {
+      if (!CONTAINERS.has(this.names[p])) return false;
+    }
+    return true;
+  }
+
+  /** Index of the first element starting at or after `offset`. */
+  private firstElementFrom(offset: number): number {
+    let lo = 0;
+    let hi = this.starts.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.starts[mid] < offset) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /** Index of the element starting exactly at `offset`; -1 when none does. */
+  private elementAt(offset: number): number {
+    const index = this.firstElementFrom(offset);
+    return this.starts[index] === offset ? index : -1;
+  }
+}

@@ -1,0 +1,28 @@
+/** Messages between the reader and the worker that converts EPUB files. */
+import type { EpubErrorCode } from '../../../platform/epub/errors';
+import type { ChapterPart } from '../model/doc_exp_model';
+
+export interface ConvertRequest {
+  id: number;
+  bytes: Uint8Array;
+}
+
+/** A chapter as it crosses to the page: the model's fields, without its class. */
+export interface PlainChapter {
+  readonly title: string;
+  readonly content: string;
+  readonly children: readonly PlainChapter[] | null;
+  readonly path: string;
+  readonly anchors: readonly string[];
+  readonly parts: readonly ChapterPart[] | null;
+}
+
+export type ConvertReply =
+  | {
+      id: number;
+      ok: true;
+      title: string | undefined;
+      images: Map<string, Uint8Array>;
+      chapters: readonly PlainChapter[];
+    }
+  | { id: number; ok: false; error: { name: string; message: string; code?: EpubErrorCode } };
