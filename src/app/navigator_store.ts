@@ -43,6 +43,8 @@ export class NavigatorStore {
   private views: readonly NavView[] = [];
   private readonly leaving = new Set<NavEntry>();
   private readonly listeners = new Set<() => void>();
+  /** What a back gesture does instead of popping the route at a depth (a screen's own bar closes first). */
+  private readonly backGuards = new Map<number, () => void>();
   private nextId = 1;
 
   constructor(
@@ -128,9 +130,28 @@ export class NavigatorStore {
     for (const entry of removed.slice(1)) entry.complete(undefined);
   }
 
+  /**
+   * Until the returned function is called, one back gesture on the route at `depth` (while it is on
+   * top) runs `guard` instead of popping it.
+   */
+  guardBack(depth: number, guard: () => void): () => void {
+    this.backGuards.set(depth, guard);
+    return () => {
+      if (this.backGuards.get(depth) === guard) this.backGuards.delete(depth);
+    };
+  }
+
   /** A back (or forward) gesture: pop what lies above the depth it landed on. */
   private onHistoryMove(depth: number): void {
     const topDepth = this.entries.length - 1;
+    const guard = this.backGuards.get(topDepth);
+    if (guard && depth === topDepth - 1) {
+      // Stay on the route: its history entry comes back and the guard runs instead.
+      this.history.push(topDepth);
+      this.backGuards.delete(topDepth);
+      guard();
+      return;
+    }
     if (depth < topDepth) this.removeTop(topDepth - depth, undefined);
     else if (depth > topDepth) this.history.back(depth - topDepth);
   }
