@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { buildLargeEpub } from '../server/epub/docs';
 import { type EpubTocEntry, readEpub } from '../src/platform/epub/epub_reader';
+import { convertEpubToDoc } from '../src/ui/doc/use_case/convert_epub';
 
 const WARM_UP = 3;
 const RUNS = 15;
@@ -36,6 +37,17 @@ function bench(title: string, bytes: Uint8Array): void {
   console.log(`${title} (${mb.toFixed(2)} MB, ${count(pub.toc)} entries, ${pub.images.size} picture keys)`);
   console.log(
     `  readEpub  ${ms.toFixed(1)} ms median of ${RUNS} (min ${Math.min(...times).toFixed(1)}), ${(mb / (ms / 1000)).toFixed(1)} MB/s`,
+  );
+  // the whole conversion as the reader's worker runs it: sections cut at their anchors, pieces
+  const converts: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
+    convertEpubToDoc(bytes);
+    converts.push(performance.now() - start);
+  }
+  const convertMs = median(converts);
+  console.log(
+    `  convertEpubToDoc  ${convertMs.toFixed(1)} ms median of ${RUNS} (min ${Math.min(...converts).toFixed(1)}), ${(mb / (convertMs / 1000)).toFixed(1)} MB/s`,
   );
 }
 

@@ -119,8 +119,11 @@ async function main(): Promise<void> {
     const back = async () => {
       await top(page).getByRole('button', { name: 'Orqaga' }).click();
       await page.locator('.nav-page[data-top="true"][data-route="group"]').waitFor();
-      await page.waitForFunction(
-        "document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)",
+      // a function, not a string: the app's policy forbids compiling strings
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
       );
     };
     const opens: number[] = [];

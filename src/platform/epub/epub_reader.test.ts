@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { strFromU8, unzipSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openDb } from '../../../server/db';
@@ -14,6 +12,7 @@ import {
   readEpub,
 } from './epub_reader';
 import { resolveHref } from './paths';
+import { sampleEpub, samplesAbsent } from './sample_files';
 import {
   deflated,
   type FixtureItem,
@@ -26,8 +25,7 @@ import {
   zipEpub,
 } from './test_support';
 
-const repoRoot = fileURLToPath(new URL('../../../', import.meta.url));
-const sample = (name: string) => new Uint8Array(readFileSync(`${repoRoot}../shared/samples/epub/${name}`));
+const sample = sampleEpub;
 
 const depth = (entries: EpubTocEntry[]): number => Math.max(0, ...entries.map((e) => 1 + depth(e.children)));
 const flat = (entries: EpubTocEntry[]): EpubTocEntry[] => entries.flatMap((e) => [e, ...flat(e.children)]);
@@ -79,7 +77,7 @@ function failure(run: () => unknown): EpubError {
   throw new Error('no error thrown');
 }
 
-describe('readEpub on the sample publications', () => {
+describe.skipIf(samplesAbsent)('readEpub on the sample publications', () => {
   it('childrens-literature: the nav document wins over the NCX and its four levels are all kept', () => {
     const bytes = sample('childrens-literature.epub');
     const pub = readEpub(bytes);

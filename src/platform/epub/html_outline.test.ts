@@ -32,11 +32,14 @@ describe('HtmlOutline', () => {
     );
   });
 
-  it('cuts only between blocks of plain containers', () => {
-    const long = `<body><div>${'<p>x</p>'.repeat(10)}<ul><li>a</li><li>b</li></ul><table><tr><td>c</td></tr></table></div></body>`;
+  it('cuts between blocks, table rows and unordered items; never inside a paragraph, cell or numbered list', () => {
+    const long = `<body><div>${'<p>x<b>y</b></p>'.repeat(3)}<ul><li>a<i>i</i></li><li>b</li></ul><ol><li>1</li><li>2</li></ol><table><tr><td>c<i>j</i></td></tr><tr><td>d</td></tr></table></div></body>`;
     const cuts = new HtmlOutline(long).cuts(0, long.length, 1);
-    const tags = cuts.map((c) => long.slice(c, c + 4));
-    expect(tags.every((t) => t === '<p>x' || t === '<ul>' || t === '<tab' || t === '<div')).toBe(true);
-    expect(tags).toContain('<ul>');
+    const tags = new Set(cuts.map((c) => long.slice(c, c + 4)));
+    expect([...tags].sort()).toEqual(['<div', '<li>', '<ol>', '<p>x', '<tab', '<tr>', '<ul>'].sort());
+    // the items of the numbered list stay together
+    expect(cuts.filter((c) => long.slice(c, c + 5) === '<li>1' || long.slice(c, c + 5) === '<li>2')).toEqual(
+      [],
+    );
   });
 });

@@ -38,6 +38,11 @@ const CONTAINERS = new Set([
   'blockquote',
   'figure',
 ]);
+/**
+ * Inside these a cut falls between rows or items: a very long table or list becomes several in a
+ * row. Not an `ol`, whose numbering would start again.
+ */
+const ROWS = new Set(['table', 'thead', 'tbody', 'tfoot', 'ul']);
 
 const NAME = /[A-Za-z][^\s/>]*/y;
 const ID_ATTR = /\s(?:id|xml:id)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
@@ -175,8 +180,8 @@ export class HtmlOutline {
 
   /**
    * Offsets in (from, to) at which the range may be cut into pieces of about `size` characters:
-   * starts of elements whose ancestors are all plain containers (never inside a paragraph, list,
-   * table, formula or picture).
+   * starts of elements whose ancestors are all plain containers, tables or unordered lists (never
+   * inside a paragraph, a cell, a list item, a formula or a picture).
    */
   cuts(from: number, to: number, size: number): number[] {
     const out: number[] = [];
@@ -195,7 +200,7 @@ export class HtmlOutline {
 
   private insideContainersOnly(index: number): boolean {
     for (let p = this.parents[index]; p >= 0; p = this.parents[p]) {
-      if (!CONTAINERS.has(this.names[p])) return false;
+      if (!CONTAINERS.has(this.names[p]) && !ROWS.has(this.names[p])) return false;
     }
     return true;
   }

@@ -10,7 +10,7 @@ import parse, {
   type HTMLReactParserOptions,
 } from 'html-react-parser';
 import { type CSSProperties, type JSX, type MouseEvent, memo, useEffect, useMemo, useState } from 'react';
-import { mathRender } from '../../core/extensions/math_render';
+import { mathRender, renderTex } from '../../core/extensions/math_render';
 import { TitleText2 } from '../../core/utils/text_styles';
 import { DocPicture } from './doc_picture';
 import type { DocImages } from './doc_state';
@@ -127,6 +127,23 @@ function tappedLink(event: MouseEvent<HTMLElement>): string | null {
   const anchor = target?.closest?.('a');
   if (!anchor || !event.currentTarget.contains(anchor)) return null;
   return anchor.getAttribute('href') ?? anchor.getAttribute('xlink:href');
+}
+
+/**
+ * Runs the sanitiser and the formula renderer once on a scrap while the page is idle, so the first
+ * chapter a reader opens does not also pay for setting them up.
+ */
+export function warmUpChapterRendering(): () => void {
+  const run = () => {
+    sanitizeChapterHtml('<p>x</p>');
+    renderTex('x^2');
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 200);
+  return () => clearTimeout(timer);
 }
 
 /** One piece of a chapter: sanitised, then rendered with the reader's hooks. */

@@ -17,6 +17,7 @@ import { FabData, MyExpandableFab } from '../../core/widgets/expandable_fab';
 import { InfoPageWidget } from '../../core/widgets/info_page_widget';
 import { MyShimmer } from '../../core/widgets/my_shimmer';
 import { di } from '../../di';
+import { warmUpChapterRendering } from './chapter_html';
 import { ExpandedList } from './custom_expandable';
 import { DocBloc } from './doc_bloc';
 import './doc.css';
@@ -104,6 +105,7 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
   const reportPlace = useCallback((place: ReadingPlace) => bloc.add(new ReadingPlaceEvent(place)), [bloc]);
   useReadingPlace(list, state.place, ready, scrollController, reportPlace);
   const openAtStart = useMemo(() => new Set(state.place?.place.open ?? []), [state.place]);
+  useEffect(() => (ready ? warmUpChapterRendering() : undefined), [ready]);
 
   const onLinkTap = useCallback(
     (url: string, base: string) => {

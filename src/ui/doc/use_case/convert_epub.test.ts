@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { openDb } from '../../../../server/db';
@@ -6,13 +5,13 @@ import { docBook } from '../../../../server/epub/docs';
 import { buildEpub, type EpubBook } from '../../../../server/epub/epub';
 import { seedIfEmpty } from '../../../../server/seed';
 import { readEpub } from '../../../platform/epub/epub_reader';
+import { sampleEpub, samplesAbsent } from '../../../platform/epub/sample_files';
 import { navXhtml, packageXml, zipEpub } from '../../../platform/epub/test_support';
 import { chapterPieces, type DocExpModel } from '../model/doc_exp_model';
 import { convertEpubToDoc } from './convert_epub';
 import { findPicture } from './find_picture';
 
-const sample = (name: string) =>
-  new Uint8Array(readFileSync(new URL(`../../../../../shared/samples/epub/${name}.epub`, import.meta.url)));
+const sample = (name: string) => sampleEpub(`${name}.epub`);
 
 /** Depth of a tree (1 for a model without children). */
 const depth = (model: DocExpModel): number =>
@@ -93,7 +92,7 @@ describe('convertEpubToDoc', () => {
     expect(section.content).toBe(two.content);
   });
 
-  it('cuts the deeply nested contents of a real publication at three levels', () => {
+  it.skipIf(samplesAbsent)('cuts the deeply nested contents of a real publication at three levels', () => {
     const bytes = sample('childrens-literature');
     const source = readEpub(bytes).toc;
     const sourceDepth = (entries: typeof source): number =>
@@ -109,15 +108,18 @@ describe('convertEpubToDoc', () => {
     });
   });
 
-  it('reads a flat contents as chapters without children lists, with the pictures by path', () => {
-    const { chapters, publication } = convertEpubToDoc(sample('moby-dick'));
-    expect(chapters.length).toBeGreaterThan(100);
-    expect(chapters.every((c) => c.children === null)).toBe(true);
-    expect(chapters[0].title).toBe('Moby-Dick');
-    expect(publication.images.size).toBeGreaterThan(0);
-  });
+  it.skipIf(samplesAbsent)(
+    'reads a flat contents as chapters without children lists, with the pictures by path',
+    () => {
+      const { chapters, publication } = convertEpubToDoc(sample('moby-dick'));
+      expect(chapters.length).toBeGreaterThan(100);
+      expect(chapters.every((c) => c.children === null)).toBe(true);
+      expect(chapters[0].title).toBe('Moby-Dick');
+      expect(publication.images.size).toBeGreaterThan(0);
+    },
+  );
 
-  it.each([
+  it.skipIf(samplesAbsent).each([
     ['childrens-literature', 27],
     ['wasteland', 6],
     ['moby-dick', 141],

@@ -4,10 +4,10 @@
  */
 import { EpubError } from '../../../platform/epub/errors';
 import { DocExpModel } from '../model/doc_exp_model';
-import { type ConvertedDoc, convertEpubToDoc } from './convert_epub';
+import type { ConvertedDoc } from './convert_epub';
 import type { ConvertReply, ConvertRequest, PlainChapter } from './convert_epub_protocol';
 
-type Pending = { resolve(doc: ConvertedDoc): void; reject(error: unknown): void };
+type Pending = { resolve(doc: ConvertedDoc): void; reject(error: unknown): void; bytes: Uint8Array };
 
 const pending = new Map<number, Pending>();
 let worker: Worker | null = null;
@@ -20,9 +20,17 @@ function revive(chapters: readonly PlainChapter[]): DocExpModel[] {
   );
 }
 
-function failAll(error: unknown): void {
-  for (const waiting of pending.values()) waiting.reject(error);
+const convertInPlace = (bytes: Uint8Array): Promise<ConvertedDoc> =>
+  import('./convert_epub').then((m) => m.convertEpubToDoc(bytes));
+
+/**
+ * A worker that failed as a whole (it could not start, or ran out of memory) says nothing about the
+ * file: its conversions are done here instead, so a good file is never taken for a bad one.
+ */
+function convertWaitingInPlace(): void {
+  const waiting = [...pending.values()];
   pending.clear();
+  for (const { resolve, reject, bytes } of waiting) convertInPlace(bytes).then(resolve, reject);
 }
 
 function connect(): Worker {
@@ -48,7 +56,7 @@ function connect(): Worker {
     event.preventDefault();
     created.terminate();
     if (worker === created) worker = null;
-    failAll(new Error(`The EPUB worker failed: ${event.message}`));
+    convertWaitingInPlace();
   };
   worker = created;
   return created;
@@ -56,13 +64,19 @@ function connect(): Worker {
 
 /** Converts in the worker; rejects as `convertEpubToDoc` throws. The caller's bytes stay usable. */
 export function convertEpubOffThread(bytes: Uint8Array): Promise<ConvertedDoc> {
-  if (typeof Worker === 'undefined') return Promise.resolve().then(() => convertEpubToDoc(bytes));
+  // loaded only where it runs here, so the page's code does not carry the EPUB reader
+  if (typeof Worker === 'undefined') return convertInPlace(bytes);
   return new Promise<ConvertedDoc>((resolve, reject) => {
     const id = nextId++;
-    pending.set(id, { resolve, reject });
+    pending.set(id, { resolve, reject, bytes });
     // a copy of its own for the worker: the caller may still be writing the bytes to a file
     const copy = bytes.slice();
     const request: ConvertRequest = { id, bytes: copy };
-    connect().postMessage(request, [copy.buffer]);
+    try {
+      connect().postMessage(request, [copy.buffer]);
+    } catch {
+      // no worker could be made here (a refusing policy, a browser without module workers)
+      convertWaitingInPlace();
+    }
   });
 }
