@@ -42,7 +42,7 @@ import {
   RefreshEvent,
   SetDataEvent,
 } from './doc_event';
-import { type CopyOutcome, DocState, type SavedCopy } from './doc_state';
+import { DocState, type SavedCopy } from './doc_state';
 import { DocFinder } from './find/doc_finder';
 import type { FindResult, FindTarget } from './find/find_engine';
 import { foldQuery } from './find/find_text';
@@ -352,7 +352,7 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
       await this.links.reading.fileStored(doc.id, bytes.length, now).catch(ignore);
       this.publication = converted.publication;
       this.showChapters(converted, NO_PLACE);
-      this.emitCopy({ busy: false, outcome: 'done' as CopyOutcome, storedAt: now.getTime() });
+      this.emitCopy({ busy: false, outcome: 'done', storedAt: now.getTime() });
     });
 
     this.on(ConnectivityEvent, (event) => {
@@ -433,7 +433,7 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
     );
     const offer = !this.placeOffered && same;
     this.placeOffered = true;
-    return offer ? record : NO_PLACE;
+    return offer ? { open: record.open, top: record.top, offset: record.offset } : NO_PLACE;
   }
 
   /**
