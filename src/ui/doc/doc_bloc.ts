@@ -323,7 +323,8 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
   private registerCopy(): void {
     this.on(ReadingPlaceEvent, (event) => {
       const doc = this.state.doc;
-      if (!doc || !this.file || this.state.status !== Status.success) return;
+      // Also while a reload runs: the place was measured on the chapters of the same file.
+      if (!doc || !this.file) return;
       void this.links.reading.saveRecord(doc.id, { ...this.file, ...event.place }).catch(ignore);
     });
 

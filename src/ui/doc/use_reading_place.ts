@@ -12,6 +12,8 @@ import { offsetOf, placeOf } from './reading_place';
 const RESTORE_FRAMES = 600;
 /** Frames in a row without a change after which the layout counts as settled. */
 const STABLE_FRAMES = 10;
+/** A tap's or a scroll's effect on the page has been drawn by then. */
+const MEASURE_AFTER_MS = 100;
 const REPORT_AFTER_MS = 400;
 
 export function useReadingPlace(
@@ -56,33 +58,48 @@ export function useReadingPlace(
     return stop;
   }, [list, place, ready, scrollController]);
 
-  // Where the reader is: after scrolling or a tap settles, when the page is hidden, and on leaving.
+  // Where the reader is, measured shortly after scrolling or a tap (the page may be gone by the time
+  // it is left) and told after things settle, when the page is hidden, and on leaving.
   useLayoutEffect(() => {
     const root = list.current;
     if (!ready || !root) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const send = () => {
-      clearTimeout(timer);
-      timer = undefined;
-      if (!restoring.current && root.isConnected) latest.current(placeOf(root, scrollController));
+    let measured: ReadingPlace | null = null;
+    let measureTimer: ReturnType<typeof setTimeout> | undefined;
+    let sendTimer: ReturnType<typeof setTimeout> | undefined;
+    const measure = () => {
+      measureTimer = undefined;
+      if (!restoring.current && root.isConnected) measured = placeOf(root, scrollController);
     };
-    const later = () => {
-      clearTimeout(timer);
-      timer = setTimeout(send, REPORT_AFTER_MS);
+    const send = () => {
+      clearTimeout(sendTimer);
+      sendTimer = undefined;
+      if (measured) latest.current(measured);
+      measured = null;
+    };
+    const changed = () => {
+      measureTimer ??= setTimeout(measure, MEASURE_AFTER_MS);
+      clearTimeout(sendTimer);
+      sendTimer = setTimeout(send, REPORT_AFTER_MS);
+    };
+    const now = () => {
+      clearTimeout(measureTimer);
+      measure();
+      send();
     };
     const hidden = () => {
-      if (document.visibilityState === 'hidden') send();
+      if (document.visibilityState === 'hidden') now();
     };
-    const unlisten = scrollController.addListener(later);
-    root.addEventListener('click', later);
+    const unlisten = scrollController.addListener(changed);
+    root.addEventListener('click', changed);
     document.addEventListener('visibilitychange', hidden);
-    window.addEventListener('pagehide', send);
+    window.addEventListener('pagehide', now);
     return () => {
-      if (timer !== undefined) send();
+      clearTimeout(measureTimer);
+      send();
       unlisten();
-      root.removeEventListener('click', later);
+      root.removeEventListener('click', changed);
       document.removeEventListener('visibilitychange', hidden);
-      window.removeEventListener('pagehide', send);
+      window.removeEventListener('pagehide', now);
     };
   }, [list, ready, scrollController]);
 }
