@@ -48,8 +48,14 @@ export function offsetOf(
   return scrollController.offset + rect.top - viewport(list).top + place.offset;
 }
 
-/** Scrolls so that the range sits a third of the way down the screen. */
+/** Scrolls so that the range sits a third of the way down the screen (and in view in a wide table). */
 export function scrollRangeIntoView(list: Element, range: Range, scrollController: ScrollController): void {
+  const sideways = range.startContainer.parentElement?.closest('.h-scroller-view');
+  if (sideways) {
+    const box = sideways.getBoundingClientRect();
+    const at = range.getBoundingClientRect();
+    if (at.left < box.left || at.right > box.right) sideways.scrollLeft += at.left - box.left - 16;
+  }
   const view = viewport(list);
   const rect = range.getBoundingClientRect();
   const wanted = view.top + view.height / 3;
