@@ -247,7 +247,8 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
         waitingForNetwork: false,
       }),
     );
-    if (this.state.find.open) void this.runFind(this.state.find.query);
+    // The chapters were read again (a reload, a new download): the bar stays on the same match when it still exists.
+    if (this.state.find.open) void this.runFind(this.state.find.query, this.state.find.current);
   }
 
   private registerFind(): void {
@@ -272,8 +273,8 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
     });
   }
 
-  /** Searches the chapters for the text and shows its first match; a newer text overtakes it. */
-  private async runFind(text: string): Promise<void> {
+  /** Searches the chapters for the text and shows its first match (or match `at`); a newer text overtakes it. */
+  private async runFind(text: string, at = 0): Promise<void> {
     const data = this.state.data;
     if (foldQuery(text) === '') {
       this.finder.cancel();
@@ -288,7 +289,8 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
     if (!result || !this.state.find.open || this.state.find.query !== text || this.state.data !== data)
       return;
     this.findResult = result;
-    this.showMatch(result.total > 0 ? 0 : -1, {
+    const current = result.total === 0 ? -1 : at >= 0 && at < result.total ? at : 0;
+    this.showMatch(current, {
       folded: result.query,
       total: result.total,
       searching: false,
@@ -451,7 +453,7 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
 
   protected override async onClose(): Promise<void> {
     this.unlisten();
-    this.finder.cancel();
+    this.finder.dispose();
     await lockScreenOrientation(this.links.orientation).catch(ignore);
     await preventScreenShotOff(this.links.screenshots).catch(ignore);
   }

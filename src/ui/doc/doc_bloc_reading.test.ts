@@ -108,6 +108,19 @@ describe('find in the document', () => {
     await vi.waitFor(() => expect(bloc.state.find.total).toBeGreaterThan(0));
   });
 
+  it('stays on the same match when the chapters are read again (back from the comments)', async () => {
+    const bloc = open();
+    bloc.add(new FindOpenEvent('maydoni'));
+    await vi.waitFor(() => expect(bloc.state.find.total).toBe(8));
+    bloc.add(new FindNextEvent());
+    bloc.add(new FindNextEvent());
+    await vi.waitFor(() => expect(bloc.state.find.current).toBe(2));
+    bloc.add(new InitEvent(doc1()));
+    await vi.waitFor(() => expect(bloc.state.place?.serial).toBe(2));
+    await vi.waitFor(() => expect(bloc.state.find).toMatchObject({ current: 2, searching: false }));
+    expect(bloc.state.reveal?.chapter).toEqual([0, 1, 2]);
+  });
+
   it('back closes the find bar first, then leaves', async () => {
     const pop = vi.fn(async () => {});
     const bloc = open({ pop });

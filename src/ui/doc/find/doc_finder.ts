@@ -8,6 +8,7 @@ import { FindIndex, type FindResult, nextTask, type Yielder } from './find_engin
 export class DocFinder {
   private indexed: { data: readonly DocExpModel[]; index: Promise<FindIndex | null> } | null = null;
   private generation = 0;
+  private disposed = false;
 
   constructor(private readonly yielder: Yielder = nextTask) {}
 
@@ -16,8 +17,9 @@ export class DocFinder {
     const mine = ++this.generation;
     const cancelled = () => this.generation !== mine;
     if (this.indexed?.data !== data) {
-      // Built without a cancel: a later search of the same chapters takes it over.
-      this.indexed = { data, index: FindIndex.build(data, { yielder: this.yielder }) };
+      // Not given up for a newer search (that one takes it over), only when the reader closes.
+      const cancelled = () => this.disposed;
+      this.indexed = { data, index: FindIndex.build(data, { yielder: this.yielder, cancelled }) };
     }
     const index = await this.indexed.index;
     if (!index || cancelled()) return null;
@@ -26,5 +28,11 @@ export class DocFinder {
 
   cancel(): void {
     this.generation++;
+  }
+
+  /** Stops everything for good (the reader closed). */
+  dispose(): void {
+    this.disposed = true;
+    this.cancel();
   }
 }
