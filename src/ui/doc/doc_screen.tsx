@@ -80,7 +80,7 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
   const searchText = args?.searchText?.trim() ?? '';
   const t = useTr();
   const list = useRef<HTMLDivElement>(null);
-  const { depth } = useRouteStanding();
+  const { depth, isTop } = useRouteStanding();
 
   // Sent at the first build and again whenever the route's standing changes (a route pushed over it
   // or popped from above it): each one restarts the loading.
@@ -103,7 +103,9 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
   const ready = state.status === Status.success;
   useFindMarks(list, state.find, scrollController);
   const reportPlace = useCallback((place: ReadingPlace) => bloc.add(new ReadingPlaceEvent(place)), [bloc]);
-  useReadingPlace(list, state.place, ready, scrollController, reportPlace);
+  // Only the reader on top tells where it is: under the comments or while leaving, it reloads collapsed.
+  const reading = ready && isTop && depth >= 0;
+  useReadingPlace(list, state.place, reading, scrollController, reportPlace);
   const openAtStart = useMemo(() => new Set(state.place?.place.open ?? []), [state.place]);
   useEffect(() => (ready ? warmUpChapterRendering() : undefined), [ready]);
 
