@@ -1,7 +1,9 @@
 /**
  * Reader benchmark, in Chromium at phone size on the built app served by the local back end:
  * - opening a stored document: the tap on the document until its chapter headers are on screen;
- * - expanding the chapter of 50 formulas and a wide table (document 118's last one) until it is rendered.
+ * - expanding the chapter of 50 formulas and a wide table (document 118's last one) until it is rendered;
+ * - find in the 500-chapter book: typing the last character of the query until the count is shown,
+ *   with the longest task of the page's thread meanwhile.
  * Prints the median of several runs in ms. Run after a build: npx tsx bench/reader.bench.ts
  */
 
@@ -64,6 +66,41 @@ async function timeInPage(page: Page, tapSelector: string, done: string): Promis
   return page.evaluate(`(${TIME_IN_PAGE})(${JSON.stringify(tapSelector)}, () => (${done}))`);
 }
 
+/**
+ * Types the query's last character into the find field and answers the milliseconds until the count
+ * shows the new result, and the longest task of the page's thread meanwhile.
+ */
+const FIND_IN_PAGE = `(text) => new Promise((resolve, reject) => {
+  const input = document.querySelector('${readerTop} [data-testid="find-bar"] input');
+  const count = document.querySelector('${readerTop} [data-testid="find-count"]');
+  if (!input || !count) return reject(new Error('No find bar'));
+  const before = count.textContent;
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  const start = performance.now();
+  const limit = start + 30000;
+  const frame = () => {
+    const shown = count.textContent;
+    if (shown !== before && shown !== '…' && shown !== '') {
+      return requestAnimationFrame(() => {
+        observer.disconnect();
+        resolve({ ms: performance.now() - start, longest, shown });
+      });
+    }
+    if (performance.now() > limit) return reject(new Error('No count for ' + text));
+    requestAnimationFrame(frame);
+  };
+  setValue.call(input, text);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  requestAnimationFrame(frame);
+})`;
+
+const FIND_RUNS = 7;
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zorv-reader-bench-'));
   const app = await buildServer({ dbPath: join(dir, 'bench.sqlite'), staticDir: dist });
@@ -75,11 +112,17 @@ async function main(): Promise<void> {
   try {
     const get = async (path: string) => (await (await fetch(`${origin}/api/v1/${path}`)).json()) as Json[];
     const docs = await get('zorv/doc');
-    const doc = docs.find((d) => d.id === DOC_ID);
-    if (!doc) throw new Error(`The back end has no document ${DOC_ID}`);
-    const group = (await get('zorv/group')).find((g) => g.id === doc.zorv_group);
-    const system = (await get('zorv/subsystem')).find((s) => s.id === group?.group_system);
-    if (!group || !system) throw new Error('The document has no group or system');
+    const groups = await get('zorv/group');
+    const systems = await get('zorv/subsystem');
+    const place = (id: number) => {
+      const doc = docs.find((d) => d.id === id);
+      if (!doc) throw new Error(`The back end has no document ${id}`);
+      const group = groups.find((g) => g.id === doc.zorv_group);
+      const system = systems.find((s) => s.id === group?.group_system);
+      if (!group || !system) throw new Error('The document has no group or system');
+      return { doc, group, system };
+    };
+    const { doc, group, system } = place(DOC_ID);
 
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -151,6 +194,8 @@ async function main(): Promise<void> {
     console.log(
       `expand the chapter of ${formulas} formulas (50 in the text, 4 in the table) and a wide table: ${summary(expands)}`,
     );
+
+    await findInLargeBook(page, place(SPECIAL_DOCS.large), origin);
     await context.close();
   } finally {
     await browser.close();
@@ -158,5 +203,60 @@ async function main(): Promise<void> {
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+async function findInLargeBook(page: Page, { doc, group, system }: Record<string, Json>, origin: string) {
+  await page.goto(`${origin}/`);
+  const homeRows = top(page).locator('.main-row[data-row="success"] .custom-label');
+  await homeRows.first().waitFor({ timeout: 30_000 });
+  await homeRows
+    .filter({ hasText: String(system.system_title) })
+    .first()
+    .click();
+  const groupNumber = String(group.group_code).replace(/\D+/g, '');
+  await top(page)
+    .locator('.menu-row[data-row="success"] .custom-label')
+    .filter({ hasText: new RegExp(`\\b${groupNumber}\\.`) })
+    .first()
+    .click();
+  await page.locator('.nav-page[data-top="true"][data-route="group"]').waitFor();
+  await top(page)
+    .locator('.menu-row .custom-label')
+    .filter({ hasText: String(doc.zorv_code) })
+    .first()
+    .click();
+  await page.locator(`${readerTop} .custom-expandable-header`).first().waitFor({ timeout: 60_000 });
+  const fab = page.locator(`${readerTop} [data-testid="expandable-fab"]`);
+  await fab.getByRole('button', { name: 'actions' }).click();
+  await fab.getByRole('button', { name: 'Hujjatdan izlash' }).click();
+  const find = (text: string) =>
+    page.evaluate(`(${FIND_IN_PAGE})(${JSON.stringify(text)})`) as Promise<{
+      ms: number;
+      longest: number;
+      shown: string;
+    }>;
+  // "глава " is in every chapter's title; "глава 1" in 111 of them: each run changes the count.
+  const times: number[] = [];
+  const longest: number[] = [];
+  let shown = '';
+  let every = '';
+  // The first search also builds the index of the whole book.
+  const first = await find('глава ');
+  console.log(
+    `find, first search (builds the index): ${first.ms.toFixed(0)} ms, ${longTasks(first.longest)}`,
+  );
+  for (let i = 0; i < FIND_RUNS; i++) {
+    const run = await find('глава 1');
+    times.push(run.ms);
+    longest.push(run.longest);
+    shown = run.shown;
+    every = (await find('глава ')).shown;
+  }
+  console.log(
+    `find in the 500-chapter book ("глава " ${every}), last character typed to the count "${shown}": ${summary(times)}; ${longTasks(Math.max(...longest))}`,
+  );
+}
+
+/** The browser reports tasks of over 50 ms only. */
+const longTasks = (ms: number) => (ms > 0 ? `longest task ${ms.toFixed(0)} ms` : 'no task over 50 ms');
 
 await main();

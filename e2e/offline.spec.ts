@@ -12,7 +12,11 @@ const onTop = (page: Page, route: string) =>
   page.locator(`.nav-page[data-top="true"][data-route="${route}"]`);
 const systemLabels = (page: Page) => topPage(page).locator('.main-row .custom-label');
 const menuLabels = (page: Page) => topPage(page).locator('.menu-row .custom-label');
-const chapterTitles = (page: Page) => topPage(page).locator('.doc-body .custom-expandable-title');
+/** The top-level chapters (a second visit opens again those left open, with their sections). */
+const chapters = (page: Page) =>
+  topPage(page).locator('.doc-body .expanded-list').first().locator(':scope > li > .custom-expandable');
+const chapterTitles = (page: Page) =>
+  chapters(page).locator(':scope > .custom-expandable-header .custom-expandable-title');
 
 async function whenControlled(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -56,9 +60,12 @@ async function browse(page: Page, shot: string): Promise<Seen> {
   seen.chapters = await chapterTitles(page).allTextContents();
   // Open every chapter: tables, formulas (with their fonts) and pictures come into view. From the
   // last one up, so the sections that an opened chapter shows do not shift the ones still to open.
-  const headers = topPage(page).locator('.doc-body .custom-expandable-header');
-  for (let index = seen.chapters.length - 1; index >= 0; index--) await headers.nth(index).click();
-  const bodies = topPage(page).locator('.doc-body .custom-expandable-body');
+  const headers = chapters(page).locator(':scope > .custom-expandable-header');
+  for (let index = seen.chapters.length - 1; index >= 0; index--) {
+    const header = headers.nth(index);
+    if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  }
+  const bodies = chapters(page).locator(':scope > .custom-expandable-body');
   await expect(bodies).toHaveCount(seen.chapters.length);
   await page.evaluate(() => document.fonts.ready);
   seen.chapterTexts = await bodies.allInnerTexts();

@@ -168,7 +168,15 @@ test('through the catalogue: placeholders, chapters, tables, formulas, pictures,
   await expect(page.locator('.nav-page[data-top="true"][data-route="group"]')).toHaveCount(1);
   await context.setOffline(true);
   await topPage(page).locator('.menu-row .custom-label', { hasText: '1.01.01-22' }).click();
-  await expect(headers(page)).toHaveText(topTitles);
+  // The chapters left open (1 and 5; 2 was closed again) are open again.
+  const topChapters = reader(page)
+    .locator('.expanded-list')
+    .first()
+    .locator(':scope > li > .custom-expandable');
+  await expect(topChapters.locator(':scope > .custom-expandable-header')).toHaveText(topTitles);
+  await expect(topChapters.and(page.locator('[data-expanded="true"]'))).toHaveText(
+    [topTitles[0], topTitles[4]].map((t) => new RegExp(t.replace('.', '\\.'))),
+  );
   await page.waitForTimeout(300);
   expect(files).toHaveLength(1);
   await expect(page.locator('.nav-dialog')).toHaveCount(0);
@@ -201,7 +209,11 @@ test('no network and no stored file: the offline dialog for the first two downlo
   await expect(offline).toHaveCount(0);
   expect(shown).toBe(2);
   expect(downloads).toBeGreaterThanOrEqual(3);
-  await expect(reader(page).locator('.doc-placeholder')).toHaveCount(8);
+  // After the dialogs the page says why nothing comes, instead of loading for ever.
+  await expect(
+    reader(page).getByText('Oflayn mavjud emas; internet paydo boʻlganda yuklab olinadi.'),
+  ).toBeVisible();
+  await expect(reader(page).locator('.doc-placeholder')).toHaveCount(0);
 });
 
 test('leaving the reader during a slow download: one EPUB request, one comment count, no dialog afterwards', async ({

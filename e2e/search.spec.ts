@@ -61,6 +61,10 @@ test('search a word, open a document, reuse and remove the recent words, close',
   await expect(reader).toHaveCount(1);
   await expect(reader.getByRole('heading').first()).toContainText(docTitle.slice(0, 20));
   await transitionsDone(page);
+  // The reader opens with the search words in its find bar: back closes the bar, then the reader.
+  await expect(reader.getByTestId('find-bar').getByRole('searchbox')).toHaveValue('beton');
+  await page.goBack();
+  await expect(reader.getByTestId('find-bar')).toHaveCount(0);
   await page.goBack();
   await expect(reader).toHaveCount(0);
   await expect(screen(page)).toBeVisible();

@@ -19,6 +19,7 @@ import { DocHive, GroupHive, SubsystemHive } from './core/local/docs_data';
 import { FontHive } from './core/local/font_hive';
 import { HiveBase } from './core/local/hive_base';
 import { IntroHive } from './core/local/intro_hive';
+import { ReadingHive } from './core/local/reading_hive';
 import { SaveDocHive } from './core/local/save_doc_hive';
 import { SearchHive } from './core/local/search_hive';
 import { UserHive } from './core/local/user_hive';
@@ -50,6 +51,7 @@ export async function setUp(platform: Platform, options: SetUpOptions = {}): Pro
   lazy(SubsystemHive, () => new SubsystemHive(registry.get(HiveBase)));
   lazy(GroupHive, () => new GroupHive(registry.get(HiveBase)));
   lazy(DocHive, () => new DocHive(registry.get(HiveBase)));
+  lazy(ReadingHive, () => new ReadingHive(registry.get(HiveBase)));
   lazy(ApiBase, () => {
     // The token is read from the store at the moment of each call.
     const userHive = registry.get(UserHive);

@@ -63,6 +63,11 @@ export function buildRoute(name: RouteName, args: unknown): ReactNode {
   return builder(args);
 }
 
+/** Makes the next back gesture on the route at `depth` run `guard` instead of popping; returns the undo. */
+export function guardBack(depth: number, guard: () => void): () => void {
+  return mainKey.current.guardBack(depth, guard);
+}
+
 /** Pushes a named route; completes with the value the pushed screen pops with. */
 export function push<T = unknown>(route: Routes, options?: { arguments?: unknown }): Promise<T | undefined> {
   const args = options?.arguments;

@@ -48,6 +48,23 @@ describe('NavigatorStore', () => {
     expect(store.stack).toHaveLength(1);
   });
 
+  it('runs a back guard once instead of popping its route, then pops again', () => {
+    const { history, backTo } = gestureHistory();
+    const store = new NavigatorStore(history, { name: startRoute, build: () => null });
+    void store.push(page(Routes.doc));
+    let guarded = 0;
+    store.guardBack(1, () => guarded++);
+    backTo(0);
+    expect([guarded, store.top.name, history.depth]).toEqual([1, Routes.doc, 1]);
+    backTo(0);
+    expect([guarded, store.top.name]).toEqual([1, startRoute]);
+    const undo = store.guardBack(0, () => guarded++);
+    undo();
+    void store.push(page(Routes.doc));
+    backTo(0);
+    expect(guarded).toBe(1);
+  });
+
   it('pops what lies above the depth a back gesture lands on, completing each entry without a result', async () => {
     const { history, backTo } = gestureHistory();
     const store = new NavigatorStore(history, { name: startRoute, build: () => null });

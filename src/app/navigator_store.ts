@@ -45,6 +45,8 @@ export class NavigatorStore {
   private readonly listeners = new Set<() => void>();
   /** Entries that may refuse to be popped by the back gesture, by entry id. */
   private readonly gestureGuards = new Map<number, () => boolean>();
+  /** What a back gesture does instead of popping the route at a depth (a screen's own bar closes first). */
+  private readonly backGuards = new Map<number, () => void>();
   private nextId = 1;
   /** History steps waiting for an earlier move back to land (a browser moves its history later). */
   private readonly historySteps: (() => void | Promise<void>)[] = [];
@@ -149,9 +151,28 @@ export class NavigatorStore {
     for (const entry of removed.slice(1)) entry.complete(undefined);
   }
 
+  /**
+   * Until the returned function is called, one back gesture on the route at `depth` (while it is on
+   * top) runs `guard` instead of popping it.
+   */
+  guardBack(depth: number, guard: () => void): () => void {
+    this.backGuards.set(depth, guard);
+    return () => {
+      if (this.backGuards.get(depth) === guard) this.backGuards.delete(depth);
+    };
+  }
+
   /** A back (or forward) gesture: pop what lies above the depth it landed on. */
   private onHistoryMove(depth: number): void {
     const topDepth = this.entries.length - 1;
+    const guard = this.backGuards.get(topDepth);
+    if (guard && depth === topDepth - 1) {
+      // Stay on the route: its history entry comes back and the guard runs instead.
+      this.mirror(() => this.history.push(topDepth));
+      this.backGuards.delete(topDepth);
+      guard();
+      return;
+    }
     if (depth < topDepth && this.gestureRefused(depth))
       this.mirror(() => this.history.forward(topDepth - depth));
     else if (depth < topDepth) this.removeTop(topDepth - depth, undefined);

@@ -23,6 +23,9 @@ export const BOX_NAMES = [
 
 export type BoxName = (typeof BOX_NAMES)[number];
 
+/** The reader's own box, opened after the eleven; the app starts without it when it cannot be opened. */
+export const READING_BOX = 'readingBox';
+
 /** Subdirectory of the documents directory that holds the box files and the document files. */
 export const STORE_SUBDIR = 'hive';
 
@@ -65,6 +68,7 @@ export class HiveBase {
   private readonly boxes = new Map<BoxName, Box>();
   private store: BoxStore | null = null;
   private vault: TokenVault | null = null;
+  private reading: Box | null = null;
   private started = false;
 
   /**
@@ -98,6 +102,7 @@ export class HiveBase {
       this.boxes.set(name, await this.openBox(store, name));
     }
     this.vault = await TokenVault.open(this.userBox, this.keyStore);
+    this.reading = await store.openBox(READING_BOX).catch(() => null);
     await this.removeUnfinishedWrites();
   }
 
@@ -197,6 +202,11 @@ export class HiveBase {
   }
   get planBox(): Box {
     return this.box('planBox');
+  }
+
+  /** Where each document was left (the chapters open, the place on screen); none when it could not be opened. */
+  get readingBox(): Box | null {
+    return this.reading;
   }
 
   /** The decrypted token holder of the user box. */

@@ -24,7 +24,11 @@ export interface ExpandedListProps {
   reveal?: ChapterReveal | null;
   /** Index path of this list's parent chapter; [] at the top. */
   above?: readonly number[];
+  /** The chapters (index paths joined by ".") that start open: the place where the reader left off. */
+  openAtStart?: ReadonlySet<string>;
 }
+
+const NONE_OPEN: ReadonlySet<string> = new Set();
 
 /** None: nothing; empty: a progress indicator; otherwise one indented row per chapter, laid out at full height. */
 export const ExpandedList = memo(function ExpandedList({
@@ -34,6 +38,7 @@ export const ExpandedList = memo(function ExpandedList({
   onLinkTap,
   reveal = null,
   above = [],
+  openAtStart = NONE_OPEN,
 }: ExpandedListProps) {
   if (data === null) return null;
   if (data.length === 0) {
@@ -58,6 +63,8 @@ export const ExpandedList = memo(function ExpandedList({
               onLinkTap={onLinkTap}
               reveal={asked}
               isTarget={asked !== null && asked.chapter.length === at.length}
+              chapterKey={at.join('.')}
+              openAtStart={openAtStart}
               childList={
                 <ExpandedList
                   data={model.children}
@@ -66,6 +73,7 @@ export const ExpandedList = memo(function ExpandedList({
                   onLinkTap={onLinkTap}
                   reveal={asked}
                   above={at}
+                  openAtStart={openAtStart}
                 />
               }
             />
@@ -91,6 +99,9 @@ export interface CustomExpandableProps {
   reveal?: ChapterReveal | null;
   /** This chapter itself was asked for: it scrolls to the anchor. */
   isTarget?: boolean;
+  /** The chapter's index path joined by "."; marks its box for find and the reading place. */
+  chapterKey?: string;
+  openAtStart?: ReadonlySet<string>;
 }
 
 const css = (text: string) => (typeof CSS !== 'undefined' && CSS.escape ? CSS.escape(text) : text);
@@ -153,9 +164,12 @@ export function CustomExpandable({
   onLinkTap,
   reveal = null,
   isTarget = false,
+  chapterKey,
+  openAtStart,
 }: CustomExpandableProps) {
-  const [expanded, setExpanded] = useState(false);
-  const [turns, setTurns] = useState(0);
+  const [startsOpen] = useState(() => chapterKey !== undefined && (openAtStart?.has(chapterKey) ?? false));
+  const [expanded, setExpanded] = useState(startsOpen);
+  const [turns, setTurns] = useState(startsOpen ? 0.5 : 0);
   const box = useRef<HTMLDivElement>(null);
   const toggle = () => {
     setTurns((t) => (expanded ? t - 0.5 : t + 0.5));
@@ -168,18 +182,24 @@ export function CustomExpandable({
   open.current = expanded;
   const serial = reveal?.serial;
   const anchor = reveal?.anchor ?? '';
+  const scroll = reveal?.scroll ?? true;
   useEffect(() => {
     if (serial === undefined || open.current) return;
     setTurns((t) => t + 0.5);
     setExpanded(true);
   }, [serial]);
   useEffect(() => {
-    if (serial === undefined || !isTarget || !box.current) return;
+    if (serial === undefined || !isTarget || !box.current || !scroll) return;
     return scrollToAnchor(box.current, anchor);
-  }, [serial, isTarget, anchor]);
+  }, [serial, isTarget, anchor, scroll]);
 
   return (
-    <div ref={box} className="custom-expandable" data-expanded={expanded ? 'true' : 'false'}>
+    <div
+      ref={box}
+      className="custom-expandable"
+      data-expanded={expanded ? 'true' : 'false'}
+      data-chapter={chapterKey}
+    >
       <button type="button" className="custom-expandable-header" aria-expanded={expanded} onClick={toggle}>
         <span
           className="custom-expandable-title"

@@ -10,11 +10,14 @@ import { Bloc } from '../../core/bloc/bloc';
 import { preventScreenShot, preventScreenShotOff } from '../../core/extensions/screenshot_prevent';
 import type { FontHive } from '../../core/local/font_hive';
 import { BookmarkModel } from '../../core/local/hive_adapter';
+import { NO_PLACE, ReadingHive, type ReadingPlace, type ReadingRecord } from '../../core/local/reading_hive';
 import type { SaveDocHive } from '../../core/local/save_doc_hive';
 import { Status } from '../../core/model/enums/status';
 import { myLaunchUrl } from '../../core/use_cases/launch_url';
 import { lockScreenOrientation, resetScreenOrientation } from '../../core/use_cases/orientation';
 import { isRouteRegistered } from '../../core/use_cases/route_registered';
+import { di } from '../../di';
+import { type Connectivity, webConnectivity } from '../../platform/connectivity';
 import { type OrientationLock, webOrientation } from '../../platform/orientation';
 import { type ScreenshotBlocker, webScreenshotBlocker } from '../../platform/screenshot_blocker';
 import { showOfflineDialog } from '../dialogs/use_case/offline_use_case';
@@ -22,16 +25,28 @@ import {
   BackEvent,
   BookmarkClickEvent,
   CommentClickEvent,
+  ConnectivityEvent,
   DecFontEvent,
   type DocEvent,
+  DownloadAgainEvent,
+  FindCloseEvent,
+  FindNextEvent,
+  FindOpenEvent,
+  FindPreviousEvent,
+  FindTextEvent,
   GetCommentCountEvent,
   IncFontEvent,
   InitEvent,
   OnTapUrlEvent,
+  ReadingPlaceEvent,
   RefreshEvent,
   SetDataEvent,
 } from './doc_event';
-import { DocState } from './doc_state';
+import { DocState, type SavedCopy } from './doc_state';
+import { DocFinder } from './find/doc_finder';
+import type { FindResult, FindTarget } from './find/find_engine';
+import { foldQuery } from './find/find_text';
+import { CLOSED_FIND } from './find/find_view';
 import { bookTarget, findChapter, leavesBook } from './use_case/book_links';
 import type { ConvertedDoc } from './use_case/convert_epub';
 import { convertEpubOffThread } from './use_case/convert_epub_off_thread';
@@ -43,6 +58,20 @@ export const MIN_FONT_SIZE = 10;
 export const FONT_STEP = 2;
 /** Downloads that may end in the offline dialog; later connection failures show nothing. */
 export const OFFLINE_DIALOG_ATTEMPTS = 2;
+
+/** The reading box as the reader uses it. */
+export type ReadingStore = Pick<ReadingHive, 'record' | 'saveRecord' | 'fileStored'>;
+
+/** The registered reading box; none (nothing kept) where the app has not registered one. */
+const appReading: ReadingStore = {
+  record: (id) => (di.isRegistered(ReadingHive) ? di.get(ReadingHive).record(id) : null),
+  saveRecord: async (id, record) => {
+    if (di.isRegistered(ReadingHive)) await di.get(ReadingHive).saveRecord(id, record);
+  },
+  fileStored: async (id, size, at) => {
+    if (di.isRegistered(ReadingHive)) await di.get(ReadingHive).fileStored(id, size, at);
+  },
+};
 
 /** What the holder reaches outside its three services; tests replace any of them. */
 export interface DocLinks {
@@ -59,6 +88,9 @@ export interface DocLinks {
   orientation: OrientationLock;
   screenshots: ScreenshotBlocker;
   now(): Date;
+  reading: ReadingStore;
+  connectivity: Connectivity;
+  finder(): DocFinder;
 }
 
 export const docAppLinks: DocLinks = {
@@ -75,6 +107,9 @@ export const docAppLinks: DocLinks = {
   orientation: webOrientation,
   screenshots: webScreenshotBlocker,
   now: () => new Date(),
+  reading: appReading,
+  connectivity: webConnectivity,
+  finder: () => new DocFinder(),
 };
 
 const ignore = () => {};
@@ -87,6 +122,13 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
   /** The write of the last download, so a bad file is removed only after it has been written. */
   private pendingSave: Promise<string> | null = null;
   private readonly links: DocLinks;
+  /** The stored file the shown chapters come from (size and date); null for none yet. */
+  private file: Pick<ReadingRecord, 'fileSize' | 'storedAt'> | null = null;
+  /** The kept place has been offered once; later loads of this holder start collapsed. */
+  private placeOffered = false;
+  private readonly finder: DocFinder;
+  private findResult: FindResult | null = null;
+  private readonly unlisten: () => void;
 
   constructor(
     private readonly saveDocHive: Pick<SaveDocHive, 'isDocSaved' | 'saveDoc' | 'unSaveDoc'>,
@@ -96,6 +138,8 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
   ) {
     super(new DocState());
     this.links = { ...docAppLinks, ...links };
+    this.finder = this.links.finder();
+    this.unlisten = this.links.connectivity.listen((online) => this.add(new ConnectivityEvent(online)));
     // While a document is open the phone may turn to landscape.
     void resetScreenOrientation(this.links.orientation);
 
@@ -108,6 +152,7 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
           fontSize: this.fontHive.fontSize,
           status: Status.loading,
           bookmarked: this.saveDocHive.isDocSaved(doc.id),
+          online: this.links.connectivity.isOnline(),
         }),
       );
       this.add(new GetCommentCountEvent());
@@ -128,14 +173,11 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
         return;
       }
       this.publication = converted.publication;
-      this.emit(
-        this.state.copyWith({
-          data: converted.chapters,
-          status: Status.success,
-          images: converted.publication.images,
-        }),
-      );
+      this.showChapters(converted, event.place ?? NO_PLACE);
     });
+
+    this.registerFind();
+    this.registerCopy();
 
     this.on(GetCommentCountEvent, async () => {
       const doc = this.state.doc;
@@ -187,8 +229,148 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
     });
 
     this.on(BackEvent, () => {
-      void this.links.pop();
+      // An open find bar is closed first.
+      if (this.state.find.open) this.add(new FindCloseEvent());
+      else void this.links.pop();
     });
+  }
+
+  private showChapters(converted: ConvertedDoc, place: ReadingPlace): void {
+    const serial = (this.state.place?.serial ?? 0) + 1;
+    this.findResult = null;
+    this.emit(
+      this.state.copyWith({
+        data: converted.chapters,
+        status: Status.success,
+        images: converted.publication.images,
+        place: { place, serial },
+        waitingForNetwork: false,
+      }),
+    );
+    // The chapters were read again (a reload, a new download): the bar stays on the same match when it still exists.
+    if (this.state.find.open) void this.runFind(this.state.find.query, this.state.find.current);
+  }
+
+  private registerFind(): void {
+    this.on(FindOpenEvent, (event) => {
+      if (!this.state.find.open) this.emit(this.state.copyWith({ find: { ...CLOSED_FIND, open: true } }));
+      if (event.text !== '') this.add(new FindTextEvent(event.text));
+    });
+
+    this.on(FindTextEvent, async (event) => {
+      if (!this.state.find.open) return;
+      this.emit(this.state.copyWith({ find: { ...this.state.find, query: event.text } }));
+      await this.runFind(event.text);
+    });
+
+    this.on(FindNextEvent, () => this.stepFind(1));
+    this.on(FindPreviousEvent, () => this.stepFind(-1));
+
+    this.on(FindCloseEvent, () => {
+      this.finder.cancel();
+      this.findResult = null;
+      this.emit(this.state.copyWith({ find: { ...CLOSED_FIND, serial: this.state.find.serial } }));
+    });
+  }
+
+  /** Searches the chapters for the text and shows its first match (or match `at`); a newer text overtakes it. */
+  private async runFind(text: string, at = 0): Promise<void> {
+    const data = this.state.data;
+    if (foldQuery(text) === '') {
+      this.finder.cancel();
+      this.findResult = null;
+      this.emitFind({ folded: '', total: 0, current: -1, target: null, searching: false });
+      return;
+    }
+    // The chapters are not there yet: the search runs once they are.
+    if (!data || this.state.status !== Status.success) return;
+    this.emitFind({ searching: true });
+    const result = await this.finder.search(data, text);
+    if (!result || !this.state.find.open || this.state.find.query !== text || this.state.data !== data)
+      return;
+    this.findResult = result;
+    const current = result.total === 0 ? -1 : at >= 0 && at < result.total ? at : 0;
+    this.showMatch(current, {
+      folded: result.query,
+      total: result.total,
+      searching: false,
+    });
+  }
+
+  private stepFind(step: number): void {
+    const result = this.findResult;
+    if (!result || result.total === 0 || !this.state.find.open) return;
+    const next = (this.state.find.current + step + result.total) % result.total;
+    this.showMatch(next, {});
+  }
+
+  private showMatch(current: number, changes: Partial<typeof CLOSED_FIND>): void {
+    const target = this.findResult?.target(current) ?? null;
+    this.emitFind({ ...changes, current, target, serial: this.state.find.serial + 1 });
+    if (target) this.openChapterOf(target);
+  }
+
+  private emitFind(changes: Partial<typeof CLOSED_FIND>): void {
+    this.emit(this.state.copyWith({ find: { ...this.state.find, ...changes } }));
+  }
+
+  /** Opens the chapter holding the match, and its parents; a match in a title needs only the parents. */
+  private openChapterOf(target: FindTarget): void {
+    const chapter = target.part === 'title' ? target.path.slice(0, -1) : target.path;
+    if (chapter.length === 0) return;
+    const serial = (this.state.reveal?.serial ?? 0) + 1;
+    this.emit(this.state.copyWith({ reveal: { chapter, anchor: '', serial, scroll: false } }));
+  }
+
+  private registerCopy(): void {
+    this.on(ReadingPlaceEvent, (event) => {
+      const doc = this.state.doc;
+      // Also while a reload runs: the place was measured on the chapters of the same file.
+      if (!doc || !this.file) return;
+      void this.links.reading.saveRecord(doc.id, { ...this.file, ...event.place }).catch(ignore);
+    });
+
+    this.on(DownloadAgainEvent, async () => {
+      const doc = this.state.doc;
+      const copy = this.state.copy;
+      const link = doc?.zorvWordLink;
+      if (!doc || !copy || copy.busy || link === null || link === undefined) return;
+      this.emitCopy({ busy: true, outcome: null, reason: '' });
+      const result = await this.links.getEpubFromApi(link);
+      if (result.kind === 'connectionError') return this.emitCopy({ busy: false, outcome: 'offline' });
+      if (result.kind === 'error')
+        return this.emitCopy({ busy: false, outcome: 'failed', reason: result.message });
+      const bytes = result.data;
+      let converted: ConvertedDoc;
+      try {
+        converted = await this.links.convertEpubToDoc(bytes);
+      } catch {
+        return this.emitCopy({ busy: false, outcome: 'notEpub' });
+      }
+      // Only a file that reads replaces the stored one; the write itself keeps the old file until it is complete.
+      const path = await this.links.saveFileFromBytes(bytes, String(doc.id));
+      if (path === '') return this.emitCopy({ busy: false, outcome: 'notSaved' });
+      const now = this.links.now();
+      this.file = { fileSize: bytes.length, storedAt: now.getTime() };
+      await this.links.reading.fileStored(doc.id, bytes.length, now).catch(ignore);
+      this.publication = converted.publication;
+      this.showChapters(converted, NO_PLACE);
+      this.emitCopy({ busy: false, outcome: 'done', storedAt: now.getTime() });
+    });
+
+    this.on(ConnectivityEvent, (event) => {
+      const wasWaiting = this.state.waitingForNetwork;
+      this.emit(this.state.copyWith({ online: event.online }));
+      if (event.online && wasWaiting) {
+        this.emit(this.state.copyWith({ waitingForNetwork: false }));
+        this.add(new InitEvent(this.state.doc));
+      }
+    });
+  }
+
+  private emitCopy(changes: Partial<SavedCopy>): void {
+    const copy = this.state.copy;
+    if (copy) this.emit(this.state.copyWith({ copy: { ...copy, ...changes } }));
   }
 
   private changeFontSize(fontSize: number): void {
@@ -204,7 +386,7 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
     const stored = await this.links.getBytesFromFile(doc.id);
     if (this.isClosed) return;
     if (stored.kind === 'success') {
-      this.add(new SetDataEvent(stored.data));
+      this.add(new SetDataEvent(stored.data, this.storedCopy(doc.id, stored.data.length)));
       return;
     }
     const result = await this.links.getEpubFromApi(link);
@@ -214,13 +396,50 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
         // A reader closed meanwhile opens no dialog over the screen below it.
         if (attempt < OFFLINE_DIALOG_ATTEMPTS && !this.isClosed) {
           this.links.showOfflineDialog(() => this.add(new InitEvent(this.state.doc)));
+        } else {
+          // The dialogs have been shown: say so on the page and load once the connection is back.
+          this.emit(this.state.copyWith({ waitingForNetwork: true }));
         }
       })
       .onSuccess((bytes) => {
         // Kept even when the reader was closed meanwhile: the next opening needs no download.
-        this.pendingSave = this.links.saveFileFromBytes(bytes, String(doc.id));
+        const storedAt = this.links.now();
+        this.file = null;
+        this.pendingSave = this.links.saveFileFromBytes(bytes, String(doc.id)).then(async (path) => {
+          if (path === '') return path;
+          this.file = { fileSize: bytes.length, storedAt: storedAt.getTime() };
+          await this.links.reading.fileStored(doc.id, bytes.length, storedAt).catch(ignore);
+          return path;
+        });
+        this.placeOffered = true;
         this.add(new SetDataEvent(bytes));
       });
+  }
+
+  /**
+   * Notes the stored file the chapters come from and gives the place kept for it: on the first
+   * opening by this holder, when the file is the one the place was kept for; else the top.
+   */
+  private storedCopy(docId: number, fileSize: number): ReadingPlace {
+    const record = this.links.reading.record(docId);
+    const same = record !== null && record.fileSize === fileSize;
+    const storedAt = same ? record.storedAt : null;
+    this.file = { fileSize, storedAt };
+    if (!same) void this.links.reading.saveRecord(docId, { ...NO_PLACE, fileSize, storedAt }).catch(ignore);
+    const copy = this.state.copy;
+    this.emit(
+      this.state.copyWith({
+        copy: {
+          storedAt,
+          busy: copy?.busy ?? false,
+          outcome: copy?.outcome ?? null,
+          reason: copy?.reason ?? '',
+        },
+      }),
+    );
+    const offer = !this.placeOffered && same;
+    this.placeOffered = true;
+    return offer ? { open: record.open, top: record.top, offset: record.offset } : NO_PLACE;
   }
 
   /**
@@ -236,6 +455,8 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
   }
 
   protected override async onClose(): Promise<void> {
+    this.unlisten();
+    this.finder.dispose();
     await lockScreenOrientation(this.links.orientation).catch(ignore);
     await preventScreenShotOff(this.links.screenshots).catch(ignore);
   }

@@ -1,4 +1,5 @@
 /** The events of the reader's state holder. */
+import type { ReadingPlace } from '../../core/local/reading_hive';
 import type { DocModel } from '../../core/model/api_models/doc_model';
 
 export abstract class DocEvent {}
@@ -10,9 +11,12 @@ export class InitEvent extends DocEvent {
   }
 }
 
-/** The EPUB file's bytes, stored or downloaded, to convert and show. */
+/** The EPUB file's bytes, stored or downloaded, to convert and show, opened at `place`. */
 export class SetDataEvent extends DocEvent {
-  constructor(readonly bytes: Uint8Array) {
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly place: ReadingPlace | null = null,
+  ) {
     super();
   }
 }
@@ -36,3 +40,38 @@ export class OnTapUrlEvent extends DocEvent {
 }
 
 export class BackEvent extends DocEvent {}
+
+/** Opens the find bar, searching for `text` when there is one (the search screen's words). */
+export class FindOpenEvent extends DocEvent {
+  constructor(readonly text = '') {
+    super();
+  }
+}
+
+/** The find field's text changed. */
+export class FindTextEvent extends DocEvent {
+  constructor(readonly text: string) {
+    super();
+  }
+}
+
+export class FindNextEvent extends DocEvent {}
+export class FindPreviousEvent extends DocEvent {}
+export class FindCloseEvent extends DocEvent {}
+
+/** Where the reader is now: the open chapters and the place on screen, to continue there next time. */
+export class ReadingPlaceEvent extends DocEvent {
+  constructor(readonly place: ReadingPlace) {
+    super();
+  }
+}
+
+/** Downloads the stored document again; the new file replaces the old one only once it reads. */
+export class DownloadAgainEvent extends DocEvent {}
+
+/** The connection came or went. */
+export class ConnectivityEvent extends DocEvent {
+  constructor(readonly online: boolean) {
+    super();
+  }
+}

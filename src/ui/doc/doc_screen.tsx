@@ -1,11 +1,13 @@
 /** The reader: the document's heading, its chapters as collapsible HTML, and the three floating actions. */
-import { arrowUp } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import { useRouteArguments, useStandingChange } from '../../app/route_standing';
+import { arrowUp, search } from 'ionicons/icons';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { guardBack } from '../../app/navigation';
+import { useRouteArguments, useRouteStanding, useStandingChange } from '../../app/route_standing';
 import { CommentApi } from '../../core/api/comment_api';
 import { BlocProvider, useBloc } from '../../core/bloc/bloc_provider';
 import { useTr } from '../../core/lang/translation_root';
 import { FontHive } from '../../core/local/font_hive';
+import type { ReadingPlace } from '../../core/local/reading_hive';
 import { SaveDocHive } from '../../core/local/save_doc_hive';
 import type { DocModel } from '../../core/model/api_models/doc_model';
 import { Status } from '../../core/model/enums/status';
@@ -24,12 +26,23 @@ import {
   BookmarkClickEvent,
   CommentClickEvent,
   DecFontEvent,
+  DownloadAgainEvent,
+  FindCloseEvent,
+  FindNextEvent,
+  FindOpenEvent,
+  FindPreviousEvent,
+  FindTextEvent,
   IncFontEvent,
   InitEvent,
   OnTapUrlEvent,
+  ReadingPlaceEvent,
 } from './doc_event';
 import { textDecrease, textIncrease } from './doc_icons';
+import { FindBar } from './find_bar';
+import { SavedCopyLine } from './saved_copy_line';
 import { scrollToTop } from './use_case/scroll_to_top';
+import { useFindMarks } from './use_find_marks';
+import { useReadingPlace } from './use_reading_place';
 
 /** The route's arguments; only "data" is read. */
 export interface DocScreenArguments {
@@ -65,6 +78,9 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
   const t = useTr();
   const args = useRouteArguments<DocScreenArguments>();
   const doc = args?.data ?? null;
+  const searchText = args?.searchText?.trim() ?? '';
+  const list = useRef<HTMLDivElement>(null);
+  const { depth, isTop } = useRouteStanding();
 
   // Sent at the first build and again whenever the route's standing changes (a route pushed over it
   // or popped from above it): each one restarts the loading.
@@ -72,7 +88,25 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
     bloc.add(new InitEvent(doc));
   }, [bloc, doc]);
   useStandingChange(() => bloc.add(new InitEvent(doc)));
+  // Opened from a search result: find the search's words in the document.
+  useEffect(() => {
+    if (searchText !== '') bloc.add(new FindOpenEvent(searchText));
+  }, [bloc, searchText]);
+
+  // While the find bar is open, the back gesture closes it rather than the reader.
+  const findOpen = state.find.open;
+  useEffect(() => {
+    if (!findOpen) return;
+    return guardBack(depth, () => bloc.add(new FindCloseEvent()));
+  }, [bloc, findOpen, depth]);
+
   const ready = state.status === Status.success;
+  useFindMarks(list, state.find, scrollController);
+  const reportPlace = useCallback((place: ReadingPlace) => bloc.add(new ReadingPlaceEvent(place)), [bloc]);
+  // Only the reader on top tells where it is: under the comments or while leaving, it reloads collapsed.
+  const reading = ready && isTop && depth >= 0;
+  useReadingPlace(list, state.place, reading, scrollController, reportPlace);
+  const openAtStart = useMemo(() => new Set(state.place?.place.open ?? []), [state.place]);
   useEffect(() => (ready ? warmUpChapterRendering() : undefined), [ready]);
 
   const onLinkTap = useCallback(
@@ -87,6 +121,7 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
       new FabData(arrowUp, () => void scrollToTop(scrollController), t('scrollTop')),
       new FabData(textIncrease, () => bloc.add(new IncFontEvent()), t('textIncrease')),
       new FabData(textDecrease, () => bloc.add(new DecFontEvent()), t('textDecrease')),
+      new FabData(search, () => bloc.add(new FindOpenEvent()), t('find')),
     ],
     [bloc, scrollController, t],
   );
@@ -96,7 +131,11 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
   let body: ReactNode = null;
   switch (state.status) {
     case Status.loading:
-      body = <LoadingPlaceholders />;
+      body = state.waitingForNetwork ? (
+        <EmptyPlaceholder textKey="notAvailableOffline" />
+      ) : (
+        <LoadingPlaceholders />
+      );
       break;
     case Status.notFound:
       body = <EmptyPlaceholder textKey="noData" />;
@@ -113,6 +152,7 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
           images={state.images}
           onLinkTap={onLinkTap}
           reveal={state.reveal}
+          openAtStart={openAtStart}
         />
       );
       break;
@@ -129,11 +169,33 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
       commentCount={state.commentCount}
       commentPage={false}
       body={
-        <div className="doc-body" data-status={state.status} data-font-size={state.fontSize}>
-          {body}
-        </div>
+        <>
+          {state.copy && (
+            <SavedCopyLine
+              copy={state.copy}
+              online={state.online}
+              onDownloadAgain={() => bloc.add(new DownloadAgainEvent())}
+            />
+          )}
+          <div ref={list} className="doc-body" data-status={state.status} data-font-size={state.fontSize}>
+            {body}
+          </div>
+        </>
       }
-      fab={<MyExpandableFab actions={actions} />}
+      fab={
+        <>
+          {state.find.open && (
+            <FindBar
+              find={state.find}
+              onText={(text) => bloc.add(new FindTextEvent(text))}
+              onNext={() => bloc.add(new FindNextEvent())}
+              onPrevious={() => bloc.add(new FindPreviousEvent())}
+              onClose={() => bloc.add(new FindCloseEvent())}
+            />
+          )}
+          <MyExpandableFab actions={actions} />
+        </>
+      }
       scrollController={scrollController}
     />
   );

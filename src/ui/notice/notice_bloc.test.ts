@@ -82,4 +82,42 @@ describe('NoticeBloc', () => {
     expect(await closed).toBeUndefined();
     expect(store.top.name).toBe(Routes.main);
   });
+
+  it('says it is offline after a connection error and loads by itself once the connection is back', async () => {
+    let listener: (online: boolean) => void = () => {};
+    const connectivity = {
+      isOnline: () => false,
+      listen: (next: (online: boolean) => void) => {
+        listener = next;
+        return () => {};
+      },
+    };
+    const answers: BaseResponse<NewsResponse[]>[] = [
+      new BaseResponse.ConnectionError(),
+      new BaseResponse.Success([news(3)]),
+    ];
+    const calls: unknown[] = [];
+    const api = {
+      call: async () => {
+        calls.push(1);
+        return answers.shift() ?? new BaseResponse.Error<NewsResponse[]>('error');
+      },
+    };
+    const bloc = new NoticeBloc(api, connectivity);
+    bloc.add(new InitEvent());
+    await settle();
+    expect([bloc.state.notices, bloc.state.offline]).toEqual([[], true]);
+    listener(false);
+    await settle();
+    expect(calls).toHaveLength(1);
+    listener(true);
+    await settle();
+    await settle();
+    expect(bloc.state.notices?.map((n) => n.id)).toEqual([3]);
+    expect(bloc.state.offline).toBe(false);
+    // Once loaded, a later connection change loads nothing again.
+    listener(true);
+    await settle();
+    expect(calls).toHaveLength(2);
+  });
 });

@@ -8,6 +8,7 @@ import { useTr } from '../../core/lang/translation_root';
 import { TitleText3 } from '../../core/utils/text_styles';
 import { CustomAppBar } from '../../core/widgets/custom_app_bar';
 import { CustomNotice } from '../../core/widgets/custom_notice';
+import { EmptyPlaceholder } from '../../core/widgets/empty_placeholder';
 import { useFloatingHeader } from '../../core/widgets/floating_header';
 import { di } from '../../di';
 import './notice.css';
@@ -36,6 +37,8 @@ export function NoticeScreen() {
           </div>
           {state.notices === null ? (
             <div className="notice-empty-row" />
+          ) : state.offline && state.notices.length === 0 ? (
+            <EmptyPlaceholder textKey="notAvailableOffline" />
           ) : (
             noticeRows(state.notices, unReadNewsCount).map(({ notice, heading, highlighted }, i) => (
               // Ids come from the back end and may repeat; the position is what identifies a row here.

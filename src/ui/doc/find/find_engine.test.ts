@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { DocExpModel } from '../model/doc_exp_model';
+import { FindIndex } from './find_engine';
+import { foldQuery, matchesIn } from './find_text';
+import { textRuns } from './html_text';
+
+const chapter = (title: string, content: string, children: DocExpModel[] | null = null) =>
+  new DocExpModel(title, content, children);
+
+describe('find text rules', () => {
+  it.each([
+    ['case in Latin', 'QURILISH', 'Qurilish ishlari', 1],
+    ['case in Cyrillic (Uzbek)', 'ҚУРИЛИШ', 'қурилиш ва ўзбек', 1],
+    ['case in Russian', 'строительные', 'СТРОИТЕЛЬНЫЕ нормы и строительные правила', 2],
+    ['ʻ for ‘', "o'zbek", 'Oʻzbekiston, O‘zbek, O’zbek, Oʼzbek, O`zbek', 5],
+    ['blank runs and no-break spaces as one', 'ish  hajmi', 'ish\n\t hajmi, ish\u00a0hajmi', 2],
+    ['matches do not overlap', 'aa', 'aaaa', 2],
+  ])('%s', (_name, query, text, count) => {
+    expect(matchesIn(text, foldQuery(query))).toHaveLength(count);
+  });
+
+  it('gives offsets in the original text, blanks included', () => {
+    const text = 'Ish   hajmi va ish hajmi';
+    expect(matchesIn(text, foldQuery('ish hajmi')).map(([a, b]) => text.slice(a, b))).toEqual([
+      'Ish   hajmi',
+      'ish hajmi',
+    ]);
+  });
+
+  it.each([['a'], [' a '], ['  '], ['']])('does not search %j (under two characters)', (query) => {
+    expect(foldQuery(query)).toBe('');
+  });
+});
+
+describe('textRuns', () => {
+  it('keeps what the reader shows as text, one run per text node, decoded', () => {
+    const html = `<html><head><title>Head</title><style>p{}</style></head><body>
+      <h1>Main</h1><h2>Sub</h2><h3>Kept</h3>
+      <p>Text &amp; more&nbsp;&#x41;&#66;<!-- note --> after</p>
+      <math><semantics><mi>x</mi><annotation encoding="application/x-tex">x^2</annotation></semantics></math>
+      <img src="a.png" alt="picture"/><svg><text>drawn</text></svg>
+      <script>if (a < b) {}</script><table><tr><td>cell</td></tr></table></body></html>`;
+    expect(textRuns(html).map((r) => r.trim())).toEqual(['Kept', 'Text & more\u00a0AB', 'after', 'cell']);
+  });
+});
+
+describe('FindIndex', () => {
+  const book = [
+    chapter('1. Umumiy', '<p>Qurilish me’yorlari.</p>', [
+      chapter('1.1 Qurilish', '<p>Qurilish <b>ishlari</b> va qurilish.</p>'),
+      chapter('1.2 Bo‘sh', '<p>Hech narsa.</p>', [chapter('1.2.1', '<p>qurilish</p>')]),
+    ]),
+    chapter('2. Boshqa', '<h1>Qurilish</h1><p>Yo‘q</p>'),
+    chapter('3. Oxiri', '<p>QURILISH</p>'),
+  ];
+
+  it('counts matches in titles and texts of every chapter, closed ones included, in reading order', () => {
+    const result = FindIndex.of(book).find('qurilish');
+    expect(result.total).toBe(6);
+    expect(Array.from({ length: result.total }, (_, n) => result.target(n))).toEqual([
+      { path: [0], part: 'body', index: 0 },
+      { path: [0, 0], part: 'title', index: 0 },
+      { path: [0, 0], part: 'body', index: 0 },
+      { path: [0, 0], part: 'body', index: 1 },
+      { path: [0, 1, 0], part: 'body', index: 0 },
+      { path: [2], part: 'body', index: 0 },
+    ]);
+    expect(result.target(6)).toBeNull();
+    expect(result.target(-1)).toBeNull();
+  });
+
+  it('finds apostrophe forms as one and nothing for a short query', () => {
+    const index = FindIndex.of(book);
+    expect(index.find("me'yor").total).toBe(1);
+    expect(index.find('bo`sh').total).toBe(1);
+    expect(index.find('q').total).toBe(0);
+  });
+
+  it('builds and searches slice by slice with the same answer, and stops when cancelled', async () => {
+    let clock = 0;
+    const options = { yielder: async () => {}, now: () => (clock += 5) };
+    const index = await FindIndex.build(book, options);
+    expect(index?.chapters.map((c) => c.path)).toEqual(FindIndex.of(book).chapters.map((c) => c.path));
+    const result = await index?.search('qurilish', options);
+    expect(result?.total).toBe(6);
+    expect(await FindIndex.build(book, { ...options, cancelled: () => true })).toBeNull();
+  });
+});
