@@ -24,7 +24,7 @@ function marks(page: Page) {
 
 async function openFind(page: Page) {
   const fab = reader(page).getByTestId('expandable-fab');
-  await fab.getByRole('button', { name: 'actions' }).click();
+  await fab.getByRole('button', { name: 'Oʻqish vositalari' }).click();
   await fab.getByRole('button', { name: 'Hujjatdan izlash' }).click();
   await expect(findBar(page)).toBeVisible();
 }

@@ -35,7 +35,8 @@ export function BlocProvider({ create, children }: { create: () => AnyBloc; chil
   }
   const removed = useContext(RouteRemovedContext);
   useEffect(() => {
-    if (removed) void created.current?.close();
+    // After the events the leaving screen sent as it let go (a microtask later), so they still land.
+    if (removed) queueMicrotask(() => void created.current?.close());
   }, [removed]);
   useEffect(
     () => () => {

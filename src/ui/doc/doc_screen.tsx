@@ -1,10 +1,10 @@
 /** The reader: the document's heading, its chapters as collapsible HTML, and the three floating actions. */
 import { arrowUp, search } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { guardBack } from '../../app/navigation';
 import { useRouteArguments, useRouteStanding, useStandingChange } from '../../app/route_standing';
 import { CommentApi } from '../../core/api/comment_api';
-import { BlocProvider, useBloc } from '../../core/bloc/bloc_provider';
+import { BlocProvider, RouteRemovedContext, useBloc } from '../../core/bloc/bloc_provider';
 import { useTr } from '../../core/lang/translation_root';
 import { FontHive } from '../../core/local/font_hive';
 import type { ReadingPlace } from '../../core/local/reading_hive';
@@ -103,8 +103,10 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
   const ready = state.status === Status.success;
   useFindMarks(list, state.find, scrollController);
   const reportPlace = useCallback((place: ReadingPlace) => bloc.add(new ReadingPlaceEvent(place)), [bloc]);
-  // Only the reader on top tells where it is: under the comments or while leaving, it reloads collapsed.
-  const reading = ready && isTop && depth >= 0;
+  // Only the reader on top tells where it is (under the comments it reloads collapsed); it tells the
+  // last place as it is removed, before its holder closes.
+  const removed = useContext(RouteRemovedContext);
+  const reading = ready && isTop && depth >= 0 && !removed;
   useReadingPlace(list, state.place, reading, scrollController, reportPlace);
   const openAtStart = useMemo(() => new Set(state.place?.place.open ?? []), [state.place]);
   useEffect(() => (ready ? warmUpChapterRendering() : undefined), [ready]);
