@@ -152,7 +152,8 @@ async function main(): Promise<void> {
       .filter({ hasText: String(doc.zorv_code) })
       .first();
     await docLabel.waitFor();
-    await docLabel.evaluate((el) => el.setAttribute('data-bench', 'doc'));
+    // the card's own tap target
+    await docLabel.locator('.custom-label-tap').evaluate((el) => el.setAttribute('data-bench', 'doc'));
 
     const headersShown = `document.querySelectorAll('${readerTop} .custom-expandable-header').length > 0`;
     // The first opening downloads the file and stores it.
@@ -226,7 +227,7 @@ async function findInLargeBook(page: Page, { doc, group, system }: Record<string
     .click();
   await page.locator(`${readerTop} .custom-expandable-header`).first().waitFor({ timeout: 60_000 });
   const fab = page.locator(`${readerTop} [data-testid="expandable-fab"]`);
-  await fab.getByRole('button', { name: 'actions' }).click();
+  await fab.getByRole('button', { name: 'Oʻqish vositalari' }).click();
   await fab.getByRole('button', { name: 'Hujjatdan izlash' }).click();
   const find = (text: string) =>
     page.evaluate(`(${FIND_IN_PAGE})(${JSON.stringify(text)})`) as Promise<{

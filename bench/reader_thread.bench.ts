@@ -170,7 +170,7 @@ async function main(): Promise<void> {
         .filter({ hasText: String(doc.zorv_code) })
         .first();
       await label.waitFor();
-      await label.evaluate((el, n) => el.setAttribute('data-bench', n), name);
+      await label.locator('.custom-label-tap').evaluate((el, n) => el.setAttribute('data-bench', n), name);
     };
     await mark(large, 'large');
     await mark(giantDoc, 'giant');

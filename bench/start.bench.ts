@@ -81,7 +81,12 @@ const WATCH = `(() => {
 
 async function startOnce(page: Page, open: () => Promise<unknown>): Promise<Start> {
   await open();
-  await page.waitForFunction('window.__startMarks && window.__startMarks.home >= 0', null, {
+  // a function, not a string: the app's policy forbids compiling strings
+  const homeShown = () => {
+    const marks = (window as unknown as { __startMarks?: { home: number } }).__startMarks;
+    return marks !== undefined && marks.home >= 0;
+  };
+  await page.waitForFunction(homeShown, null, {
     timeout: 60_000,
     polling: 100,
   });
