@@ -529,9 +529,11 @@ test('a guest who registers from the thread comes back to it with the name, and 
   await profile.getByRole('button', { name: 'Tugʻilgan sana' }).click();
   await page.getByRole('button', { name: '1995' }).click();
   await page.waitForTimeout(800);
+  // the first day of the month shown
   await page
-    .locator('ion-datetime')
-    .getByRole('button', { name: /1(?!\d)/ })
+    .locator(
+      'ion-datetime .calendar-month:not([aria-hidden="true"]) button.calendar-day:not([aria-hidden]):not([disabled])',
+    )
     .first()
     .click();
   await page.waitForTimeout(500);
