@@ -172,6 +172,8 @@ test('help centre: the questions with one unfolded, and the contacts', async ({ 
 
 test('appeals', async ({ page }) => {
   await openOverHome(page, 'callAdmin');
+  await expect(topPage(page).locator('.custom-message').first()).toBeVisible();
+  await expect(topPage(page).locator('.custom-message-picture').first()).toBeVisible();
   await checked(page, 'appeals');
 });
 
