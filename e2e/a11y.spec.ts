@@ -3,8 +3,8 @@
  * critical result), and touch targets of at least 44x44 CSS px for every control.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { openHome } from './harness/seed_browse_steps';
-import { expectNoSeriousAxeViolations, HARNESS_URL, topDialog, topPage } from './helpers';
+import { openHome, transitionsDone } from './harness/seed_browse_steps';
+import { expectNoSeriousAxeViolations, HARNESS_URL, swipe, topDialog, topPage } from './helpers';
 
 const onRoute = (page: Page, route: string) =>
   page.locator(`.nav-page[data-top="true"][data-route="${route}"]`);
@@ -141,4 +141,147 @@ test('the splash and the introduction', async ({ page }) => {
   await expect(topPage(page).getByTestId('intro')).toBeVisible({ timeout: 8000 });
   await settled(page);
   await expectNoSeriousAxeViolations(page, 'intro');
+});
+
+/** Both checks on the page on top (or on the given scope): no serious axe result and no small target. */
+async function checked(page: Page, what: string, scope?: string) {
+  await expectNoSeriousAxeViolations(page, what);
+  expect(await smallTargets(page, scope), `small targets on ${what}`).toEqual([]);
+}
+
+async function openOverHome(page: Page, route: string, query = '') {
+  await page.goto(`${HARNESS_URL}/seed_browse.html?route=${route}${query}`);
+  await expect(onRoute(page, route)).toHaveCount(1);
+  await settled(page);
+}
+
+test('help centre: the questions with one unfolded, and the contacts', async ({ page }) => {
+  await openOverHome(page, 'help');
+  const cards = topPage(page).locator('.help-card');
+  await expect(cards.first()).toBeVisible();
+  await checked(page, 'help questions');
+  await cards.first().locator('.faq-widget-header').click();
+  await expect(cards.first().locator('.faq-widget-answer')).toBeVisible();
+  await checked(page, 'help with a question unfolded');
+  const cdp = await page.context().newCDPSession(page);
+  await swipe(cdp, 340, 60, 500);
+  await expect(topPage(page).locator('.contact-label').first()).toBeInViewport();
+  await page.waitForTimeout(400);
+  await checked(page, 'help contacts');
+});
+
+test('appeals', async ({ page }) => {
+  await openOverHome(page, 'callAdmin');
+  await expect(topPage(page).locator('.custom-message').first()).toBeVisible();
+  await expect(topPage(page).locator('.custom-message-picture').first()).toBeVisible();
+  await checked(page, 'appeals');
+});
+
+test('search: the recent words, results and the not-found view', async ({ page }) => {
+  const scope = '.nav-fullscreen[data-top="true"]';
+  const screen = page.locator(`${scope} .search-screen`);
+  const field = screen.locator('.search-bar input');
+  await openHome(page);
+  await topPage(page).locator('.main-search-bar search').click();
+  await expect(screen).toBeVisible();
+  await transitionsDone(page);
+  await field.fill('beton');
+  await field.press('Enter');
+  await expect(screen.locator('[data-section="docs"] .custom-label').first()).toBeVisible();
+  await checked(page, 'search results', scope);
+  await screen.locator('.search-bar .suffix button').click();
+  await expect(screen.locator('.search-recent-word')).toHaveText(['beton']);
+  await checked(page, 'search recent words', scope);
+  await field.fill('zzqxwv');
+  await field.press('Enter');
+  await expect(screen.locator('.search-not-found-picture')).toBeVisible();
+  await checked(page, 'search not found', scope);
+});
+
+test('a comment thread with comments', async ({ page }) => {
+  await page.goto(`${HARNESS_URL}/comments.html?doc=1&name=Alisa`);
+  await expect(onRoute(page, 'doc')).toHaveCount(1);
+  await settled(page);
+  await onRoute(page, 'doc').locator('.notify-counter').click();
+  await expect(onRoute(page, 'comments').locator('.custom-comment').first()).toBeVisible();
+  await settled(page);
+  await checked(page, 'comment thread');
+});
+
+test('registration, login, code verification, new password', async ({ page }) => {
+  for (const route of ['register', 'login', 'verifyCode', 'newPassword']) {
+    await openOverHome(page, route);
+    await checked(page, route);
+  }
+  // the registration's requirement rows, and the login's refusal in red
+  await openOverHome(page, 'register');
+  await topPage(page).getByRole('textbox', { name: 'Parol', exact: true }).first().fill('abc');
+  await expect(topPage(page).locator('.requirements li')).toHaveCount(4);
+  await checked(page, 'registration with its requirements');
+  await openOverHome(page, 'login');
+  await topPage(page)
+    .getByRole('textbox', { name: 'Elektron pochta', exact: true })
+    .fill('nobody@example.uz');
+  await topPage(page).getByRole('textbox', { name: 'Parol', exact: true }).fill('Wrong1234');
+  await topPage(page).getByRole('button', { name: 'Hisobga kirish' }).click();
+  await expect(topPage(page).locator('.login-error')).not.toBeEmpty();
+  // the button's busy time after the press
+  await expect(topPage(page).locator('.custom-button')).toHaveAttribute('data-busy', 'false', {
+    timeout: 5000,
+  });
+  await checked(page, 'login refused');
+});
+
+test('the profile form empty and filled, its date picker, and account deletion', async ({ page }) => {
+  const email = `a11y${Date.now()}${Math.floor(Math.random() * 1000)}@example.uz`;
+  const registered = await page.request.post('/api/v1/accounts/register', {
+    data: { email, password: 'Secret123' },
+  });
+  const { token } = (await registered.json()) as { token: string };
+  await openOverHome(page, 'fillProfile', `&login=1&token=${encodeURIComponent(token)}`);
+  await checked(page, 'empty profile form');
+
+  const form = topPage(page);
+  await form.getByRole('textbox', { name: 'Ism', exact: true }).fill('Dilnoza');
+  await form.getByRole('textbox', { name: 'Familiya', exact: true }).fill('Karimova');
+  await form.getByRole('textbox', { name: 'Telefon raqami', exact: true }).click();
+  await page.keyboard.type('901234567');
+  await form.locator('.fill-profile-body .icon-button').nth(1).click();
+  await expect(page.locator('.nav-dialog')).toHaveCount(1);
+  await page.waitForTimeout(400);
+  await checked(page, 'birth year picker', '.nav-dialog');
+  await page.getByRole('button', { name: '1995', exact: true }).click();
+  await expect(page.locator('ion-datetime')).toBeVisible();
+  await page.waitForTimeout(800);
+  await checked(page, 'date picker', '.nav-dialog');
+  const calendar = page.locator('ion-datetime');
+  await expect(calendar.getByRole('button', { name: 'Oldingi oy' })).toHaveCount(1);
+  await expect(calendar.getByRole('button', { name: 'Keyingi oy' })).toHaveCount(1);
+  const toggle = calendar.locator('.calendar-month-year-toggle');
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  await expect(calendar.locator('ion-picker-column.year-column')).toHaveAttribute(
+    'aria-label',
+    'Yilni tanlang',
+  );
+  await page.waitForTimeout(500);
+  await checked(page, 'month and year wheels', '.nav-dialog');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  await page.locator('ion-datetime button[data-year="1995"][data-month="1"][data-day="15"]').click();
+  await expect(page.locator('.nav-dialog')).toHaveCount(0);
+  await expect(form.getByRole('button', { name: 'Saqlash', exact: true })).toBeEnabled();
+  await checked(page, 'filled profile form');
+
+  // saved, the form opened again holds the profile and its two links
+  await form.getByRole('button', { name: 'Saqlash', exact: true }).click();
+  await expect(onRoute(page, 'main')).toHaveCount(1, { timeout: 10_000 });
+  await openOverHome(page, 'fillProfile', `&login=1&token=${encodeURIComponent(token)}`);
+  await expect(topPage(page).getByRole('textbox', { name: 'Ism', exact: true })).toHaveValue('Dilnoza');
+  await checked(page, 'profile form of a saved profile');
+  await topPage(page).locator('.fill-profile-delete').click();
+  await expect(onRoute(page, 'delete')).toHaveCount(1);
+  await settled(page);
+  await checked(page, 'account deletion');
 });

@@ -477,18 +477,10 @@ test('a thread gone stale is silent: a comment deleted elsewhere, a reaction on 
   expect(await page.evaluate(() => document.body.dataset.hacked)).toBeUndefined();
 });
 
-/**
- * The guest's journey needs two things the app does not have yet: the navigator keeping a page pushed
- * right after a dialog was popped (today the late history move removes the registration at once), and
- * the profile form, which ends the registration and returns to the thread.
- */
-const GUEST_JOURNEY_BLOCKED = 'needs the navigator to keep a push right after a pop, and the profile form';
-
 test('a guest who sends is asked to register first; "yes" opens the registration over the thread', async ({
   page,
   request,
 }) => {
-  test.fixme(true, GUEST_JOURNEY_BLOCKED);
   const doc = 5;
   const before = (await threadOf(request, doc)).length;
   await openThread(page, doc);
@@ -514,7 +506,6 @@ test('a guest who registers from the thread comes back to it with the name, and 
   page,
   request,
 }) => {
-  test.fixme(true, GUEST_JOURNEY_BLOCKED);
   const doc = 7;
   await openThread(page, doc);
   const text = `Roʻyxatdan oʻtib yozdim ${Date.now()}`;
@@ -538,9 +529,11 @@ test('a guest who registers from the thread comes back to it with the name, and 
   await profile.getByRole('button', { name: 'Tugʻilgan sana' }).click();
   await page.getByRole('button', { name: '1995' }).click();
   await page.waitForTimeout(800);
+  // the first day of the month shown
   await page
-    .locator('ion-datetime')
-    .getByRole('button', { name: /1(?!\d)/ })
+    .locator(
+      'ion-datetime .calendar-month:not([aria-hidden="true"]) button.calendar-day:not([aria-hidden]):not([disabled])',
+    )
     .first()
     .click();
   await page.waitForTimeout(500);

@@ -104,8 +104,9 @@ export function LoginPageWidget(props: LoginPageWidgetProps) {
             style={{
               display: 'block',
               width: '100%',
-              marginTop: rem(16),
-              padding: '0.75rem 0',
+              // 44 tall for the finger: the text keeps its place, the tap area reaches 2 further on each side
+              marginTop: rem(14),
+              padding: '0.875rem 0',
               border: 'none',
               background: 'transparent',
               textAlign: 'center',

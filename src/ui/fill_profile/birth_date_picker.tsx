@@ -64,6 +64,9 @@ function Calendar({ locale, min, max, value, onPick }: CalendarProps) {
   const host = useRef<HTMLDivElement>(null);
   const latest = useRef(onPick);
   latest.current = onPick;
+  const t = useTr();
+  const tr = useRef(t);
+  tr.current = t;
   useEffect(() => {
     const calendar = document.createElement('ion-datetime');
     calendar.className = 'birth-date-calendar';
@@ -73,9 +76,63 @@ function Calendar({ locale, min, max, value, onPick }: CalendarProps) {
       if (date) latest.current(date);
     });
     host.current?.append(calendar);
-    return () => calendar.remove();
+    const stopMending = mendCalendarNames(calendar, (key) => tr.current(key));
+    return () => {
+      stopMending();
+      calendar.remove();
+    };
   }, [locale, min, max, value]);
   return <div ref={host} className="birth-date-calendar-host" />;
+}
+
+/** The calendar's own controls whose fixed English names are replaced by translation keys. */
+const CALENDAR_NAMES: ReadonlyArray<readonly [string, string]> = [
+  ['[part~="previous-button"]', 'previousMonth'],
+  ['[part~="next-button"]', 'nextMonth'],
+  ['ion-picker-column.month-column', 'chooseMonth'],
+  ['ion-picker-column.year-column', 'chooseYear'],
+];
+
+function setAttributeOnce(el: Element, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
+/**
+ * The toolkit's calendar names its buttons and wheels in English, marks the picked day with
+ * `aria-selected` (which a button cannot carry) and names its month-and-year toggle "Show year picker"
+ * over the month it shows. After each of its renders this puts the translated names in, marks the
+ * picked day as a pressed button and lets the toggle be named by the month and year it shows, with its
+ * state in `aria-expanded`. Returns the function that stops watching.
+ */
+function mendCalendarNames(calendar: HTMLIonDatetimeElement, tr: (key: string) => string): () => void {
+  const root = calendar.shadowRoot;
+  if (!root) return () => {};
+  const mend = () => {
+    for (const day of root.querySelectorAll('button[aria-selected]')) {
+      setAttributeOnce(day, 'aria-pressed', day.getAttribute('aria-selected') === 'true' ? 'true' : 'false');
+      day.removeAttribute('aria-selected');
+    }
+    const toggle = root.querySelector('.calendar-month-year-toggle');
+    if (toggle) {
+      toggle.removeAttribute('aria-label');
+      setAttributeOnce(toggle, 'aria-expanded', String(calendar.classList.contains('show-month-and-year')));
+    }
+    for (const [selector, key] of CALENDAR_NAMES) {
+      for (const el of root.querySelectorAll(selector)) setAttributeOnce(el, 'aria-label', tr(key));
+    }
+  };
+  // The element is defined before it is made, so its shadow root is there from the start and every
+  // render of it shows up here.
+  const observer = new MutationObserver(mend);
+  observer.observe(root, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributeFilter: ['aria-selected', 'aria-label'],
+  });
+  observer.observe(calendar, { attributeFilter: ['class'] });
+  mend();
+  return () => observer.disconnect();
 }
 
 function YearGrid({
