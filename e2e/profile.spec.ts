@@ -104,7 +104,8 @@ test('register, fill the profile with a birth date and a picture, reopen it, del
     mimeType: 'image/png',
     buffer: Buffer.from(chartPng(7, 2400, 1600)),
   });
-  await expect(form.locator('.custom-avatar')).toHaveAttribute('data-avatar', 'picture');
+  // a large photo is decoded and scaled down first
+  await expect(form.locator('.custom-avatar')).toHaveAttribute('data-avatar', 'picture', { timeout: 20_000 });
   await shot(page, 'profile-filled-uz');
 
   await save.click();

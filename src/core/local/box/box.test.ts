@@ -199,7 +199,7 @@ describe('key limits', () => {
   it('accepts the largest keys', async () => {
     const { store, newStore } = memoryStore();
     const box = await store.openBox('b');
-    const longText = 'ж'.repeat(127) + 'x';
+    const longText = `${'ж'.repeat(127)}x`;
     await box.put(0xffffffff, 'max');
     await box.put(longText, 'long');
     await box.close();
