@@ -5,7 +5,6 @@
  * Run: npx tsx bench/box.bench.ts
  */
 
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +14,7 @@ import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import type { BrowserFigures } from '../e2e/harness/box_bench';
 import { nodeStoreFiles } from '../src/platform/store_files_node';
+import { chromiumPath } from './bench_support';
 import { type BoxFigures, COUNT, RUNS, runBoxCases } from './box_cases';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -27,11 +27,6 @@ function printBox(title: string, f: BoxFigures): void {
   console.log(`  read all values   ${ms(f.readAll)}`);
   console.log(`  filter by group   ${ms(f.filterByGroup)}`);
   console.log(`  compaction        ${ms(f.compact)}`);
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 async function node(): Promise<void> {

@@ -10,18 +10,13 @@ import { fileURLToPath } from 'node:url';
 import { buildLargeEpub } from '../server/epub/docs';
 import { type EpubTocEntry, readEpub } from '../src/platform/epub/epub_reader';
 import { convertEpubToDoc } from '../src/ui/doc/use_case/convert_epub';
+import { median } from './bench_support';
 
 const WARM_UP = 3;
 const RUNS = 15;
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 const count = (entries: EpubTocEntry[]): number => entries.reduce((n, e) => n + 1 + count(e.children), 0);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function bench(title: string, bytes: Uint8Array): void {
   const pub = readEpub(bytes);

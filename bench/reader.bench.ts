@@ -7,7 +7,6 @@
  * Prints the median of several runs in ms. Run after a build: npx tsx bench/reader.bench.ts
  */
 
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +14,15 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { SPECIAL_DOCS } from '../server/seed/catalogue';
+import {
+  chromiumPath,
+  docCardTap,
+  type Json,
+  median,
+  openGroupFromHome,
+  readerTop,
+  top,
+} from './bench_support';
 
 const OPEN_RUNS = 7;
 const EXPAND_RUNS = 7;
@@ -23,24 +31,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
 if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first (npm run build)');
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 const summary = (times: number[]) =>
   `${median(times).toFixed(0)} ms median of ${times.length} (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`;
-
-type Json = Record<string, unknown>;
-
-const top = (page: Page) => page.locator('.nav-page[data-top="true"]');
-const readerTop = '.nav-page[data-top="true"][data-route="doc"]';
 
 /**
  * Taps the element in the page and answers the milliseconds until `done` first holds in an animation
@@ -134,26 +126,8 @@ async function main(): Promise<void> {
     page.on('pageerror', (error) => console.error('page error:', error.message));
     // A fresh install: the splash, the introduction, then the home screen.
     await page.goto(`${origin}/`);
-    const homeRows = top(page).locator('.main-row[data-row="success"] .custom-label');
-    await homeRows.first().waitFor({ timeout: 30_000 });
-    await homeRows
-      .filter({ hasText: String(system.system_title) })
-      .first()
-      .click();
-    const groupNumber = String(group.group_code).replace(/\D+/g, '');
-    await top(page)
-      .locator('.menu-row[data-row="success"] .custom-label')
-      .filter({ hasText: new RegExp(`\\b${groupNumber}\\.`) })
-      .first()
-      .click();
-    await page.locator('.nav-page[data-top="true"][data-route="group"]').waitFor();
-    const docLabel = top(page)
-      .locator('.menu-row .custom-label')
-      .filter({ hasText: String(doc.zorv_code) })
-      .first();
-    await docLabel.waitFor();
-    // the card's own tap target
-    await docLabel.locator('.custom-label-tap').evaluate((el) => el.setAttribute('data-bench', 'doc'));
+    await openGroupFromHome(page, system, group);
+    await (await docCardTap(page, doc)).evaluate((el) => el.setAttribute('data-bench', 'doc'));
 
     const headersShown = `document.querySelectorAll('${readerTop} .custom-expandable-header').length > 0`;
     // The first opening downloads the file and stores it.
@@ -207,24 +181,8 @@ async function main(): Promise<void> {
 
 async function findInLargeBook(page: Page, { doc, group, system }: Record<string, Json>, origin: string) {
   await page.goto(`${origin}/`);
-  const homeRows = top(page).locator('.main-row[data-row="success"] .custom-label');
-  await homeRows.first().waitFor({ timeout: 30_000 });
-  await homeRows
-    .filter({ hasText: String(system.system_title) })
-    .first()
-    .click();
-  const groupNumber = String(group.group_code).replace(/\D+/g, '');
-  await top(page)
-    .locator('.menu-row[data-row="success"] .custom-label')
-    .filter({ hasText: new RegExp(`\\b${groupNumber}\\.`) })
-    .first()
-    .click();
-  await page.locator('.nav-page[data-top="true"][data-route="group"]').waitFor();
-  await top(page)
-    .locator('.menu-row .custom-label')
-    .filter({ hasText: String(doc.zorv_code) })
-    .first()
-    .click();
+  await openGroupFromHome(page, system, group);
+  await (await docCardTap(page, doc)).click();
   await page.locator(`${readerTop} .custom-expandable-header`).first().waitFor({ timeout: 60_000 });
   const fab = page.locator(`${readerTop} [data-testid="expandable-fab"]`);
   await fab.getByRole('button', { name: 'Oʻqish vositalari' }).click();

@@ -8,7 +8,6 @@
  * Run after a build: npx tsx bench/reader_thread.bench.ts
  */
 
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +18,7 @@ import { SPECIAL_DOCS } from '../server/seed/catalogue';
 import { navXhtml, packageXml, zipEpub } from '../src/platform/epub/test_support';
 import type { DocExpModel } from '../src/ui/doc/model/doc_exp_model';
 import { convertEpubToDoc } from '../src/ui/doc/use_case/convert_epub';
+import { chromiumPath, docCardTap, type Json, openGroupFromHome, readerTop, top } from './bench_support';
 
 const LARGE = SPECIAL_DOCS.large;
 /** A document of the same group whose file the bench replaces by the book with one huge chapter. */
@@ -26,15 +26,6 @@ const GIANT = SPECIAL_DOCS.large - 1;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
 if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first (npm run build)');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-type Json = Record<string, unknown>;
-const top = (page: Page) => page.locator('.nav-page[data-top="true"]');
-const readerTop = '.nav-page[data-top="true"][data-route="doc"]';
 
 /** Watches the page's thread: long tasks, and how late a 10 ms timer fires. */
 const PROBE = `(() => {
@@ -151,26 +142,9 @@ async function main(): Promise<void> {
     );
     await page.goto(`${origin}/`);
     await page.evaluate(PROBE);
-    const homeRows = top(page).locator('.main-row[data-row="success"] .custom-label');
-    await homeRows.first().waitFor({ timeout: 30_000 });
-    await homeRows
-      .filter({ hasText: String(system.system_title) })
-      .first()
-      .click();
-    const groupNumber = String(group.group_code).replace(/\D+/g, '');
-    await top(page)
-      .locator('.menu-row[data-row="success"] .custom-label')
-      .filter({ hasText: new RegExp(`\\b${groupNumber}\\.`) })
-      .first()
-      .click();
-    await page.locator('.nav-page[data-top="true"][data-route="group"]').waitFor();
+    await openGroupFromHome(page, system, group);
     const mark = async (doc: Json, name: string) => {
-      const label = top(page)
-        .locator('.menu-row .custom-label')
-        .filter({ hasText: String(doc.zorv_code) })
-        .first();
-      await label.waitFor();
-      await label.locator('.custom-label-tap').evaluate((el, n) => el.setAttribute('data-bench', n), name);
+      await (await docCardTap(page, doc)).evaluate((el, n) => el.setAttribute('data-bench', n), name);
     };
     await mark(large, 'large');
     await mark(giantDoc, 'giant');
