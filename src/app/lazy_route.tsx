@@ -3,7 +3,8 @@
  * `lazyRoute(() => import('../ui/notice/notice_screen'), 'NoticeScreen')` builds the screen's `page`
  * once its module is in. Fetched ahead of time (`prefetch`), the page shows at once when pushed.
  */
-import { type ReactNode, Suspense, use } from 'react';
+import { type ReactNode, Suspense } from 'react';
+import { LazySource, useLazySource } from '../core/utils/lazy_source';
 import type { RouteBuilder } from './navigation';
 
 /** A screen with the `page` entry that wraps it in the provider of its state holder. */
@@ -16,39 +17,16 @@ export interface LazyRouteBuilder extends RouteBuilder {
   prefetch(): Promise<void>;
 }
 
-/** Where a lazy screen's code comes from, fetched at most once at a time. */
-class ScreenSource {
-  screen: RouteScreen | null = null;
-  private loading: Promise<RouteScreen> | null = null;
-
-  constructor(private readonly load: () => Promise<RouteScreen>) {}
-
-  fetch(): Promise<RouteScreen> {
-    this.loading ??= this.load().then(
-      (screen) => {
-        this.screen = screen;
-        return screen;
-      },
-      (error: unknown) => {
-        this.loading = null;
-        throw error;
-      },
-    );
-    return this.loading;
-  }
-}
-
-function LazyPage({ source }: { source: ScreenSource }) {
+function LazyPage({ source }: { source: LazySource<RouteScreen> }) {
   // Once fetched the page renders in the same pass, so a pushed page slides in with its content.
-  const screen = source.screen ?? use(source.fetch());
-  return screen.page();
+  return useLazySource(source).page();
 }
 
 export function lazyRoute<K extends string>(
   load: () => Promise<{ readonly [name in K]: RouteScreen }>,
   name: K,
 ): LazyRouteBuilder {
-  const source = new ScreenSource(() => load().then((module) => module[name]));
+  const source = new LazySource(() => load().then((module) => module[name]));
   const builder = () => (
     <Suspense fallback={null}>
       <LazyPage source={source} />

@@ -1,7 +1,8 @@
 /**
- * Fetches the code of every lazily loaded screen once home has shown, one screen per idle moment, so
- * the first bundle stays small and yet each screen opens at once when its route is pushed.
+ * Fetches the code of every lazily loaded dialog and screen once home has shown, one per idle moment,
+ * so the first bundle stays small and yet each opens at once when its route is pushed.
  */
+import { dialogPrefetches } from '../ui/dialogs/use_case/lazy_dialog';
 import { screenPrefetches } from './navigation';
 import type { NavigatorStore } from './navigator_store';
 import { Routes } from './routes';
@@ -30,7 +31,7 @@ export function prefetchScreensAfterHome(store: NavigatorStore, idle: IdleSchedu
   const stop = store.subscribe(() => {
     if (store.top.name !== Routes.main) return;
     stop();
-    void prefetchInTurn(screenPrefetches(), idle);
+    void prefetchInTurn([...dialogPrefetches(), ...screenPrefetches()], idle);
   });
   return stop;
 }

@@ -2,11 +2,13 @@
  * The search bar of the home and search screens: read-only with a "filter" button on the home screen,
  * editable with a "close" button on the search screen.
  */
+import { type ReactNode, Suspense } from 'react';
 import { useTr } from '../lang/translation_root';
 import type { FocusNode } from '../utils/focus_node';
+import { LazySource, useLazySource } from '../utils/lazy_source';
 import type { TextController } from '../utils/text_controller';
-import { CustomTextField } from './custom_text_field';
 import { IconButton } from './icon_button';
+import { TextFieldFrame } from './text_field_frame';
 
 /** The suffix button's picture name for the bar's form. */
 export function searchSuffixIcon(readOnly: boolean): 'filter' | 'close' {
@@ -24,35 +26,75 @@ export interface CustomSearchProps {
   focusNode?: FocusNode | null;
 }
 
-export function CustomSearch({
+const HINT_KEY = 'search';
+const PREFIX_ICON = 'search';
+
+// The toolkit's input is a good part of the home screen's code, and the read-only bar never takes
+// text: it is a plain read-only input in the same frame, and the editable field is fetched when the
+// search screen first shows it.
+const textField = new LazySource(() =>
+  import('./custom_text_field').then((module) => module.CustomTextField),
+);
+
+/** The bar as a plain read-only input: what the home screen shows, and the editable bar until its code is in. */
+function ReadOnlySearchField({ suffix, onTap }: { suffix: ReactNode; onTap?: (() => void) | null }) {
+  const t = useTr();
+  const hint = t(HINT_KEY);
+  return (
+    <TextFieldFrame hintKey={HINT_KEY} prefixIconName={PREFIX_ICON} suffix={suffix}>
+      <input
+        className="plain-text-input"
+        type="text"
+        readOnly
+        placeholder={hint}
+        aria-label={hint}
+        onClick={onTap ?? undefined}
+      />
+    </TextFieldFrame>
+  );
+}
+
+function EditableSearchField({
   onChange,
   onTap,
-  onClose,
   controller,
-  readOnly = false,
   onSubmit,
   focusNode,
-}: CustomSearchProps) {
+  suffix,
+}: Omit<CustomSearchProps, 'readOnly' | 'onClose'> & { suffix: ReactNode }) {
+  const CustomTextField = useLazySource(textField);
+  return (
+    <CustomTextField
+      hintKey={HINT_KEY}
+      prefixIconName={PREFIX_ICON}
+      keyboardType="text"
+      inputAction="search"
+      obscure={false}
+      readOnly={false}
+      controller={controller}
+      suffix={suffix}
+      onChange={(text) => onChange?.(text ?? '')}
+      onTap={onTap}
+      onSubmit={onSubmit}
+      focusNode={focusNode}
+    />
+  );
+}
+
+export function CustomSearch({ onClose, readOnly = false, ...field }: CustomSearchProps) {
   const t = useTr();
   const icon = searchSuffixIcon(readOnly);
   const label = icon === 'filter' ? t('filter') : t('close');
   const suffix = <IconButton path={`assets/svg/${icon}.svg`} label={label} onPress={onClose ?? (() => {})} />;
   return (
     <div className="custom-search" data-readonly={readOnly}>
-      <CustomTextField
-        hintKey="search"
-        prefixIconName="search"
-        keyboardType="text"
-        inputAction="search"
-        obscure={false}
-        readOnly={readOnly}
-        controller={controller}
-        suffix={suffix}
-        onChange={(text) => onChange?.(text ?? '')}
-        onTap={onTap}
-        onSubmit={onSubmit}
-        focusNode={focusNode}
-      />
+      {readOnly ? (
+        <ReadOnlySearchField suffix={suffix} onTap={field.onTap} />
+      ) : (
+        <Suspense fallback={<ReadOnlySearchField suffix={suffix} />}>
+          <EditableSearchField {...field} suffix={suffix} />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -4,12 +4,11 @@
  */
 import type { Maskito, MaskitoOptions } from '@maskito/core';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import './widgets.css';
 import { useTr } from '../lang/translation_root';
 import type { FocusNode } from '../utils/focus_node';
 import type { TextController } from '../utils/text_controller';
 import { IonInput } from './ion/ion_input';
-import { SvgPicture } from './svg_picture';
+import { TextFieldFrame } from './text_field_frame';
 
 /** The keyboard a field asks for. */
 export type KeyboardType = 'text' | 'emailAddress' | 'phone' | 'number' | 'name' | 'datetime' | 'url';
@@ -153,12 +152,7 @@ export function CustomTextField({
   const keyboard = keyboards[keyboardType];
   const hint = t(hintKey);
   return (
-    <div className="custom-text-field" data-field={hintKey}>
-      {prefixIconName && (
-        <span className="prefix-icon">
-          <SvgPicture path={`assets/svg/${prefixIconName}.svg`} size={24} label={t(prefixIconName)} />
-        </span>
-      )}
+    <TextFieldFrame hintKey={hintKey} prefixIconName={prefixIconName} suffix={suffix}>
       <IonInput
         ref={input}
         value={text}
@@ -178,7 +172,6 @@ export function CustomTextField({
         onKeyDown={keyDown}
         onClick={onTap ?? undefined}
       />
-      {suffix && <span className="suffix">{suffix}</span>}
-    </div>
+    </TextFieldFrame>
   );
 }

@@ -1,5 +1,5 @@
 /** The home screen: greeting, user, language, bell and bookmark, the search bar and the list of systems. */
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import './main_screen.css';
 import { NewsApi } from '../../core/api/news_api';
 import { SubsystemApi } from '../../core/api/subsystem_api';
@@ -11,6 +11,8 @@ import { SaveDocHive } from '../../core/local/save_doc_hive';
 import { UserHive } from '../../core/local/user_hive';
 import type { SubsystemModel } from '../../core/model/api_models/subsystem_model';
 import { Status } from '../../core/model/enums/status';
+import { afterNextPaint } from '../../core/utils/after_paint';
+import { LazySource, useLazySource } from '../../core/utils/lazy_source';
 import { TitleText, TitleText3 } from '../../core/utils/text_styles';
 import { CustomAvatar } from '../../core/widgets/custom_avatar';
 import { CustomLabel } from '../../core/widgets/custom_label';
@@ -18,11 +20,7 @@ import { CustomSearch } from '../../core/widgets/custom_search';
 import { HtmlText } from '../../core/widgets/html_text';
 import { IconButton } from '../../core/widgets/icon_button';
 import { IonContent } from '../../core/widgets/ion/ion_content';
-import {
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '../../core/widgets/ion/ion_refresher';
+import type { RefresherEventDetail } from '../../core/widgets/ion/ion_refresher';
 import { MyShimmer } from '../../core/widgets/my_shimmer';
 import { NotifyCounter } from '../../core/widgets/notify_counter';
 import { di } from '../../di';
@@ -114,6 +112,35 @@ function SearchBar({ onOpen }: { onOpen: () => void }) {
   );
 }
 
+// A pull while the list loads does nothing, so the pull-to-refresh (a good part of this screen's
+// code) is fetched once the list or its failure is on screen, and stays from then on.
+const refresher = new LazySource(() => import('../../core/widgets/ion/ion_refresher'));
+
+function PullToRefresh({ onRefresh }: { onRefresh: (event: CustomEvent<RefresherEventDetail>) => void }) {
+  const { IonRefresher, IonRefresherContent } = useLazySource(refresher);
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="refresher">
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
+/** True from the first frame drawn with the list no longer loading. */
+function useSettled(status: Status): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (settled || status === Status.loading) return;
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) setSettled(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [settled, status]);
+  return settled;
+}
+
 /** Hides the floating bar while the list is scrolled down past the header, shows it on any scroll back. */
 function useFloatingBar(): [boolean, (scrollTop: number) => void] {
   const [hidden, setHidden] = useState(false);
@@ -133,6 +160,7 @@ export function MainScreen() {
   const t = useTr();
   const language = useLanguage();
   const [barHidden, onScroll] = useFloatingBar();
+  const pullable = useSettled(state.status);
 
   useEffect(() => {
     bloc.add(new InitEvent());
@@ -196,9 +224,11 @@ export function MainScreen() {
         if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       }}
     >
-      <IonRefresher slot="fixed" onIonRefresh={refresh} data-testid="refresher">
-        <IonRefresherContent />
-      </IonRefresher>
+      {pullable && (
+        <Suspense fallback={null}>
+          <PullToRefresh onRefresh={refresh} />
+        </Suspense>
+      )}
       <div className="main-screen-body">
         <header className="main-header">
           <CustomAvatar

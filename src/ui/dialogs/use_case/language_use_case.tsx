@@ -1,7 +1,9 @@
 /** Opens the language dialog; the callback runs once it closes, by a choice or otherwise. */
 import { pop, showDialogRoute } from '../../../app/navigation';
 import { useTr } from '../../../core/lang/translation_root';
-import { LanguageDialog } from '../language_dialog';
+import { lazyDialog } from './lazy_dialog';
+
+const LanguageDialog = lazyDialog(() => import('../language_dialog').then((module) => module.LanguageDialog));
 
 function TitledLanguageDialog() {
   const tr = useTr();
