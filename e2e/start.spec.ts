@@ -178,6 +178,48 @@ test('with a Content-Security-Policy without unsafe-eval every screen and animat
   expect(errors).toEqual([]);
 });
 
+test('the splash’s loader moves without the animation library, which comes only for a dialog that needs it', async ({
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const context = await browser.newContext({ serviceWorkers: 'block', ...phone });
+  const page = await context.newPage();
+  // Which of the scripts fetched so far hold the animation library (it names itself in its code).
+  const library: Array<Promise<boolean>> = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script')
+      library.push(
+        response.text().then(
+          (code) => code.includes('bodymovin'),
+          () => false,
+        ),
+      );
+  });
+  const libraryFetched = async () => (await Promise.all(library)).some(Boolean);
+  await page.goto('/');
+  const loader = page.locator('.splash-loader [data-lottie="assets/lottie/loader2.json"]');
+  await expect(loader).toHaveAttribute('data-player', 'lite');
+  const dots = () =>
+    loader.locator('svg > g').evaluateAll((layers) => layers.map((g) => g.getAttribute('transform')));
+  const first = await dots();
+  expect(first).toHaveLength(3);
+  await expect.poll(dots).not.toEqual(first);
+
+  await expect(page.locator('.nav-page[data-top="true"][data-route="main"]')).toHaveCount(1, {
+    timeout: 15_000,
+  });
+  await expect(topPage(page).locator('.main-row[data-row="success"]').first()).toBeVisible();
+  await transitionsDone(page);
+  expect(await libraryFetched()).toBe(false);
+  // The register question's animation needs the full player: it comes with the dialog.
+  await topPage(page).getByRole('button', { name: 'Saqlangan hujjatlar' }).click();
+  const animation = page.getByRole('dialog').locator('[data-lottie="assets/lottie/register.json"]');
+  await expect(animation).toHaveAttribute('data-player', 'full');
+  await expect(animation.locator('svg path').first()).toBeAttached();
+  expect(await libraryFetched()).toBe(true);
+  await context.close();
+});
+
 test('once home has shown, the other screens’ code is fetched in idle time, so they open without fetching', async ({
   browser,
 }) => {
@@ -218,6 +260,11 @@ test('once home has shown, the other screens’ code is fetched in idle time, so
   );
   const before = scripts.length;
   await transitionsDone(page);
+  // The dialogs' code came in idle time too: the language dialog opens with its choices.
+  await topPage(page).getByRole('button', { name: 'Til' }).click();
+  await expect(page.getByRole('dialog').getByRole('button', { name: 'Ўзбекча' })).toBeVisible();
+  await page.mouse.click(8, 830);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await topPage(page).locator('.main-row[data-row="success"] .custom-label').first().click();
   await expect(onRoute('system')).toHaveCount(1);
   await expect(topPage(page).locator('.menu-row[data-row="success"]').first()).toBeVisible();

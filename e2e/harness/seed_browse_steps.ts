@@ -10,6 +10,8 @@ export async function openHome(page: Page, query = ''): Promise<void> {
 
 /** Drags the list down from its middle, far enough for the pull-to-refresh. */
 export async function pullDown(page: Page): Promise<void> {
+  // The pull-to-refresh comes in once the list has been drawn.
+  await page.locator('.nav-page[data-top="true"] ion-refresher.hydrated').waitFor({ state: 'attached' });
   await page.mouse.move(200, 400);
   await page.mouse.down();
   for (let step = 1; step <= 20; step++) await page.mouse.move(200, 400 + step * 15);
