@@ -9,19 +9,29 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useAfterFirstPaint } from '../utils/after_paint';
+import { afterNextPaint, useAfterFirstPaint } from '../utils/after_paint';
+import { LazySource } from '../utils/lazy_source';
 import { assetUrl } from './asset_url';
-import { type LiteAnimation, loopFrame, readLiteAnimation } from './lite_animation';
-import { mountLiteAnimation } from './lite_animation_player';
+import type { LiteAnimation } from './lite_animation';
 
 // The light player build: no expressions, so no code evaluated from strings. It is fetched only for
 // an animation the small player here does not draw, so the splash's loader needs none of it.
 const LottieLight = lazy(() => import('lottie-react').then((module) => ({ default: module.LottieLight })));
 
+// The small player too comes after the first frame, so nothing but the page itself holds that back.
+const litePlayer = new LazySource(() =>
+  Promise.all([import('./lite_animation'), import('./lite_animation_player')]).then(([reader, player]) => ({
+    ...reader,
+    ...player,
+  })),
+);
+type LitePlayerModule = NonNullable<typeof litePlayer.value>;
+
 interface AnimationFile {
   json: object;
   /** The animation as the small player draws it; null when it needs the full player. */
   lite: LiteAnimation | null;
+  player: LitePlayerModule;
 }
 
 const files = new Map<string, Promise<AnimationFile>>();
@@ -30,32 +40,44 @@ const files = new Map<string, Promise<AnimationFile>>();
 function animationFile(path: string): Promise<AnimationFile> {
   let file = files.get(path);
   if (!file) {
-    file = fetch(assetUrl(path))
-      .then((response) => {
-        if (!response.ok) throw new Error(`${path}: ${response.status}`);
-        return response.json() as Promise<object>;
-      })
-      .then((json) => ({ json, lite: readLiteAnimation(json) }));
+    const json = fetch(assetUrl(path)).then((response) => {
+      if (!response.ok) throw new Error(`${path}: ${response.status}`);
+      return response.json() as Promise<object>;
+    });
+    const player = afterNextPaint().then(() => litePlayer.fetch());
+    file = Promise.all([json, player]).then(([json, player]) => ({
+      json,
+      lite: player.readLiteAnimation(json),
+      player,
+    }));
     file.catch(() => files.delete(path));
     files.set(path, file);
   }
   return file;
 }
 
-function LiteAnimationView({ animation, box }: { animation: LiteAnimation; box: CSSProperties }) {
+function LiteAnimationView({
+  animation,
+  player,
+  box,
+}: {
+  animation: LiteAnimation;
+  player: LitePlayerModule;
+  box: CSSProperties;
+}) {
   const svg = useRef<SVGSVGElement>(null);
   useLayoutEffect(() => {
     const element = svg.current;
     if (!element) return;
-    const player = mountLiteAnimation(element, animation);
+    const shown = player.mountLiteAnimation(element, animation);
     let start: number | null = null;
     let frame = requestAnimationFrame(function tick(now) {
       start ??= now;
-      player.show(loopFrame(animation, now - start));
+      shown.show(player.loopFrame(animation, now - start));
       frame = requestAnimationFrame(tick);
     });
     return () => cancelAnimationFrame(frame);
-  }, [animation]);
+  }, [animation, player]);
   return <svg ref={svg} style={box} preserveAspectRatio="xMidYMid meet" focusable="false" />;
 }
 
@@ -95,7 +117,7 @@ export function LottieView({ path, size, height }: { path: string; size: number;
       data-player={file ? (file.lite ? 'lite' : 'full') : undefined}
       aria-hidden="true"
     >
-      {file?.lite && <LiteAnimationView animation={file.lite} box={box} />}
+      {file?.lite && <LiteAnimationView animation={file.lite} player={file.player} box={box} />}
       {file && !file.lite && <FullPlayerView json={file.json} box={box} />}
     </span>
   );
