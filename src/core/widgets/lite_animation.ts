@@ -220,7 +220,8 @@ function pathData(raw: unknown): string {
   const v = shape.v.map(numbers);
   const ins = shape.i.map(numbers);
   const outs = shape.o.map(numbers);
-  need(v.length === ins.length && v.length === outs.length && v.every((point) => point.length >= 2));
+  need(v.length === ins.length && v.length === outs.length);
+  need([...v, ...ins, ...outs].every((point) => point.length >= 2));
   if (v.length === 0) return '';
   const point = (n: number) => `${round(v[n][0])},${round(v[n][1])}`;
   const curve = (from: number, to: number) =>
