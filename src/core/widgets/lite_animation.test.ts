@@ -299,6 +299,35 @@ describe('readLiteAnimation', () => {
       ]),
     ],
     [
+      'a path handle of one number',
+      file([
+        layer({}, [
+          {
+            ty: 'gr',
+            it: [
+              {
+                ty: 'sh',
+                ks: still({
+                  c: false,
+                  v: [
+                    [0, 0],
+                    [1, 1],
+                  ],
+                  i: [[0], [0, 0]],
+                  o: [
+                    [0, 0],
+                    [0, 0],
+                  ],
+                }),
+              },
+              { ty: 'st', c: still([0, 0, 0, 1]), w: still(1) },
+              { ty: 'tr' },
+            ],
+          },
+        ]),
+      ]),
+    ],
+    [
       'keys out of order',
       file([
         layer({
