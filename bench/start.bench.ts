@@ -158,7 +158,9 @@ async function scenario(browser: Browser, origin: string, serviceWorker: boolean
     const files = [...new Set(later[later.length - 1].loaded.map((file) => file.path))];
     for (const path of files.sort((a, b) => gzipSize(b) - gzipSize(a)))
       console.log(`    ${path}: ${(gzipSize(path) / 1024).toFixed(1)} KB gzip`);
-    const newUserOnly = [...new Set(first.loaded.map((file) => file.path))].filter((path) => !files.includes(path));
+    const newUserOnly = [...new Set(first.loaded.map((file) => file.path))].filter(
+      (path) => !files.includes(path),
+    );
     console.log('  a new user loads these too:');
     for (const path of newUserOnly.sort((a, b) => gzipSize(b) - gzipSize(a)))
       console.log(`    ${path}: ${(gzipSize(path) / 1024).toFixed(1)} KB gzip`);

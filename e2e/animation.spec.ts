@@ -21,9 +21,9 @@ const sorted = (shapes: Drawn[]) =>
 /** Within `limit` of each other, number by number. */
 function expectNear(got: number[], want: number[], limit: number, what: string): void {
   expect(got.length, what).toBe(want.length);
-  got.forEach((value, n) =>
-    expect(Math.abs(value - want[n]), `${what}: ${got} against ${want}`).toBeLessThanOrEqual(limit),
-  );
+  got.forEach((value, n) => {
+    expect(Math.abs(value - want[n]), `${what}: ${got} against ${want}`).toBeLessThanOrEqual(limit);
+  });
 }
 
 const FILES: Array<[string, number]> = [

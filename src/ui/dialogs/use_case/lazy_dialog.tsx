@@ -7,16 +7,23 @@ import { LazySource, useLazySource } from '../../../core/utils/lazy_source';
 
 const sources: Array<LazySource<unknown>> = [];
 
+function LoadedDialog<P extends object>({
+  source,
+  props,
+}: {
+  source: LazySource<ComponentType<P>>;
+  props: P;
+}) {
+  const Dialog = useLazySource(source);
+  return <Dialog {...props} />;
+}
+
 export function lazyDialog<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
   const source = new LazySource(load);
   sources.push(source);
-  function Loaded(props: P) {
-    const Dialog = useLazySource(source);
-    return <Dialog {...props} />;
-  }
   return (props) => (
     <Suspense fallback={null}>
-      <Loaded {...props} />
+      <LoadedDialog source={source} props={props} />
     </Suspense>
   );
 }
