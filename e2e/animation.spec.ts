@@ -1,14 +1,7 @@
 /** The app's small animation player draws what the library's light player draws, frame by frame. */
 import { expect, test } from '@playwright/test';
+import type { Compared, Drawn } from './harness/animation';
 import { HARNESS_URL } from './helpers';
-
-interface Drawn {
-  box: number[];
-  paint: 'fill' | 'stroke';
-  rgb: number[];
-  strokeWidth: number;
-  alpha: number;
-}
 
 /** Shapes in a fixed order: by paint, then position and size to the pixel. */
 const sorted = (shapes: Drawn[]) =>
@@ -48,10 +41,7 @@ test.describe('the small animation player', () => {
         ({ path, frames }) =>
           (
             window as unknown as {
-              compareAnimation(
-                p: string,
-                f: number[],
-              ): Promise<Array<{ frame: number; full: Drawn[]; lite: Drawn[] }>>;
+              compareAnimation(p: string, f: number[]): Promise<Compared[]>;
             }
           ).compareAnimation(path, frames),
         { path: `/assets/lottie/${name}.json`, frames },

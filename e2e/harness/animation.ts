@@ -7,7 +7,7 @@ import { readLiteAnimation } from '../../src/core/widgets/lite_animation';
 import { mountLiteAnimation } from '../../src/core/widgets/lite_animation_player';
 
 /** One painted shape: its box within its picture, fill or stroke, colour and how opaque it ends up. */
-interface Drawn {
+export interface Drawn {
   box: number[];
   paint: 'fill' | 'stroke';
   rgb: number[];
@@ -50,11 +50,14 @@ function picture(width: number, height: number): HTMLElement {
   return holder;
 }
 
+export interface Compared {
+  frame: number;
+  full: Drawn[];
+  lite: Drawn[];
+}
+
 /** What each player draws of the file at each frame. */
-async function compare(
-  path: string,
-  frames: number[],
-): Promise<Array<{ frame: number; full: Drawn[]; lite: Drawn[] }>> {
+async function compare(path: string, frames: number[]): Promise<Compared[]> {
   const json = (await (await fetch(path)).json()) as { w: number; h: number };
   const animation = readLiteAnimation(json);
   if (!animation) throw new Error(`${path} needs the full player`);
