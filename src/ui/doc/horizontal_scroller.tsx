@@ -36,10 +36,11 @@ export function HorizontalScroller({ children, className, label }: HorizontalScr
     setThumb((t) => (t.size === size && t.start === start ? t : { size, start }));
   }, []);
 
+  // Measured only when the observer reports, which it first does after the browser's own layout:
+  // reading the sizes here would lay out the whole page inside the commit that shows the table.
   useEffect(() => {
     const el = view.current;
     if (!el) return;
-    measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     if (el.firstElementChild) observer.observe(el.firstElementChild);
