@@ -44,6 +44,22 @@ async function openOverHome(page: Page, route: string) {
 }
 
 /** A guest's tap on one of home's header buttons, "yes" in the register-first dialog, and the form. */
+/**
+ * Stops the page's clock 20 ms from now, well before the countdown's first second ends. On a busy
+ * machine that moment can be past before the pause reaches the page: read the time again and retry.
+ */
+async function pauseClockSoon(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const soon = (await page.evaluate(() => Date.now())) + 20;
+    try {
+      await page.clock.pauseAt(soon);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}
+
 async function guestToRegistration(page: Page, button: string, yes: string) {
   await topPage(page).locator('.main-header').getByRole('button', { name: button, exact: true }).click();
   await topDialog(page).getByRole('button', { name: yes }).click();
@@ -202,7 +218,7 @@ test('the code screen counts down and leads to the new password, which saves and
   const time = topPage(page).locator('.verify-time');
   await expect(time).toBeVisible();
   // the page's time stands still from here on, and moves only as the test says
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+  await pauseClockSoon(page);
   await expect(time).toHaveText('60');
   await page.clock.runFor(1000);
   await expect(time).toHaveText('59');
