@@ -182,6 +182,32 @@ test('through the catalogue: placeholders, chapters, tables, formulas, pictures,
   await expect(page.locator('.nav-dialog')).toHaveCount(0);
 });
 
+test('a chapter opened a frame before leaving is open again on the next visit', async ({ page }) => {
+  await page.goto(`${HARNESS_URL}/reader.html`);
+  await topPage(page).locator('.main-row[data-row="success"] .custom-label').first().click();
+  await topPage(page).locator('.menu-row[data-row="success"] .custom-label').first().click();
+  const doc = topPage(page).locator('.menu-row .custom-label', { hasText: '1.01.01-22' });
+  await doc.click();
+  await expect(headers(page)).toHaveCount(5);
+  const header = await chapter(page, 1).locator('.custom-expandable-header').first().elementHandle();
+  const back = await reader(page).getByRole('button', { name: 'Orqaga' }).elementHandle();
+  // The tap and back one frame apart: sooner than the page measures a tap's effect on its own.
+  await page.evaluate(
+    async ([opened, leave]) => {
+      (opened as HTMLElement).click();
+      await new Promise(requestAnimationFrame);
+      (leave as HTMLElement).click();
+    },
+    [header, back],
+  );
+  await expect(page.locator('.nav-page[data-top="true"][data-route="group"]')).toHaveCount(1);
+  await doc.click();
+  await expect(chapter(page, 1).locator('.custom-expandable').first()).toHaveAttribute(
+    'data-expanded',
+    'true',
+  );
+});
+
 test('no network and no stored file: the offline dialog for the first two downloads, not the third', async ({
   page,
 }) => {

@@ -94,7 +94,11 @@ export function useReadingPlace(
     document.addEventListener('visibilitychange', hidden);
     window.addEventListener('pagehide', now);
     return () => {
+      const pending = measureTimer !== undefined;
       clearTimeout(measureTimer);
+      // A tap just before leaving (a chapter opened, then back at once) is measured now, while its
+      // chapters are still on the page; after a reload's placeholders replaced them it is not.
+      if (pending && root.querySelector('[data-chapter]')) measure();
       send();
       unlisten();
       root.removeEventListener('click', changed);
