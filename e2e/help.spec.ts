@@ -84,10 +84,23 @@ test('the tabs switch by tap; without configured links the two contacts open not
   page.on('request', (request) => {
     if (!request.url().startsWith(HARNESS_URL)) outside.push(request.url());
   });
+  // The questions arrive only after the switch to the contacts, which must stay in view then.
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/v1/faq/', async (route) => {
+    await answered;
+    await route.continue();
+  });
   await page.goto(`${HARNESS_URL}/seed_browse.html?route=help`);
   await expect(topPage(page).getByTestId('help')).toBeVisible();
+  // the help centre slides in over home, and a page that is sliding in takes no taps
+  await expect(page.locator('.nav-page[data-entering]')).toHaveCount(0);
   await topPage(page).locator('ion-segment-button', { hasText: 'Biz bilan aloqa' }).click();
   const contacts = topPage(page).locator('.contact-label');
+  await expect(contacts.first()).toBeInViewport();
+  answer();
+  await expect(cards(page).first()).toBeAttached();
+  await page.waitForTimeout(500);
   await expect(contacts.first()).toBeInViewport();
   await contacts.nth(1).click();
   await contacts.nth(2).click();

@@ -1,6 +1,6 @@
 /** The help centre: frequently asked questions and the ways to reach the operator, as two swipeable tabs. */
 import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView, IonSpinner } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { FaqApi } from '../../core/api/faq_api';
 import { BlocProvider, useBloc } from '../../core/bloc/bloc_provider';
 import { useTr } from '../../core/lang/translation_root';
@@ -21,12 +21,19 @@ export function HelpScreen() {
   useEffect(() => {
     bloc.add(new InitEvent());
   }, [bloc]);
+  // The tab shown is kept here: the toolkit's wrapper sets the segment's value again on every
+  // render, so a fixed value would send a user who switched tabs back when the questions arrive.
+  const [tab, setTab] = useState('faq');
 
   return (
     <div className="help-screen" data-testid="help">
       <div className="help-bar">
         <CustomAppBar titleKey="helpCenter" onBack={() => bloc.add(new BackEvent())} />
-        <IonSegment value="faq" className="help-tabs">
+        <IonSegment
+          value={tab}
+          onIonChange={(event) => setTab(String(event.detail.value ?? 'faq'))}
+          className="help-tabs"
+        >
           <IonSegmentButton value="faq" contentId="help-faq">
             {t('faq')}
           </IonSegmentButton>
