@@ -43,7 +43,6 @@ async function openOverHome(page: Page, route: string) {
   await expect(onRoute(page, route)).toHaveCount(1);
 }
 
-/** A guest's tap on one of home's header buttons, "yes" in the register-first dialog, and the form. */
 /**
  * Stops the page's clock 20 ms from now, well before the countdown's first second ends. On a busy
  * machine that moment can be past before the pause reaches the page: read the time again and retry.
@@ -60,6 +59,7 @@ async function pauseClockSoon(page: Page): Promise<void> {
   }
 }
 
+/** A guest's tap on one of home's header buttons, "yes" in the register-first dialog, and the form. */
 async function guestToRegistration(page: Page, button: string, yes: string) {
   await topPage(page).locator('.main-header').getByRole('button', { name: button, exact: true }).click();
   await topDialog(page).getByRole('button', { name: yes }).click();

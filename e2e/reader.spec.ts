@@ -41,6 +41,13 @@ async function openDoc(page: Page, id: number, query = '') {
   await expect(reader(page)).toHaveCount(1);
 }
 
+/** From home through the first system to its first group's documents. */
+async function openFirstGroup(page: Page) {
+  await page.goto(`${HARNESS_URL}/reader.html`);
+  await topPage(page).locator('.main-row[data-row="success"] .custom-label').first().click();
+  await topPage(page).locator('.menu-row[data-row="success"] .custom-label').first().click();
+}
+
 /** Opens the fan of floating actions and taps one of them. */
 async function fabAction(page: Page, label: string) {
   const fab = reader(page).getByTestId('expandable-fab');
@@ -65,9 +72,7 @@ test('through the catalogue: placeholders, chapters, tables, formulas, pictures,
     await route.continue();
   });
 
-  await page.goto(`${HARNESS_URL}/reader.html`);
-  await topPage(page).locator('.main-row[data-row="success"] .custom-label').first().click();
-  await topPage(page).locator('.menu-row[data-row="success"] .custom-label').first().click();
+  await openFirstGroup(page);
   await expect(page.locator('.nav-page[data-top="true"][data-route="group"]')).toHaveCount(1);
   await topPage(page).locator('.menu-row .custom-label', { hasText: '1.01.01-22' }).click();
 
@@ -183,9 +188,7 @@ test('through the catalogue: placeholders, chapters, tables, formulas, pictures,
 });
 
 test('a chapter opened a frame before leaving is open again on the next visit', async ({ page }) => {
-  await page.goto(`${HARNESS_URL}/reader.html`);
-  await topPage(page).locator('.main-row[data-row="success"] .custom-label').first().click();
-  await topPage(page).locator('.menu-row[data-row="success"] .custom-label').first().click();
+  await openFirstGroup(page);
   const doc = topPage(page).locator('.menu-row .custom-label', { hasText: '1.01.01-22' });
   await doc.click();
   await expect(headers(page)).toHaveCount(5);
