@@ -234,24 +234,39 @@ test('a fresh install goes from the start route through the splash and the intro
   await expect(page.locator('.nav-page')).toHaveCount(1);
 });
 
-test('an error answer shows its message, sanitised, in place of the list', async ({ page }) => {
-  await page.route(isApi('zorv/subsystem'), (route) =>
-    route.fulfill({
-      status: 404,
-      json: {
-        detail:
-          '<b>Not found</b><img src=x onerror="window.__injected=1"><script>window.__injected=2</script>',
-      },
-    }),
-  );
-  await openHome(page);
-  const fail = topPage(page).locator('.main-row[data-row="fail"] .main-fail');
-  await expect(fail).toHaveCount(1);
-  await expect(fail.locator('b')).toHaveText('Not found');
-  await expect(fail.locator('script, [onerror]')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
-  await expect(rows(page)).toHaveCount(1);
-});
+const HOSTILE_PAGE =
+  '<style>* { background: rgb(255, 0, 0) !important; }</style>' +
+  '<a href="https://evil.example/" style="position: fixed; inset: 0; z-index: 99999">Tap</a>' +
+  '<img src=x onerror="window.__injected=1"><script>window.__injected=2</script>';
+
+for (const { what, answer } of [
+  {
+    what: 'a page of HTML where the list belongs',
+    answer: { status: 200, contentType: 'text/html', body: HOSTILE_PAGE },
+  },
+  { what: 'an error whose message holds HTML', answer: { status: 404, json: { detail: HOSTILE_PAGE } } },
+]) {
+  test(`${what} is shown as text in place of the list, and the page keeps its look`, async ({ page }) => {
+    await page.route(isApi('zorv/subsystem'), (route) => route.fulfill(answer));
+    await openHome(page);
+    const fail = topPage(page).locator('.main-row[data-row="fail"] .main-fail');
+    await expect(fail).toContainText('<style>');
+    await expect(fail).toContainText('<a href="https://evil.example/"');
+    await expect(fail.locator('*')).toHaveCount(0);
+    await expect(page.locator('style:has-text("rgb(255, 0, 0)"), a[href^="https://evil"]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
+    // What lies under the greeting and the middle of the screen is still the app's own, in its colours.
+    const linksUnder = await page.evaluate(() =>
+      [40, 420].map((y) => document.elementFromPoint(195, y)?.closest('a')?.getAttribute('href') ?? null),
+    );
+    expect(linksUnder).toEqual([null, null]);
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe(
+      'rgb(255, 0, 0)',
+    );
+    await expect(rows(page)).toHaveCount(1);
+    await page.screenshot({ path: '.test-output/screenshots/home_html_answer.png' });
+  });
+}
 
 test('pulling the list down fetches the systems again; the indicator lets go at once', async ({ page }) => {
   let requests = 0;

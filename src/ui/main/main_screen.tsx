@@ -17,7 +17,6 @@ import { TitleText, TitleText3 } from '../../core/utils/text_styles';
 import { CustomAvatar } from '../../core/widgets/custom_avatar';
 import { CustomLabel } from '../../core/widgets/custom_label';
 import { CustomSearch } from '../../core/widgets/custom_search';
-import { HtmlText } from '../../core/widgets/html_text';
 import { IconButton } from '../../core/widgets/icon_button';
 import { IonContent } from '../../core/widgets/ion/ion_content';
 import type { RefresherEventDetail } from '../../core/widgets/ion/ion_refresher';
@@ -175,8 +174,9 @@ export function MainScreen() {
     switch (state.status) {
       case Status.fail:
         return (
+          // A message from the back end or the network is text, whatever it holds.
           <div className="main-fail" style={TitleText}>
-            <HtmlText html={t(state.message)} />
+            {t(state.message)}
           </div>
         );
       case Status.loading:
