@@ -20,6 +20,9 @@ export interface CustomLabelProps {
   trailing?: ReactNode;
 }
 
+/** Lines of a catalogue title before it ends in an ellipsis: every real title fits. */
+export const TITLE_LINES = 8;
+
 const cardStyle: CSSProperties = { ...blurDecoration, minHeight: rem(56) };
 
 export function CustomLabel({
@@ -34,13 +37,8 @@ export function CustomLabel({
   const padding = trailingRoom ? `${rem(12)} ${rem(4)} ${rem(12)} ${rem(16)}` : rem(16);
   const inner = content ?? (
     <span
-      style={{
-        ...TitleText,
-        display: 'block',
-        minHeight: '1.25em',
-        lineHeight: 1.25,
-        overflowWrap: 'anywhere',
-      }}
+      className="clamped-text"
+      style={{ ...TitleText, minHeight: '1.25em', lineHeight: 1.25, ['--lines' as string]: TITLE_LINES }}
     >
       {hasCode && <span style={{ color: accentColor }}>{code}</span>}
       {hasCode && '. '}

@@ -1,4 +1,5 @@
 /** A news notice card: the title over the text, filled with the accent when the notice is unread. */
+import './widgets.css';
 import { accentColor } from '../utils/colors';
 import { blurDecoration } from '../utils/custom_decorations';
 import { rem } from '../utils/rem';
@@ -29,10 +30,19 @@ export function CustomNotice({ title, text, highlighted }: CustomNoticeProps) {
         textAlign: 'start',
       }}
     >
-      <span style={{ ...TitleText3, fontWeight: 500, color: highlighted ? '#FFFFFF' : TitleText.color }}>
+      <span
+        className="clamped-text"
+        style={{
+          ...TitleText3,
+          fontWeight: 500,
+          color: highlighted ? '#FFFFFF' : TitleText.color,
+          ['--lines' as string]: 4,
+        }}
+      >
         {title}
       </span>
       <span
+        className="outside-text"
         style={{ ...TitleText3, color: highlighted ? '#FFFFFF' : TitleText3.color, whiteSpace: 'pre-line' }}
       >
         {text}

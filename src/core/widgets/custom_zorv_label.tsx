@@ -6,7 +6,7 @@ import type { DocModel } from '../model/api_models/doc_model';
 import { accentColor } from '../utils/colors';
 import { rem } from '../utils/rem';
 import { TitleText, TitleText2 } from '../utils/text_styles';
-import { CustomLabel } from './custom_label';
+import { CustomLabel, TITLE_LINES } from './custom_label';
 import { IconButton } from './icon_button';
 
 /** The Uzbek title only for exactly "uz_UZ"; English, Russian and Uzbek (Cyrillic) show the Russian one. */
@@ -54,13 +54,13 @@ export function CustomZorvLabel({ onTap, onSave, doc }: CustomZorvLabelProps) {
     <span style={{ display: 'block', paddingBlock: rem(4) }}>
       <DocDesignation doc={doc} style={{ ...headingStyle, display: 'block' }} />
       <span
+        className="clamped-text"
         style={{
           ...TitleText2,
-          display: 'block',
           textAlign: 'start',
           lineHeight: 1.3,
           marginTop: rem(4),
-          overflowWrap: 'anywhere',
+          ['--lines' as string]: TITLE_LINES,
         }}
       >
         {title}
