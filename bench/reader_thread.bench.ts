@@ -4,7 +4,8 @@
  * more) and the longest stall of a 10 ms timer, from the tap until the work is on screen, while
  * - the 10 MB, 500-chapter book downloads and converts, and converts again from the stored file;
  * - that book's longest chapter opens;
- * - a book whose one chapter is 20 MB of HTML converts and that chapter opens (drawn piece by piece).
+ * - a book whose one chapter is 20 MB of HTML converts and that chapter opens (drawn piece by piece);
+ * - a book of 9,900 contents entries converts and its list of chapters is drawn.
  * Run after a build: npx tsx bench/reader_thread.bench.ts
  */
 
@@ -101,6 +102,29 @@ function giantBook(megabytes: number): Uint8Array {
   });
 }
 
+/** A flat list of 9,900 contents entries, each at an anchor of one of 99 content documents. */
+function manyEntriesBook(): Uint8Array {
+  const files: Record<string, string> = {};
+  const items: string[] = [];
+  for (let f = 0; f < 99; f++) {
+    const sections = Array.from(
+      { length: 100 },
+      (_, s) => `<h2 id="s${s}">Section ${f + 1}.${s + 1}</h2><p>Text of section ${f + 1}.${s + 1}.</p>`,
+    );
+    files[`OEBPS/c${f}.xhtml`] =
+      `<?xml version="1.0" encoding="UTF-8"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>c</title></head><body>${sections.join('')}</body></html>`;
+    for (let s = 0; s < 100; s++)
+      items.push(`<li><a href="c${f}.xhtml#s${s}">Section ${f + 1}.${s + 1}</a></li>`);
+  }
+  return zipEpub({
+    'OEBPS/content.opf': packageXml([
+      { id: 'nav', href: 'nav.xhtml', mediaType: 'application/xhtml+xml', properties: 'nav' },
+    ]),
+    'OEBPS/nav.xhtml': navXhtml(`<ol>${items.join('')}</ol>`),
+    ...files,
+  });
+}
+
 /** The header selector of the chapter at an index path. */
 const headerAt = (at: number[]) =>
   `${readerTop} ${at.map((i) => `.expanded-list > li:nth-child(${i + 1}) > .custom-expandable`).join(' ')} > .custom-expandable-header`;
@@ -123,6 +147,8 @@ async function main(): Promise<void> {
     const system = (await get('zorv/subsystem')).find((s) => s.id === group?.group_system);
     if (!group || !system || giantDoc.zorv_group !== large.zorv_group)
       throw new Error('Unexpected catalogue');
+    const manyDoc = docs.find((d) => d.zorv_group === large.zorv_group && d.id !== LARGE && d.id !== GIANT);
+    if (!manyDoc) throw new Error('The group of the benchmark documents has no third document');
     const largeBytes = new Uint8Array(await (await fetch(String(large.zorv_word_link))).arrayBuffer());
     const longest = longestChapter(convertEpubToDoc(largeBytes).chapters);
     const giant = giantBook(20);
@@ -140,6 +166,10 @@ async function main(): Promise<void> {
     await page.route(String(giantDoc.zorv_word_link), (route) =>
       route.fulfill({ status: 200, contentType: 'application/epub+zip', body: Buffer.from(giant) }),
     );
+    const many = manyEntriesBook();
+    await page.route(String(manyDoc.zorv_word_link), (route) =>
+      route.fulfill({ status: 200, contentType: 'application/epub+zip', body: Buffer.from(many) }),
+    );
     await page.goto(`${origin}/`);
     await page.evaluate(PROBE);
     await openGroupFromHome(page, system, group);
@@ -148,6 +178,7 @@ async function main(): Promise<void> {
     };
     await mark(large, 'large');
     await mark(giantDoc, 'giant');
+    await mark(manyDoc, 'many');
     const back = async () => {
       await top(page).getByRole('button', { name: 'Orqaga' }).click();
       await page.locator('.nav-page[data-top="true"][data-route="group"]').waitFor();
@@ -194,6 +225,14 @@ async function main(): Promise<void> {
     report(
       '  the chapter opens and is drawn to its end, piece by piece',
       await measure(page, giantHeader, allDrawn),
+    );
+    await back();
+
+    console.log(`A book of 9,900 contents entries (${(many.length / 1e6).toFixed(1)} MB zipped)`);
+    const allHeaders = `document.querySelectorAll('${readerTop} .custom-expandable-header').length === 9900`;
+    report(
+      '  first opening: convert, every header on the page',
+      await measure(page, '[data-bench="many"]', allHeaders),
     );
     await context.close();
   } finally {

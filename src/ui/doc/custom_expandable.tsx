@@ -30,6 +30,24 @@ export interface ExpandedListProps {
 
 const NONE_OPEN: ReadonlySet<string> = new Set();
 
+/** Rows drawn at once; more are added a batch per task, so a list of thousands never holds the page. */
+const FIRST_ROWS = 100;
+const ROWS_PER_BATCH = 150;
+
+/** How many of a list's rows to draw now: the first ones at once, then one more batch after each commit. */
+function useRowsShown(data: readonly unknown[] | null): number {
+  const length = data?.length ?? 0;
+  const [progress, setProgress] = useState({ data, shown: FIRST_ROWS });
+  // other chapters (the document was read again): start over
+  const shown = Math.min(length, progress.data === data ? progress.shown : FIRST_ROWS);
+  useEffect(() => {
+    if (shown >= length) return;
+    const timer = setTimeout(() => setProgress({ data, shown: shown + ROWS_PER_BATCH }), 0);
+    return () => clearTimeout(timer);
+  }, [data, shown, length]);
+  return shown;
+}
+
 /** None: nothing; empty: a progress indicator; otherwise one indented row per chapter, laid out at full height. */
 export const ExpandedList = memo(function ExpandedList({
   data,
@@ -40,6 +58,7 @@ export const ExpandedList = memo(function ExpandedList({
   above = [],
   openAtStart = NONE_OPEN,
 }: ExpandedListProps) {
+  const shown = useRowsShown(data);
   if (data === null) return null;
   if (data.length === 0) {
     return (
@@ -50,37 +69,51 @@ export const ExpandedList = memo(function ExpandedList({
   }
   return (
     <ul className="expanded-list">
-      {data.map((model, index) => {
+      {data.slice(0, shown).map((model, index) => {
         const at = [...above, index];
         const asked = reveal && startsWith(reveal.chapter, at) ? reveal : null;
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: the chapters of one publication keep their order
           <li key={index} className="expanded-list-row">
-            <CustomExpandable
+            <ChapterRow
               model={model}
+              chapterKey={at.join('.')}
               fontSize={fontSize}
               images={images}
               onLinkTap={onLinkTap}
               reveal={asked}
-              isTarget={asked !== null && asked.chapter.length === at.length}
-              chapterKey={at.join('.')}
               openAtStart={openAtStart}
-              childList={
-                <ExpandedList
-                  data={model.children}
-                  fontSize={fontSize}
-                  images={images}
-                  onLinkTap={onLinkTap}
-                  reveal={asked}
-                  above={at}
-                  openAtStart={openAtStart}
-                />
-              }
             />
           </li>
         );
       })}
     </ul>
+  );
+});
+
+interface ChapterRowProps {
+  model: DocExpModel;
+  /** The chapter's index path joined by ".". */
+  chapterKey: string;
+  fontSize: number;
+  images: DocImages | null;
+  onLinkTap: LinkTap;
+  reveal: ChapterReveal | null;
+  openAtStart: ReadonlySet<string>;
+}
+
+/** One chapter with its sub-chapters; kept as it is while other rows of its list are added. */
+const ChapterRow = memo(function ChapterRow({ model, chapterKey, reveal, ...shared }: ChapterRowProps) {
+  const at = useMemo(() => chapterKey.split('.').map(Number), [chapterKey]);
+  return (
+    <CustomExpandable
+      model={model}
+      {...shared}
+      reveal={reveal}
+      isTarget={reveal !== null && reveal.chapter.length === at.length}
+      chapterKey={chapterKey}
+      childList={<ExpandedList data={model.children} {...shared} reveal={reveal} above={at} />}
+    />
   );
 });
 
