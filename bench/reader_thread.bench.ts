@@ -139,6 +139,8 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     const get = async (path: string) => (await (await fetch(`${origin}/api/v1/${path}`)).json()) as Json[];
+    // word links are relative to the API base, as the app resolves them
+    const fileUrl = (doc: Json) => new URL(String(doc.zorv_word_link), `${origin}/api/v1/`).href;
     const docs = await get('zorv/doc');
     const large = docs.find((d) => d.id === LARGE);
     const giantDoc = docs.find((d) => d.id === GIANT);
@@ -149,7 +151,7 @@ async function main(): Promise<void> {
       throw new Error('Unexpected catalogue');
     const manyDoc = docs.find((d) => d.zorv_group === large.zorv_group && d.id !== LARGE && d.id !== GIANT);
     if (!manyDoc) throw new Error('The group of the benchmark documents has no third document');
-    const largeBytes = new Uint8Array(await (await fetch(String(large.zorv_word_link))).arrayBuffer());
+    const largeBytes = new Uint8Array(await (await fetch(fileUrl(large))).arrayBuffer());
     const longest = longestChapter(convertEpubToDoc(largeBytes).chapters);
     const giant = giantBook(20);
 
@@ -163,11 +165,11 @@ async function main(): Promise<void> {
     const workers: string[] = [];
     page.on('worker', (worker) => workers.push(worker.url()));
     page.on('pageerror', (error) => console.error('page error:', error.message));
-    await page.route(String(giantDoc.zorv_word_link), (route) =>
+    await page.route(fileUrl(giantDoc), (route) =>
       route.fulfill({ status: 200, contentType: 'application/epub+zip', body: Buffer.from(giant) }),
     );
     const many = manyEntriesBook();
-    await page.route(String(manyDoc.zorv_word_link), (route) =>
+    await page.route(fileUrl(manyDoc), (route) =>
       route.fulfill({ status: 200, contentType: 'application/epub+zip', body: Buffer.from(many) }),
     );
     await page.goto(`${origin}/`);

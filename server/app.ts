@@ -2,9 +2,15 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { type Db, openDb } from './db';
 import { corsHook } from './http/cors';
-import { APP_CSP_HEADER } from './http/csp';
 import { handleError } from './http/errors';
+import { answerLinks } from './http/links';
 import type { LoginLimitOptions } from './http/login_limit';
+import {
+  answerClientError,
+  createNodeServer,
+  DEFAULT_TIMEOUTS,
+  type ServerTimeouts,
+} from './http/node_server';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
 import { commentRoutes } from './routes/comments';
@@ -19,7 +25,7 @@ export interface ServerOptions {
   dbPath: string;
   /** Directory of the built web app, served at "/". */
   staticDir?: string;
-  /** Origin clients use to reach this server (e.g. behind a proxy); default: the request's host. */
+  /** Origin clients use to reach this server (e.g. behind a proxy), for absolute links; without it links are relative. */
   publicUrl?: string;
   /** Further origins allowed to call the API from a browser (loopback origins always are). */
   corsOrigins?: readonly string[];
@@ -30,6 +36,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Failed logins allowed per e-mail address and per client, and over what time. */
   loginLimits?: LoginLimitOptions;
+  /** Time limits of connections (tests use short ones). */
+  timeouts?: Partial<ServerTimeouts>;
 }
 
 export interface Server {
@@ -43,10 +51,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDb(options.dbPath);
   seedIfEmpty(db, options.seedDate);
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const links = answerLinks(options.publicUrl);
+
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    serverFactory: (handler) => createNodeServer(handler, timeouts),
+    clientErrorHandler: answerClientError,
+    // a URL that does not decode, or too long a path segment: the framework's own texts quote the path
+    frameworkErrors: handleError,
   });
   app.addHook('onClose', async () => {
     db.close();
@@ -54,26 +69,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler(handleError);
   jsonBodies(app);
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    // pages with a policy of their own (the password-reset page) keep it
-    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', APP_CSP_HEADER);
-    return payload;
-  });
   corsHook(app, [
     ...(options.corsOrigins ?? []),
     ...(options.publicUrl ? [new URL(options.publicUrl).origin] : []),
   ]);
 
-  catalogueRoutes(app, db, options.publicUrl);
+  catalogueRoutes(app, db, links);
   accountRoutes(app, db, options.loginLimits);
   commentRoutes(app, db);
   infoRoutes(app, db);
-  searchRoutes(app, db, options.publicUrl);
+  searchRoutes(app, db, links);
   fileRoutes(app, db);
   await webRoutes(app, {
     staticDir: options.staticDir,
-    publicUrl: options.publicUrl,
+    apiBase: links.apiBase,
     webSiteUrl: options.webSiteUrl ?? 'https://example.org/zorv',
     telegramUrl: options.telegramUrl ?? 'https://t.me/zorv_example',
   });

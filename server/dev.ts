@@ -22,8 +22,8 @@ async function main(): Promise<void> {
   await api.listen({ port: apiPort, host: '127.0.0.1' });
   const target = `http://127.0.0.1:${apiPort}`;
 
-  // the Host header is kept, so the back end builds its links (config.json, word links) on the
-  // dev server's origin, and those requests come back through this proxy
+  // the back end's links are relative (config.json's API base to the page, word links to the API
+  // base), so the app resolves them on the dev server's origin and they come back through this proxy
   const vite = await createServer({
     // Vite's dev client runs inline scripts and a websocket; the built app keeps the policy
     plugins: [{ name: 'dev-without-csp', transformIndexHtml: (html) => html.replace(CSP_META, '') }],

@@ -7,7 +7,8 @@ const USAGE = `Usage: npm run server -- [options]
   --host <addr>       address to listen on (default 127.0.0.1; 0.0.0.0 for other devices)
   --db <file>         SQLite file (default server/.data/zorv.sqlite; seeded when empty)
   --static <dir>      serve the built web app from this directory at "/"
-  --public-url <url>  origin clients use to reach this server (links and config.json)
+  --public-url <url>  origin clients use to reach this server (absolute links and config.json;
+                      without it links are relative, never taken from a request's Host)
   --cors-origin <o>   a further browser origin allowed to call the API (repeatable)
   --web-site-url <u>  operator's web site for config.json
   --telegram-url <u>  operator's Telegram channel for config.json`;

@@ -1,5 +1,6 @@
 /** Test helpers: a real server on a loopback port with a throw-away database. */
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -75,4 +76,57 @@ export async function call(
 export function list(response: JsonResponse): Array<Record<string, unknown>> {
   if (!Array.isArray(response.body)) throw new Error(`not a list: ${JSON.stringify(response.body)}`);
   return response.body as Array<Record<string, unknown>>;
+}
+
+export interface RawAnswer {
+  status: number;
+  /** Names in lower case; a header sent twice shows as its values joined by ", ". */
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * Sends bytes exactly as given on a fresh connection (fetch cannot send a malformed request) and
+ * reads until the server closes it. `trickle` writes the bytes one at a time at that interval.
+ */
+export function rawExchange(origin: string, bytes: string | Buffer, trickle?: number): Promise<RawAnswer> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    let timer: NodeJS.Timeout | undefined;
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    // the server may close before all is sent (a body over the limit); what it answered still counts
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      clearInterval(timer);
+      resolve(parseAnswer(Buffer.concat(chunks).toString('utf8')));
+    });
+    const data = Buffer.from(bytes);
+    if (trickle === undefined) {
+      socket.write(data);
+      return;
+    }
+    let sent = 0;
+    timer = setInterval(() => {
+      if (sent < data.length && !socket.destroyed) socket.write(data.subarray(sent, ++sent));
+    }, trickle);
+  });
+}
+
+function parseAnswer(text: string): RawAnswer {
+  const end = text.indexOf('\r\n\r\n');
+  const [statusLine, ...lines] = (end < 0 ? text : text.slice(0, end)).split('\r\n');
+  const headers: Record<string, string> = {};
+  for (const line of lines) {
+    const colon = line.indexOf(':');
+    const name = line.slice(0, colon).trim().toLowerCase();
+    const value = line.slice(colon + 1).trim();
+    headers[name] = name in headers ? `${headers[name]}, ${value}` : value;
+  }
+  return {
+    status: Number(statusLine.split(' ')[1] ?? 0),
+    headers,
+    body: end < 0 ? '' : text.slice(end + 4),
+  };
 }

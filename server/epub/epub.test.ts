@@ -50,7 +50,7 @@ async function download(id: number): Promise<Publication> {
     zorv_word_link: string;
   }>;
   const link = docs.find((d) => d.id === id)?.zorv_word_link;
-  const r = await fetch(String(link));
+  const r = await fetch(new URL(String(link), server.api));
   expect(r.status).toBe(200);
   expect(r.headers.get('content-type')).toBe('application/epub+zip');
   return open(new Uint8Array(await r.arrayBuffer()));
@@ -133,7 +133,8 @@ describe('document files', () => {
     }>;
     const withFiles = docs.filter((d) => d.zorv_word_link !== null && d.id !== 120);
     for (const d of withFiles) {
-      const pub = open(new Uint8Array(await (await fetch(String(d.zorv_word_link))).arrayBuffer()));
+      const file = await fetch(new URL(String(d.zorv_word_link), server.api));
+      const pub = open(new Uint8Array(await file.arrayBuffer()));
       checkPackage(pub);
       expect(depth(pub.nav)).toBeGreaterThanOrEqual(1);
     }

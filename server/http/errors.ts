@@ -31,6 +31,7 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Invalid content length.',
   FST_ERR_BAD_URL: 'Malformed URL.',
+  FST_ERR_MAX_PARAM_LENGTH: 'The address is too long.',
   FST_ERR_VALIDATION: 'Invalid request.',
 };
 

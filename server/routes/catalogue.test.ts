@@ -37,7 +37,7 @@ describe('catalogue lists', () => {
     expect([...codes].sort()).not.toEqual(codes);
   });
 
-  it('lists documents with absolute word links and the special records', async () => {
+  it('lists documents with word links under the API base and the special records', async () => {
     const docs = (await get('zorv/doc')).body as Array<Record<string, unknown>>;
     expect(docs.length).toBeGreaterThanOrEqual(100);
     expect(Object.keys(docs[0])).toEqual([
@@ -55,7 +55,7 @@ describe('catalogue lists', () => {
       'zorv_pdf_link',
       'zorv_group',
     ]);
-    expect(docs[0].zorv_word_link).toBe(`${server.origin}/api/v1/files/docs/1.epub`);
+    expect(docs[0].zorv_word_link).toBe('files/docs/1.epub');
     expect(docs.filter((d) => d.zorv_word_link === null)).toHaveLength(1);
     expect(docs.some((d) => d.zorv_status === '1')).toBe(true);
     expect(docs.some((d) => String(d.zorv_started_date).includes('T'))).toBe(true);

@@ -1,7 +1,7 @@
 /** Catalogue lists: systems, groups and documents, in the JSON form the app reads. */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
-import { publicOrigin } from '../http/origin';
+import type { AnswerLinks } from '../http/links';
 
 export interface DocRow {
   id: number;
@@ -30,11 +30,7 @@ export interface GroupRow {
 export const DOC_COLUMNS =
   'id, group_id, title, title_ru, code, type, status, note, started_date, is_free, price, has_file, pdf_link';
 
-export function docFileUrl(origin: string, id: number): string {
-  return `${origin}/api/v1/files/docs/${id}.epub`;
-}
-
-export function docJson(row: DocRow, origin: string): Record<string, unknown> {
+export function docJson(row: DocRow, links: AnswerLinks): Record<string, unknown> {
   return {
     id: row.id,
     zorv_title: row.title,
@@ -46,7 +42,7 @@ export function docJson(row: DocRow, origin: string): Record<string, unknown> {
     zorv_started_date: row.started_date,
     zorv_is_free: row.is_free === null ? null : row.is_free === 1,
     zorv_price: row.price,
-    zorv_word_link: row.has_file ? docFileUrl(origin, row.id) : null,
+    zorv_word_link: row.has_file ? links.docFile(row.id) : null,
     zorv_pdf_link: row.pdf_link,
     zorv_group: row.group_id,
   };
@@ -62,11 +58,10 @@ export function groupJson(row: GroupRow): Record<string, unknown> {
   };
 }
 
-export function catalogueRoutes(app: FastifyInstance, db: Db, publicUrl: string | undefined): void {
+export function catalogueRoutes(app: FastifyInstance, db: Db, links: AnswerLinks): void {
   const systems = db.prepare('SELECT id, title, title_ru, code FROM subsystems ORDER BY id');
   const groups = db.prepare('SELECT id, system_id, title, title_ru, code FROM groups ORDER BY id');
   const docs = db.prepare(`SELECT ${DOC_COLUMNS} FROM docs ORDER BY id`);
-  const origin = (request: FastifyRequest) => publicOrigin(request, publicUrl);
 
   app.get('/api/v1/zorv/subsystem', async () =>
     (systems.all() as Array<{ id: number; title: string; title_ru: string; code: string | null }>).map(
@@ -81,8 +76,5 @@ export function catalogueRoutes(app: FastifyInstance, db: Db, publicUrl: string 
 
   app.get('/api/v1/zorv/group', async () => (groups.all() as GroupRow[]).map(groupJson));
 
-  app.get('/api/v1/zorv/doc', async (request) => {
-    const base = origin(request);
-    return (docs.all() as DocRow[]).map((row) => docJson(row, base));
-  });
+  app.get('/api/v1/zorv/doc', async () => (docs.all() as DocRow[]).map((row) => docJson(row, links)));
 }

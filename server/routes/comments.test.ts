@@ -158,6 +158,20 @@ describe('writing', () => {
     expect(body.detail).toBe(body.comment_user);
   });
 
+  it('refuses a text of invisible characters as it refuses an empty one, and keeps them around words', async () => {
+    const post = (comment_text: string) =>
+      write(alice.token, { comment_text, comment_zorv: 5, comment_user: alice.id, comment_reply: null });
+    const empty = await post('');
+    for (const text of ['\u200b\u2060', ' \ufeff\u00ad\n', '\u200d\u0085']) {
+      const r = await post(text);
+      expect(r.status).toBe(400);
+      expect(r.body).toEqual(empty.body);
+    }
+    const kept = await post('\u200bSalom\u2060');
+    expect(kept.status).toBe(201);
+    expect((kept.body as { comment_text: string }).comment_text).toBe('\u200bSalom\u2060');
+  });
+
   it('keeps a comment of 10,000 characters whole', async () => {
     const text = 'Ж'.repeat(10_000);
     const r = await write(alice.token, { comment_text: text, comment_zorv: 10, comment_user: alice.id });

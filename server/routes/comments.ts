@@ -1,5 +1,6 @@
 /** Comments of a document: the thread, writing, deleting one's own, likes and dislikes. */
 import type { FastifyInstance } from 'fastify';
+import { isBlankText } from '../../src/core/utils/blank_text';
 import type { Db } from '../db';
 import { requireUser } from '../http/auth';
 import { badRequest, HttpError, notFound } from '../http/errors';
@@ -82,7 +83,7 @@ export function commentRoutes(app: FastifyInstance, db: Db): void {
     const body = requireObject(request.body);
     const text = body.comment_text;
     if (typeof text !== 'string') throw badRequest('"comment_text" must be a text.');
-    if (text.trim() === '') throw badRequest('The comment is empty.');
+    if (isBlankText(text)) throw badRequest('The comment is empty.');
     if (text.length > MAX_COMMENT)
       throw badRequest(`The comment is too long: at most ${MAX_COMMENT} characters.`);
     if (hasControlChars(text)) throw badRequest('The comment holds control characters.');

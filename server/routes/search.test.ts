@@ -27,9 +27,7 @@ describe('search', () => {
     expect(Object.keys(a)).toEqual(['groups', 'zorv', 'zorv_plans', 'zorv_subplans']);
     expect(a.groups.map((g) => g.group_title)).toContain('Beton va temir-beton konstruksiyalar');
     expect(Object.keys(a.zorv[0])).toContain('zorv_word_link');
-    expect(String(a.zorv[0].zorv_word_link)).toMatch(
-      /^http:\/\/127\.0\.0\.1:\d+\/api\/v1\/files\/docs\/\d+\.epub$/,
-    );
+    expect(String(a.zorv[0].zorv_word_link)).toMatch(/^files\/docs\/\d+\.epub$/);
   });
 
   it.each([

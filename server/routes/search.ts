@@ -1,7 +1,7 @@
 /** Search over groups, documents, chapters and sections (SQLite full-text index). */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
-import { publicOrigin } from '../http/origin';
+import type { AnswerLinks } from '../http/links';
 import { queryText } from '../http/validate';
 import { DOC_COLUMNS, type DocRow, docJson, type GroupRow, groupJson } from './catalogue';
 
@@ -36,7 +36,7 @@ interface Hit {
   ref_id: number;
 }
 
-export function searchRoutes(app: FastifyInstance, db: Db, publicUrl: string | undefined): void {
+export function searchRoutes(app: FastifyInstance, db: Db, links: AnswerLinks): void {
   // weights per column: kind, ref_id, code, title, body
   const hits = db.prepare(
     'SELECT kind, ref_id FROM search_index WHERE search_index MATCH ? ORDER BY bm25(search_index, 0, 0, 8, 10, 1) LIMIT 600',
@@ -58,7 +58,6 @@ export function searchRoutes(app: FastifyInstance, db: Db, publicUrl: string | u
       zorv_subplans: [] as unknown[],
     };
     if (expression === null) return answer;
-    const origin = publicOrigin(request, publicUrl);
     const docIds: number[] = [];
     const docsFromChapters: number[] = [];
     for (const hit of hits.all(expression) as Hit[]) {
@@ -83,7 +82,7 @@ export function searchRoutes(app: FastifyInstance, db: Db, publicUrl: string | u
     // documents whose own data matched come first, then those with a matching chapter or section
     for (const id of [...new Set([...docIds, ...docsFromChapters])].slice(0, 100)) {
       const d = doc.get(id) as DocRow | undefined;
-      if (d) answer.zorv.push(docJson(d, origin));
+      if (d) answer.zorv.push(docJson(d, links));
     }
     return answer;
   });

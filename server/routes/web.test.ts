@@ -67,11 +67,11 @@ describe('without a static directory', () => {
   });
   afterAll(async () => server.close());
 
-  it('answers config.json with its own origin', async () => {
+  it('answers config.json with the API base on the page origin', async () => {
     const r = await fetch(`${server.origin}/config.json`);
     expect(r.headers.get('cache-control')).toBe('no-cache');
     const body = (await r.json()) as Record<string, string>;
-    expect(body.apiBaseUrl).toBe(`${server.api}`);
+    expect(body.apiBaseUrl).toBe('/api/v1/');
     expect(body.webSiteUrl).toMatch(/^https:\/\//);
     expect(body.telegramUrl).toMatch(/^https:\/\/t\.me\//);
   });
@@ -194,7 +194,7 @@ describe('with a static directory', () => {
 
   it('serves the directory config.json when there is one, else its own', async () => {
     const own = (await (await fetch(`${server.origin}/config.json`)).json()) as Record<string, string>;
-    expect(own.apiBaseUrl).toBe(server.api);
+    expect(own.apiBaseUrl).toBe('/api/v1/');
     const r = await fetch(`${withConfig.origin}/config.json`);
     expect(r.headers.get('cache-control')).toBe('no-cache');
     expect(await r.json()).toEqual({ apiBaseUrl: 'https://api.example.org/api/v1/' });

@@ -3,11 +3,11 @@ import { existsSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { publicOrigin } from '../http/origin';
 
 export interface WebOptions {
   staticDir?: string;
-  publicUrl?: string;
+  /** The API base config.json gives the app. */
+  apiBase: string;
   webSiteUrl: string;
   telegramUrl: string;
 }
@@ -52,15 +52,14 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions): Prom
     });
   }
 
-  app.get('/config.json', async (request, reply) => {
+  app.get('/config.json', async (_request, reply) => {
     if (root && existsSync(join(root, 'config.json'))) {
       cacheHeaders(reply, 'config.json');
       return reply.sendFile('config.json');
     }
-    const origin = publicOrigin(request, options.publicUrl);
     reply.header('Cache-Control', 'no-cache');
     return {
-      apiBaseUrl: `${origin}/api/v1/`,
+      apiBaseUrl: options.apiBase,
       webSiteUrl: options.webSiteUrl,
       telegramUrl: options.telegramUrl,
     };
