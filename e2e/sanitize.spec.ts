@@ -127,7 +127,7 @@ const styles: Array<[string, string]> = [
     'background-color: #eee; color: rgb(0 128 0 / 50%)',
     'background-color: rgb(238, 238, 238); color: rgba(0, 128, 0, 0.5)',
   ],
-  ['color: red !important', 'color: red !important'],
+  ['color: red !important', 'color: red'],
   ['display: none', 'display: none'],
   // whatever the case
   ['FONT-STYLE: ITALIC; Text-Align: Right', 'font-style: italic; text-align: right'],

@@ -3,6 +3,7 @@
  * properties with plain values. Anything that moves, scales, shadows, outlines, layers or overlays
  * an element, loads a file, or computes its value at render time (where a check here cannot see
  * the result) is dropped, so a property or function the browser learns tomorrow is dropped too.
+ * A book's `<style>` elements go whole (see the sanitiser): their selectors would reach the app.
  */
 
 /** Longhand properties a book's `style` keeps, by group, as the browser's parser reports them. */
@@ -69,12 +70,12 @@ const SIGNED =
   /^(?:text-indent|vertical-align|letter-spacing|word-spacing|text-underline-offset|stroke-dashoffset)$/;
 const NEGATIVE_NUMBER = /(?:^|[\s,(/])-(?=\.?\d)/;
 
-export function propertyKept(name: string, svg: boolean): boolean {
+function propertyKept(name: string, svg: boolean): boolean {
   return KEPT_PROPERTIES.some((rule) => rule.test(name)) || (svg && SVG_PAINT.test(name));
 }
 
 /** Whether a declaration's value, as the browser serialised it, is plain enough to keep. */
-export function valueKept(name: string, value: string): boolean {
+function valueKept(name: string, value: string): boolean {
   const text = value.trim().toLowerCase();
   if (text === '' || text.includes('\\')) return false;
   for (const [, fn] of text.matchAll(FUNCTION_CALL)) {
@@ -90,7 +91,7 @@ export function valueKept(name: string, value: string): boolean {
  * spells a function or a property the checks on parsed values do not recognise
  * (`--x: \75 rl(...)` becomes `url(...)` only when the value is used). Books have no need of them.
  */
-export function rawStyleAllowed(raw: string): boolean {
+function rawStyleAllowed(raw: string): boolean {
   return !raw.includes('\\');
 }
 
@@ -110,9 +111,9 @@ export function cleanBookStyle(raw: string, svg: boolean): string {
   for (let i = 0; i < declarations.length; i++) {
     const name = declarations.item(i);
     const value = declarations.getPropertyValue(name);
-    if (!propertyKept(name, svg) || !valueKept(name, value)) continue;
-    const important = declarations.getPropertyPriority(name) ? ' !important' : '';
-    kept.push(`${name}: ${value}${important}`);
+    // without `!important`: the renderer sets each property on its own, where a priority in the
+    // value would make the browser ignore the declaration
+    if (propertyKept(name, svg) && valueKept(name, value)) kept.push(`${name}: ${value}`);
   }
   scratch.removeAttribute('style');
   return kept.join('; ');
