@@ -3,7 +3,8 @@
  * Content-Security-Policy in force): it loads nothing from outside, goes nowhere, covers nothing,
  * shows its labels as text, and its MathML without TeX in the browser's own MathML.
  */
-import { expect, type Page, test } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { navXhtml, packageXml, zipEpub } from '../src/platform/epub/test_support';
 import { topPage } from './helpers';
 
@@ -210,4 +211,167 @@ test('a hostile book loads nothing from outside, goes nowhere and covers nothing
     [],
   );
   expect(outside).toEqual([]);
+});
+
+/** The colour every trick below paints with, so that what escapes is seen in the screenshot. */
+const TRICK = '#f0f';
+
+/**
+ * A book whose first chapter tries every way out of its box: each trick, if it worked, would
+ * paint over or take the taps of the app bar, the chapter headers and the floating button.
+ */
+function breakoutBook(): Uint8Array {
+  const out = 'https://evil.example';
+  const block = `display:block;min-height:40px;background:${TRICK}`;
+  const tricks = xhtml(`<h1>Breakout</h1>
+<p>Before the tricks.</p>
+<a href="${out}/transform" style="${block};transform:translateY(-300px) scale(40)">transform</a>
+<a href="${out}/translate" style="${block};translate:0 -300px;scale:40;rotate:1deg">translate</a>
+<p style="outline:200vmax solid ${TRICK}">outline</p>
+<p style="box-shadow:0 0 0 200vmax ${TRICK}">box-shadow</p>
+<dialog open="" style="position:fixed;inset:0;width:100vw;height:100vh;max-width:none;max-height:none;margin:0;background:${TRICK}"><a href="${out}/dialog">dialog</a></dialog>
+<DIALOG OPEN=""><a href="${out}/DIALOG">DIALOG</a></DIALOG>
+<a href="${out}/var" style="--t:-3000px;--s:9000px;${block};position:relative;top:var(--t);left:var(--t);margin-top:var(--t);width:var(--s);height:var(--s)">var offsets</a>
+<p style="--x: \\75 rl(/api/v1/accounts/user); background-image: var(--x); min-height: 40px">account</p>
+<p STYLE="--y: \\75 rl(/assets/images/logo-160.webp); BACKGROUND-IMAGE: VAR(--y); min-height: 40px">logo</p>
+<BASE HREF="${out}/" />
+<a href="${out}/left" STYLE="${block};position:relative;left:-9999px;top:-600px;width:20000px;height:200px">negative left</a>
+<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10" overflow="visible"><a href="${out}/svg"><rect x="-5000" y="-5000" width="10000" height="10000" fill="${TRICK}"/></a></svg>
+<p>After the tricks.</p>`);
+  const after = xhtml('<h1>After</h1><p>The next chapter.</p>');
+  return zipEpub({
+    'OEBPS/content.opf': packageXml([
+      { id: 'nav', href: 'nav.xhtml', mediaType: 'application/xhtml+xml', properties: 'nav' },
+    ]),
+    'OEBPS/nav.xhtml': navXhtml(
+      '<ol><li><a href="tricks.xhtml">Breakout</a></li><li><a href="after.xhtml">After</a></li></ol>',
+    ),
+    'OEBPS/tricks.xhtml': tricks,
+    'OEBPS/after.xhtml': after,
+  });
+}
+
+/** Every file of the build the app is served from, by its path. */
+function appFiles(): Set<string> {
+  const names = readdirSync('dist', { recursive: true, encoding: 'utf8' });
+  return new Set(names.map((name) => `/${name.replaceAll('\\', '/')}`));
+}
+
+/** What the page shows and takes taps with at the middle of a control. */
+async function onTop(page: Page, control: Locator): Promise<{ hit: boolean; painted: number }> {
+  const box = (await control.boundingBox())!;
+  const shot = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ box, shot, trick }) => {
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      const at = document.elementFromPoint(x, y);
+      const hit = at !== null && at.closest('.chapter-html') === null;
+      // the share of the control's box painted in the tricks' colour
+      const image = new Image();
+      image.src = `data:image/png;base64,${shot}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const scale = image.width / innerWidth;
+      const pixels = context.getImageData(
+        box.x * scale,
+        box.y * scale,
+        box.width * scale,
+        box.height * scale,
+      ).data;
+      const [r, g, b] = [
+        parseInt(trick.slice(1, 2), 16) * 17,
+        parseInt(trick.slice(2, 3), 16) * 17,
+        parseInt(trick.slice(3, 4), 16) * 17,
+      ];
+      let painted = 0;
+      for (let i = 0; i < pixels.length; i += 4) {
+        if (pixels[i] === r && pixels[i + 1] === g && pixels[i + 2] === b) painted++;
+      }
+      return { hit, painted: painted / (pixels.length / 4) };
+    },
+    { box, shot, trick: TRICK },
+  );
+}
+
+test('a book that tries every way out of its box covers nothing of the app and loads nothing', async ({
+  page,
+  baseURL,
+}) => {
+  const origin = new URL(baseURL ?? '').origin;
+  const files = appFiles();
+  const foreign: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.protocol === 'blob:' || url.protocol === 'data:') return;
+    // the app's own files, and the catalogue, the comments and the book that the reader asks for
+    const own =
+      url.origin === origin &&
+      (files.has(url.pathname) ||
+        url.pathname === '/' ||
+        /^\/api\/v1\/(?:zorv\/(?:subsystem|group|doc|comments)$|files\/docs\/)/.test(url.pathname));
+    if (!own) foreign.push(request.url());
+  });
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __violations: seen, __opened: [] as string[] });
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+    window.open = (url?: string | URL) => {
+      (window as unknown as { __opened: string[] }).__opened.push(String(url));
+      return null;
+    };
+  });
+  const book = breakoutBook();
+  await page.route('**/files/docs/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/epub+zip', body: Buffer.from(book) }),
+  );
+
+  await openFirstDocument(page);
+  const headers = reader(page).locator('.custom-expandable-header');
+  await expect(headers).toHaveText(['Breakout', 'After']);
+  await headers.first().click();
+  const text = reader(page).locator('.chapter-html');
+  await expect(text.getByText('After the tricks.')).toBeVisible();
+  await expect(text.getByText('DIALOG', { exact: true })).toBeVisible();
+
+  const back = reader(page).getByRole('button', { name: 'Orqaga' });
+  const fab = reader(page).getByTestId('expandable-fab').getByRole('button').first();
+  for (const control of [back, headers.first(), fab]) {
+    expect(await onTop(page, control)).toEqual({ hit: true, painted: 0 });
+  }
+  await headers.nth(1).scrollIntoViewIfNeeded();
+  expect(await onTop(page, headers.nth(1))).toEqual({ hit: true, painted: 0 });
+  // what is wider than the screen stays clipped in the chapter: the page does not scroll sideways
+  const wide = await reader(page)
+    .locator('ion-content')
+    .evaluate(async (el: HTMLIonContentElement) => {
+      const scroll = await el.getScrollElement();
+      return scroll.scrollWidth - scroll.clientWidth;
+    });
+  expect(wide).toBe(0);
+  // no background of the book's own, drawn or fetched
+  const backgrounds = await text.evaluateAll((roots) =>
+    roots.flatMap((root) =>
+      [...root.querySelectorAll('*')].map((el) => getComputedStyle(el).backgroundImage),
+    ),
+  );
+  expect(backgrounds.filter((image) => image !== 'none')).toEqual([]);
+  await page.screenshot({ path: '.test-output/screenshots/reader-breakout.png' });
+
+  // a tap at the back button goes to the app (the tap itself checks that nothing covers it)
+  await back.tap();
+  await expect(page.locator('.nav-page[data-top="true"][data-route="group"]')).toHaveCount(1);
+
+  expect(page.url().startsWith(origin)).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual(
+    [],
+  );
+  expect(foreign).toEqual([]);
 });

@@ -1,9 +1,10 @@
 /**
  * Cleans a chapter's HTML before it is rendered: no scripts, event handlers, `javascript:` links,
  * frames, forms, nothing that loads from outside and nothing placed over the page; MathML stays,
- * with its semantics and annotation.
+ * with its semantics and annotation. Book styles keep only what `book_style.ts` allows.
  */
 import createDOMPurify, { type DOMPurify, type UponSanitizeAttributeHookEvent } from 'dompurify';
+import { cleanBookStyle } from './book_style';
 
 const FORBID_TAGS = [
   // styles and links of the content document would restyle or load into the whole app
@@ -34,6 +35,8 @@ const FORBID_TAGS = [
   'image',
   'use',
   'feimage',
+  // shown over the page by nature (an open one in the top layer); its content stays, in the flow
+  'dialog',
 ];
 
 const FORBID_ATTR = [
@@ -48,46 +51,24 @@ const FORBID_ATTR = [
   'dynsrc',
   // the app's own classes (Ionic's "ion-page" is a full-screen layer) must not dress book elements
   'class',
+  // a popover is drawn in the top layer, over the app; invokers open popovers and dialogs
+  'popover',
+  'popovertarget',
+  'popovertargetaction',
+  'command',
+  'commandfor',
+  // a book takes no part in the app's focus order and cannot make the page around it unusable
+  'inert',
+  'tabindex',
 ];
 
-/** CSS values that make the browser fetch something. */
-const LOADS = /url\s*\(|image-set\s*\(|image\s*\(|element\s*\(|expression\s*\(|cross-fade\s*\(|src\s*\(/i;
-/** Declarations that would take an element out of the page's flow or over it. */
-const POSITIONED = /^(?:z-index|inset.*)$/;
-const OFFSETS = /^(?:margin.*|top|right|bottom|left)$/;
-const NEGATIVE = /(?:^|[\s(,])-(?:\d|\.\d)/;
 /** Any reference other than `url(#fragment)`. */
 const OUTSIDE_URL = /url\s*\(\s*(?!['"]?\s*#)/i;
 const SCHEME = /^\s*(?:[a-z][a-z0-9+.-]*:|\/\/|\\\\)/i;
 const LINK_ATTRS = new Set(['href', 'xlink:href']);
+const SVG_NS = 'http://www.w3.org/2000/svg';
 
 let purifier: DOMPurify | null = null;
-let scratch: HTMLElement | null = null;
-
-function keptDeclaration(name: string, value: string): boolean {
-  if (LOADS.test(value)) return false;
-  if (POSITIONED.test(name)) return false;
-  if (name === 'position') return /^(?:static|relative)$/i.test(value.trim());
-  if (OFFSETS.test(name)) return !NEGATIVE.test(value);
-  return true;
-}
-
-/** The inline style without the declarations that would load or position something, as the browser parsed it. */
-function cleanStyle(value: string): string {
-  scratch ??= document.createElement('span');
-  scratch.setAttribute('style', value);
-  const declarations = scratch.style;
-  const kept: string[] = [];
-  for (let i = 0; i < declarations.length; i++) {
-    const name = declarations.item(i);
-    const text = declarations.getPropertyValue(name);
-    if (!keptDeclaration(name, text)) continue;
-    const important = declarations.getPropertyPriority(name) ? ' !important' : '';
-    kept.push(`${name}: ${text}${important}`);
-  }
-  scratch.removeAttribute('style');
-  return kept.join('; ');
-}
 
 /**
  * Whether an attribute may keep its value: links stay on `a` (taps go to the reader's link rule),
@@ -103,7 +84,7 @@ function referenceKept(element: Element, name: string, value: string): boolean {
 
 function onAttribute(node: Element, data: UponSanitizeAttributeHookEvent): void {
   if (data.attrName === 'style') {
-    const value = cleanStyle(data.attrValue);
+    const value = cleanBookStyle(data.attrValue, node.namespaceURI === SVG_NS);
     if (value === '') data.keepAttr = false;
     else data.attrValue = value;
     return;
@@ -122,8 +103,9 @@ function chapterPurifier(): DOMPurify {
 }
 
 /**
- * A `base` element is renamed before parsing: even in the library's inert document the browser
- * checks its href against the page's policy and reports a violation for every chapter that has one.
+ * A `base` element, in any case of its name, is renamed before parsing: even in the library's inert
+ * document the browser checks its href against the page's policy and reports a violation for every
+ * chapter that has one.
  */
 const BASE_TAG = /<base(?=[\s/>])/gi;
 
