@@ -272,9 +272,12 @@ test('text fields: the eye shows the password, the search bar clears, a read-onl
   await expect(birth).toBeFocused();
 
   const readOnly = fields.locator('.custom-search[data-readonly="true"]');
-  await expect(readOnly.getByRole('button', { name: 'filter' })).toBeVisible();
+  // Without a close action the filter picture is part of the bar: a tap on it is a tap on the bar.
+  await expect(readOnly.getByRole('button')).toHaveCount(0);
   await readOnly.getByRole('textbox').click();
   await expect(fields.getByText('Search taps: 1')).toBeVisible();
+  await readOnly.locator('[data-src="assets/svg/filter.svg"]').click();
+  await expect(fields.getByText('Search taps: 2')).toBeVisible();
   await expect(readOnly.getByRole('textbox')).toHaveAttribute('readonly', '');
 
   const editable = fields.locator('.custom-search[data-readonly="false"]');
