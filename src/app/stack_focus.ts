@@ -42,8 +42,10 @@ export function useStackFocus(
         store.tapOutside(entry);
       }
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // On the window, after the toolkit's own listener on the document has noted that keys are in use
+    // (it draws its focus ring only then).
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
   }, [store, hosts]);
 
   useLayoutEffect(() => {
