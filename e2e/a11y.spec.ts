@@ -115,28 +115,31 @@ test('notices', async ({ page }) => {
   expect(await smallTargets(page)).toEqual([]);
 });
 
-test('every common dialog', async ({ page }) => {
-  await page.goto(`${HARNESS_URL}/dialogs.html`);
-  for (const name of [
-    'offline',
-    'notReady',
-    'register',
-    'confirm',
-    'saved',
-    'deleted',
-    'language',
-    'picture',
-  ]) {
-    await page.getByRole('button', { name: `open ${name}`, exact: true }).click();
-    await expect(page.locator('.nav-dialog')).toHaveCount(1);
-    await page.waitForTimeout(200);
-    await expectNoSeriousAxeViolations(page, `the ${name} dialog`);
-    expect(await smallTargets(page, '.nav-dialog')).toEqual([]);
+for (const locale of ['uz_UZ', 'ru_RU']) {
+  test(`every common dialog (${locale})`, async ({ page }) => {
+    await setLocale(page, locale);
     await page.goto(`${HARNESS_URL}/dialogs.html`);
-  }
-  // the dialogs' own pages stay behind their barrier
-  await expect(topDialog(page)).toHaveCount(0);
-});
+    for (const name of [
+      'offline',
+      'notReady',
+      'register',
+      'confirm',
+      'saved',
+      'deleted',
+      'language',
+      'picture',
+    ]) {
+      await page.getByRole('button', { name: `open ${name}`, exact: true }).click();
+      await expect(page.locator('.nav-dialog')).toHaveCount(1);
+      await page.waitForTimeout(200);
+      await expectNoSeriousAxeViolations(page, `the ${name} dialog in ${locale}`);
+      expect(await smallTargets(page, '.nav-dialog')).toEqual([]);
+      await page.goto(`${HARNESS_URL}/dialogs.html`);
+    }
+    // the dialogs' own pages stay behind their barrier
+    await expect(topDialog(page)).toHaveCount(0);
+  });
+}
 
 test('the splash and the introduction', async ({ page }) => {
   await page.goto('/');
