@@ -85,11 +85,30 @@ export function focusStart(host: HTMLElement, kind: 'page' | 'dialog'): boolean 
     focusStill(heading);
     return true;
   }
-  const first = tabbables(host)[0];
+  // Not a field that takes text: on a phone that would open the keyboard unasked.
+  const first = tabbables(host).find((el) => !takesText(el));
   if (!first) return false;
   focusQuietly(first);
   return true;
 }
+
+function takesText(el: HTMLElement): boolean {
+  if (el instanceof HTMLTextAreaElement) return !el.readOnly;
+  if (el instanceof HTMLInputElement) return !el.readOnly && !NO_TEXT_INPUTS.has(el.type);
+  return el.isContentEditable;
+}
+
+const NO_TEXT_INPUTS = new Set([
+  'button',
+  'checkbox',
+  'radio',
+  'submit',
+  'reset',
+  'range',
+  'color',
+  'file',
+  'image',
+]);
 
 /** Keeps Tab and Shift+Tab inside `root`: from its last control to its first, and back. */
 export function trapTab(root: HTMLElement, event: KeyboardEvent): void {
