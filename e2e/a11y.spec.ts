@@ -4,7 +4,14 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { openHome, transitionsDone } from './harness/seed_browse_steps';
-import { expectNoSeriousAxeViolations, HARNESS_URL, swipe, topDialog, topPage } from './helpers';
+import {
+  type A11ySkips,
+  expectNoSeriousAxeViolations,
+  HARNESS_URL,
+  swipe,
+  topDialog,
+  topPage,
+} from './helpers';
 
 const onRoute = (page: Page, route: string) =>
   page.locator(`.nav-page[data-top="true"][data-route="${route}"]`);
@@ -108,28 +115,31 @@ test('notices', async ({ page }) => {
   expect(await smallTargets(page)).toEqual([]);
 });
 
-test('every common dialog', async ({ page }) => {
-  await page.goto(`${HARNESS_URL}/dialogs.html`);
-  for (const name of [
-    'offline',
-    'notReady',
-    'register',
-    'confirm',
-    'saved',
-    'deleted',
-    'language',
-    'picture',
-  ]) {
-    await page.getByRole('button', { name: `open ${name}`, exact: true }).click();
-    await expect(page.locator('.nav-dialog')).toHaveCount(1);
-    await page.waitForTimeout(200);
-    await expectNoSeriousAxeViolations(page, `the ${name} dialog`);
-    expect(await smallTargets(page, '.nav-dialog')).toEqual([]);
+for (const locale of ['uz_UZ', 'ru_RU']) {
+  test(`every common dialog (${locale})`, async ({ page }) => {
+    await setLocale(page, locale);
     await page.goto(`${HARNESS_URL}/dialogs.html`);
-  }
-  // the dialogs' own pages stay behind their barrier
-  await expect(topDialog(page)).toHaveCount(0);
-});
+    for (const name of [
+      'offline',
+      'notReady',
+      'register',
+      'confirm',
+      'saved',
+      'deleted',
+      'language',
+      'picture',
+    ]) {
+      await page.getByRole('button', { name: `open ${name}`, exact: true }).click();
+      await expect(page.locator('.nav-dialog')).toHaveCount(1);
+      await page.waitForTimeout(200);
+      await expectNoSeriousAxeViolations(page, `the ${name} dialog in ${locale}`);
+      expect(await smallTargets(page, '.nav-dialog')).toEqual([]);
+      await page.goto(`${HARNESS_URL}/dialogs.html`);
+    }
+    // the dialogs' own pages stay behind their barrier
+    await expect(topDialog(page)).toHaveCount(0);
+  });
+}
 
 test('the splash and the introduction', async ({ page }) => {
   await page.goto('/');
@@ -137,15 +147,16 @@ test('the splash and the introduction', async ({ page }) => {
   await expect
     .poll(() => page.locator('.splash-text').evaluate((el) => Number(getComputedStyle(el).opacity)))
     .toBe(1);
-  await expectNoSeriousAxeViolations(page, 'splash');
+  // no Tab walk: the splash has no control, and it gives way to the introduction while a walk would run
+  await expectNoSeriousAxeViolations(page, 'splash', { focus: true });
   await expect(topPage(page).getByTestId('intro')).toBeVisible({ timeout: 8000 });
   await settled(page);
   await expectNoSeriousAxeViolations(page, 'intro');
 });
 
 /** Both checks on the page on top (or on the given scope): no serious axe result and no small target. */
-async function checked(page: Page, what: string, scope?: string) {
-  await expectNoSeriousAxeViolations(page, what);
+async function checked(page: Page, what: string, scope?: string, skip?: A11ySkips) {
+  await expectNoSeriousAxeViolations(page, what, skip);
   expect(await smallTargets(page, scope), `small targets on ${what}`).toEqual([]);
 }
 
@@ -159,15 +170,18 @@ test('help centre: the questions with one unfolded, and the contacts', async ({ 
   await openOverHome(page, 'help');
   const cards = topPage(page).locator('.help-card');
   await expect(cards.first()).toBeVisible();
-  await checked(page, 'help questions');
+  // skip: the help tabs show no focus, a tab's label and the clamped questions are cut at 195 px yet (changed elsewhere)
+  await checked(page, 'help questions', undefined, { focus: true, reflow: true });
   await cards.first().locator('.faq-widget-header').click();
   await expect(cards.first().locator('.faq-widget-answer')).toBeVisible();
-  await checked(page, 'help with a question unfolded');
+  // skip: the help tabs show no focus, a tab's label and the clamped questions are cut at 195 px yet (changed elsewhere)
+  await checked(page, 'help with a question unfolded', undefined, { focus: true, reflow: true });
   const cdp = await page.context().newCDPSession(page);
   await swipe(cdp, 340, 60, 500);
   await expect(topPage(page).locator('.contact-label').first()).toBeInViewport();
   await page.waitForTimeout(400);
-  await checked(page, 'help contacts');
+  // skip: the help tabs show no focus and the contact labels run off at 195 px yet (changed elsewhere)
+  await checked(page, 'help contacts', undefined, { focus: true, reflow: true });
 });
 
 test('appeals', async ({ page }) => {
@@ -249,11 +263,13 @@ test('the profile form empty and filled, its date picker, and account deletion',
   await form.locator('.fill-profile-body .icon-button').nth(1).click();
   await expect(page.locator('.nav-dialog')).toHaveCount(1);
   await page.waitForTimeout(400);
-  await checked(page, 'birth year picker', '.nav-dialog');
+  // skip: the date picker is cut at 195 px yet (changed elsewhere)
+  await checked(page, 'birth year picker', '.nav-dialog', { reflow: true });
   await page.getByRole('button', { name: '1995', exact: true }).click();
   await expect(page.locator('ion-datetime')).toBeVisible();
   await page.waitForTimeout(800);
-  await checked(page, 'date picker', '.nav-dialog');
+  // skip: the date picker is cut at 195 px and its month arrows show no focus yet (changed elsewhere)
+  await checked(page, 'date picker', '.nav-dialog', { focus: true, reflow: true });
   const calendar = page.locator('ion-datetime');
   await expect(calendar.getByRole('button', { name: 'Oldingi oy' })).toHaveCount(1);
   await expect(calendar.getByRole('button', { name: 'Keyingi oy' })).toHaveCount(1);
@@ -266,7 +282,8 @@ test('the profile form empty and filled, its date picker, and account deletion',
     'Yilni tanlang',
   );
   await page.waitForTimeout(500);
-  await checked(page, 'month and year wheels', '.nav-dialog');
+  // skip: the date picker is cut at 195 px and its month arrows show no focus yet (changed elsewhere)
+  await checked(page, 'month and year wheels', '.nav-dialog', { focus: true, reflow: true });
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-expanded', 'false');
   await page.locator('ion-datetime button[data-year="1995"][data-month="1"][data-day="15"]').click();

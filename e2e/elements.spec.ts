@@ -10,9 +10,18 @@ async function openGallery(page: Page, lang = 'ENG') {
   await expect(page.getByTestId(`lang-${lang}`)).toHaveAttribute('aria-pressed', 'true');
 }
 
-async function opacity(locator: Locator): Promise<number> {
-  return Number(await locator.evaluate((el) => getComputedStyle(el).opacity));
+/** The main button's fill and dot colours, as drawn. */
+async function fabLook(fab: Locator): Promise<string> {
+  return fab.evaluate((el) => {
+    const native = el.querySelector(':scope > ion-fab-button')?.shadowRoot?.querySelector('.button-native');
+    if (!native) return 'not drawn';
+    const style = getComputedStyle(native);
+    return `${style.backgroundColor} ${style.color}`;
+  });
 }
+const FULL = 'rgb(24, 135, 58) rgb(255, 255, 255)';
+// Half the fill, and dots dark enough to stand at over 3:1 on it.
+const FADED = 'rgba(24, 135, 58, 0.5) rgb(20, 23, 27)';
 
 /**
  * Stops the page's clock (it runs with real time after `install`), so that only `runFor` moves it.
@@ -80,18 +89,18 @@ test('MyExpandableFab fades 2 s after it appears and after it closes, and is opa
   const main = fab.getByRole('button', { name: 'Reading tools' });
   await expect(main).toBeVisible();
   await expect(fab).toHaveAttribute('data-visible', 'true');
-  await expect.poll(() => opacity(fab)).toBe(1);
+  await expect.poll(() => fabLook(fab)).toBe(FULL);
 
   await page.clock.runFor(1_800);
   await expect(fab).toHaveAttribute('data-visible', 'true');
   await page.clock.runFor(200);
   await expect(fab).toHaveAttribute('data-visible', 'false');
-  await expect.poll(() => opacity(fab)).toBe(0.5);
+  await expect.poll(() => fabLook(fab)).toBe(FADED);
 
   await main.click();
   await page.clock.runFor(300);
   await expect(fab).toHaveAttribute('data-visible', 'true');
-  await expect.poll(() => opacity(fab)).toBe(1);
+  await expect.poll(() => fabLook(fab)).toBe(FULL);
   // Open, it stays opaque however long it waits.
   await page.clock.runFor(5_000);
   await expect(fab).toHaveAttribute('data-visible', 'true');
@@ -105,7 +114,7 @@ test('MyExpandableFab fades 2 s after it appears and after it closes, and is opa
   await expect(fab).toHaveAttribute('data-visible', 'true');
   await page.clock.runFor(200);
   await expect(fab).toHaveAttribute('data-visible', 'false');
-  await expect.poll(() => opacity(fab)).toBe(0.5);
+  await expect.poll(() => fabLook(fab)).toBe(FADED);
 });
 
 test.describe('MenuPageWidget', () => {
@@ -272,9 +281,12 @@ test('text fields: the eye shows the password, the search bar clears, a read-onl
   await expect(birth).toBeFocused();
 
   const readOnly = fields.locator('.custom-search[data-readonly="true"]');
-  await expect(readOnly.getByRole('button', { name: 'filter' })).toBeVisible();
+  // Without a close action the filter picture is part of the bar: a tap on it is a tap on the bar.
+  await expect(readOnly.getByRole('button')).toHaveCount(0);
   await readOnly.getByRole('textbox').click();
   await expect(fields.getByText('Search taps: 1')).toBeVisible();
+  await readOnly.locator('[data-src="assets/svg/filter.svg"]').click();
+  await expect(fields.getByText('Search taps: 2')).toBeVisible();
   await expect(readOnly.getByRole('textbox')).toHaveAttribute('readonly', '');
 
   const editable = fields.locator('.custom-search[data-readonly="false"]');

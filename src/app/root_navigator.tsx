@@ -4,6 +4,7 @@ import { memo, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 're
 import { RouteRemovedContext } from '../core/bloc/bloc_provider';
 import type { NavEntry, NavigatorStore, NavView } from './navigator_store';
 import { type RouteStanding, RouteStandingContext } from './route_standing';
+import { useStackFocus } from './stack_focus';
 
 const SLIDE_UP_MS = 400;
 
@@ -36,6 +37,7 @@ export function RootNavigator({ store }: { store: NavigatorStore }) {
   const screens = live.filter((view) => view.entry.kind !== 'dialog');
   const topScreen = screens[screens.length - 1]?.entry ?? null;
   const top = live[live.length - 1]?.entry ?? null;
+  useStackFocus(store, top, elements);
 
   // Animate when the top screen changes: forward when it is new, back when it was covered.
   useLayoutEffect(() => {
@@ -102,6 +104,8 @@ export function RootNavigator({ store }: { store: NavigatorStore }) {
       {views.map((view) => {
         const depth = live.findIndex((other) => other.entry === view.entry);
         const covered = view.entry.kind !== 'dialog' && !view.leaving && view.entry !== topScreen;
+        // Whatever lies under the route on top, a dialog included, is out of reach of keys and readers.
+        const under = view.leaving || view.entry !== top;
         return (
           <NavViewHost
             key={view.entry.id}
@@ -110,6 +114,7 @@ export function RootNavigator({ store }: { store: NavigatorStore }) {
             // A dialog over a page leaves its standing as it was: only screens cover a screen.
             isTop={view.entry === topScreen || view.entry === top}
             covered={covered}
+            under={under}
             store={store}
             register={(el) => {
               if (el) elements.current.set(view.entry.id, el);
@@ -127,11 +132,12 @@ interface HostProps {
   depth: number;
   isTop: boolean;
   covered: boolean;
+  under: boolean;
   store: NavigatorStore;
   register: (el: HTMLElement | null) => void;
 }
 
-function NavViewHost({ view, depth, isTop, covered, store, register }: HostProps) {
+function NavViewHost({ view, depth, isTop, covered, under, store, register }: HostProps) {
   const { entry } = view;
   const current = useMemo(
     () => ({ depth, isTop, arguments: entry.arguments, entryId: entry.id }),
@@ -150,8 +156,11 @@ function NavViewHost({ view, depth, isTop, covered, store, register }: HostProps
   if (entry.kind === 'dialog') {
     return (
       <div
+        ref={register}
         className={`nav-dialog${entry.dialog?.fullScreen ? ' nav-dialog-full' : ''}`}
         data-route-depth={depth}
+        aria-hidden={under ? true : undefined}
+        inert={under}
       >
         <div
           className="nav-dialog-barrier"
@@ -171,8 +180,8 @@ function NavViewHost({ view, depth, isTop, covered, store, register }: HostProps
       data-route={entry.name ?? ''}
       data-route-depth={depth}
       data-top={!covered && !view.leaving ? 'true' : undefined}
-      aria-hidden={covered || view.leaving ? true : undefined}
-      inert={covered || view.leaving}
+      aria-hidden={under ? true : undefined}
+      inert={under}
     >
       {content}
     </div>

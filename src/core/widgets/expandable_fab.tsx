@@ -1,6 +1,7 @@
 /**
- * The fan-out floating button: one small button per action to its left. It fades to half opacity 2 seconds
- * after it appears or closes (the debouncer's global "show" tag) and is back at full opacity when opened.
+ * The fan-out floating button: one small button per action to its left. It fades (its fill to half
+ * strength, its dots dark so they stay readable) 2 seconds after it appears or closes (the debouncer's
+ * global "show" tag), and is back in full when opened.
  */
 import { IonFab, IonFabButton, IonFabList, IonIcon } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
@@ -69,7 +70,6 @@ export function MyExpandableFab({ actions }: { actions: readonly FabData[] }) {
       onClick={afterTap}
       data-testid="expandable-fab"
       data-visible={String(visible)}
-      style={{ opacity: visible ? 1 : 0.5 }}
     >
       <IonFabButton aria-label={t('actions')} aria-expanded={open}>
         <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />

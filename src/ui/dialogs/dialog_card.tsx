@@ -17,7 +17,11 @@ const cardStyle: CSSProperties = {
   gap: rem(12),
 };
 
+/** A word longer than the card is wide (at 200 % zoom) breaks rather than running off both sides. */
+export const longWords: CSSProperties = { overflowWrap: 'anywhere', hyphens: 'auto' };
+
 export const dialogTitleStyle: CSSProperties = {
+  ...longWords,
   margin: 0,
   fontSize: rem(20),
   fontWeight: 600,
@@ -25,6 +29,7 @@ export const dialogTitleStyle: CSSProperties = {
 };
 
 export const dialogTextStyle: CSSProperties = {
+  ...longWords,
   margin: 0,
   fontSize: rem(15),
   lineHeight: 1.4,

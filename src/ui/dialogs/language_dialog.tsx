@@ -25,6 +25,8 @@ const cardStyle: CSSProperties = {
 };
 
 const titleStyle: CSSProperties = {
+  overflowWrap: 'anywhere',
+  hyphens: 'auto',
   margin: '0 0 1rem',
   textAlign: 'center',
   fontFamily: 'Inter, system-ui, sans-serif',

@@ -117,6 +117,9 @@ export function MyDialog({
   return (
     <div
       className="my-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-label={t('pictureView')}
       style={{ position: 'absolute', inset: 0, background: 'transparent', overflow: 'hidden' }}
     >
       <section

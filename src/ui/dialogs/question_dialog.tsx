@@ -3,7 +3,7 @@ import { pop } from '../../app/navigation';
 import { rem } from '../../core/utils/rem';
 import { IonButton } from '../../core/widgets/ion/ion_button';
 import { LottieView } from '../../core/widgets/lottie_view';
-import { DialogCard } from './dialog_card';
+import { DialogCard, longWords } from './dialog_card';
 
 export function QuestionDialog({
   question,
@@ -33,7 +33,9 @@ export function QuestionDialog({
   return (
     <DialogCard label={question} className={className}>
       <LottieView path="assets/lottie/register.json" size={140} />
-      <h2 style={{ margin: 0, fontSize: rem(18), fontWeight: 600, color: '#14171B' }}>{question}</h2>
+      <h2 style={{ ...longWords, margin: 0, fontSize: rem(18), fontWeight: 600, color: '#14171B' }}>
+        {question}
+      </h2>
       {button(filled)}
       {button(filled === 'yes' ? 'later' : 'yes')}
     </DialogCard>

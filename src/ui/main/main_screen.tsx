@@ -16,7 +16,7 @@ import { LazySource, useLazySource } from '../../core/utils/lazy_source';
 import { TitleText, TitleText3 } from '../../core/utils/text_styles';
 import { CustomAvatar } from '../../core/widgets/custom_avatar';
 import { CustomLabel } from '../../core/widgets/custom_label';
-import { CustomSearch } from '../../core/widgets/custom_search';
+import { CustomSearch, opensOnKey } from '../../core/widgets/custom_search';
 import { IconButton } from '../../core/widgets/icon_button';
 import { IonContent } from '../../core/widgets/ion/ion_content';
 import type { RefresherEventDetail } from '../../core/widgets/ion/ion_refresher';
@@ -67,7 +67,7 @@ export function greetingKey(timeCode: number): string {
 /** An upward step of a vertical drag on the search bar beyond this opens the search screen. */
 const DRAG_STEP = 2;
 
-/** The read-only search bar: a tap, or a drag upwards, opens the search screen. */
+/** The read-only search bar: a tap, a drag upwards, or Enter or Space on it opens the search screen. */
 function SearchBar({ onOpen }: { onOpen: () => void }) {
   const lastY = useRef<number | null>(null);
   const dragged = useRef(false);
@@ -104,7 +104,7 @@ function SearchBar({ onOpen }: { onOpen: () => void }) {
       onPointerUp={up}
       onPointerCancel={up}
       onClick={tap}
-      onKeyDown={undefined}
+      onKeyDown={opensOnKey(onOpen)}
     >
       <CustomSearch readOnly />
     </search>
