@@ -6,6 +6,7 @@ import type { UserApi } from '../../core/api/user_api';
 import { Bloc } from '../../core/bloc/bloc';
 import { tr } from '../../core/lang/translations';
 import type { UserHive } from '../../core/local/user_hive';
+import { deleteData } from '../../core/use_cases/delete_data';
 import { validateEmail } from '../../core/utils/validators';
 import { showDelayBarrierDialog } from '../dialogs/use_case/barrier_use_case';
 import { showConfirmDialog } from '../dialogs/use_case/confirm_use_case';
@@ -20,7 +21,6 @@ import {
   SubmitEvent,
 } from './delete_event';
 import { DeleteState } from './delete_state';
-import { deleteData } from './use_case/delete_data';
 
 /** From the deleted dialog to the return home. */
 export const DELETED_RETURN_MS = 2400;

@@ -8,14 +8,15 @@ import { toFullString } from '../../core/extensions/date_time';
 import type { AvatarHive } from '../../core/local/avatar_hive';
 import type { UserHive } from '../../core/local/user_hive';
 import { myLaunchUrl } from '../../core/use_cases/launch_url';
+import { loadCurrentImage } from '../../core/use_cases/load_current_image';
+import { passwordResetUrl } from '../../core/use_cases/password_reset_url';
+import { storePicture } from '../../core/use_cases/store_picture';
 import { phoneMask, unmaskPhone } from '../../core/utils/formatters';
 import { validateDate, validateName, validatePhone } from '../../core/utils/profile_validators';
 import { TextController } from '../../core/utils/text_controller';
 import { validateEmail } from '../../core/utils/validators';
 import { webImagePicker } from '../../platform/image_picker';
 import { showDelayBarrierDialog } from '../dialogs/use_case/barrier_use_case';
-import { passwordResetUrl } from '../login/use_case/password_reset_url';
-import { loadCurrentImage } from '../main/use_case/load_current_image';
 import {
   AddDateTime,
   AddEmailEvent,
@@ -37,7 +38,6 @@ import {
 import { FillState } from './fill_state';
 import { choosePicture, defaultPrepare } from './use_case/choose_picture';
 import { loadedBirthDate, phoneDigits, phoneFieldText, profileRecord } from './use_case/profile_record';
-import { storePicture } from './use_case/store_picture';
 
 /** From the success of a save to the return to `untilRoute`. */
 export const SAVED_RETURN_MS = 2400;

@@ -16,6 +16,7 @@ import { UserHive } from '../../core/local/user_hive';
 import { UserRequest } from '../../core/model/api_models/request/user_request';
 import type { TokenResponse } from '../../core/model/api_models/response/token';
 import { UserData } from '../../core/model/api_models/response/user_response';
+import { passwordResetUrl } from '../../core/use_cases/password_reset_url';
 import { LoginBloc, type LoginBlocLinks, RETURN_DELAY_MS } from './login_bloc';
 import {
   ChangePassword1,
@@ -25,7 +26,6 @@ import {
   type LoginEvent,
   SubmitEvent,
 } from './login_event';
-import { passwordResetUrl } from './use_case/password_reset_url';
 
 let server: TestServer;
 let fx: HiveFixture;

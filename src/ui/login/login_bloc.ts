@@ -7,6 +7,7 @@ import { Bloc } from '../../core/bloc/bloc';
 import type { UserHive } from '../../core/local/user_hive';
 import { UserRequest } from '../../core/model/api_models/request/user_request';
 import { myLaunchUrl } from '../../core/use_cases/launch_url';
+import { passwordResetUrl } from '../../core/use_cases/password_reset_url';
 import { validateEmail, validatePass } from '../../core/utils/validators';
 import { showDelayBarrierDialog } from '../dialogs/use_case/barrier_use_case';
 import { showOfflineDialog } from '../dialogs/use_case/offline_use_case';
@@ -21,7 +22,6 @@ import {
   SubmitEvent,
 } from './login_event';
 import { LoginState } from './login_state';
-import { passwordResetUrl } from './use_case/password_reset_url';
 
 /** Between the saved dialog and the return to where the flow began. */
 export const RETURN_DELAY_MS = 2400;

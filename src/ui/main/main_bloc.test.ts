@@ -11,6 +11,7 @@ import { SubsystemApi } from '../../core/api/subsystem_api';
 import { attachTestNavigator, RecordedDialog } from '../../core/bloc/screen_test_support';
 import { AvatarHive } from '../../core/local/avatar_hive';
 import { SubsystemHive } from '../../core/local/docs_data';
+import { deleteImage, saveFileFromBytes, setDocumentFiles } from '../../core/local/document_files';
 import { BookmarkModel } from '../../core/local/hive_adapter';
 import { createHiveFixture, type HiveFixture } from '../../core/local/hive_test_support';
 import { SaveDocHive } from '../../core/local/save_doc_hive';
@@ -19,8 +20,8 @@ import { makeDoc, makeSubsystem } from '../../core/model/api_models/fixtures';
 import type { NewsResponse } from '../../core/model/api_models/response/news_response';
 import type { SubsystemModel } from '../../core/model/api_models/subsystem_model';
 import { Status } from '../../core/model/enums/status';
+import { loadCurrentImage } from '../../core/use_cases/load_current_image';
 import { nodeStoreFiles } from '../../platform/store_files_node';
-import { deleteImage, saveFileFromBytes, setDocumentFiles } from '../doc/use_case/save_file';
 import { MainBloc, type MainBlocLinks, timeCodeOfHour } from './main_bloc';
 import {
   BookmarkClickEvent,
@@ -33,7 +34,6 @@ import {
   UserClickEvent,
 } from './main_event';
 import { MainState } from './main_state';
-import { loadCurrentImage } from './use_case/load_current_image';
 
 let server: TestServer;
 let api: ApiBase;

@@ -1,5 +1,5 @@
 /** The home screen's state holder: the systems (cache first), the user's header and the bell. */
-import { push, pushSearchScreen } from '../../app/navigation';
+import { isRouteRegistered, push, pushSearchScreen } from '../../app/navigation';
 import { Routes } from '../../app/routes';
 import type { NewsApi } from '../../core/api/news_api';
 import type { SubsystemApi } from '../../core/api/subsystem_api';
@@ -9,7 +9,7 @@ import type { SubsystemHive } from '../../core/local/docs_data';
 import type { SaveDocHive } from '../../core/local/save_doc_hive';
 import type { UserHive } from '../../core/local/user_hive';
 import { Status } from '../../core/model/enums/status';
-import { isRouteRegistered } from '../../core/use_cases/route_registered';
+import { loadCurrentImage } from '../../core/use_cases/load_current_image';
 import { di } from '../../di';
 import { showRegisterDialog } from '../dialogs/use_case/do_reg_use_case';
 import { showOfflineDialog } from '../dialogs/use_case/offline_use_case';
@@ -32,7 +32,6 @@ import {
   UserClickEvent,
 } from './main_event';
 import { MainState, type PictureFile } from './main_state';
-import { loadCurrentImage } from './use_case/load_current_image';
 
 /** What the holder reaches outside its services: dialogs, the picture and the route table. */
 export interface MainBlocLinks {
