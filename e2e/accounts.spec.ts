@@ -306,7 +306,8 @@ test('a dropped connection, a proxy page and a broken body end as the endpoints 
     timeout: 5000,
   });
   await submit.click();
-  await expect(topPage(page).locator('.login-error')).toHaveText('Unknown error');
+  // the fixed message in the interface language
+  await expect(topPage(page).locator('.login-error')).toHaveText('Noma’lum xato');
   await expect(emailField(page)).toHaveValue(email);
   expect(await tokenStored(page)).toBe(false);
 });

@@ -36,6 +36,10 @@ export interface ApiBaseOptions {
   readonly storedToken: () => string | null | undefined | Promise<string | null | undefined>;
   readonly connectTimeoutMs?: number;
   readonly fetch?: typeof fetch;
+  /** Told of a 401 on a call made for the user, with the token it carried (none when none was stored). */
+  readonly onTokenRefused?: (token: string | null) => void;
+  /** The interface language, sent as "Accept-Language" so that the back end answers in it. */
+  readonly acceptLanguage?: () => string;
 }
 
 export const CONNECT_TIMEOUT_MS = 60_000;
@@ -76,6 +80,9 @@ export class ApiBase {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     const token = options.withStoredToken ? await this.options.storedToken() : options.token;
     if (token) headers.token = token;
+    const language = this.options.acceptLanguage?.();
+    if (language) headers['Accept-Language'] = language;
+    const forUser = options.withStoredToken === true || options.token !== undefined;
 
     const follow = options.followRedirects ?? method === 'GET';
     // The "connect time-out": a browser cannot time the connection alone, so the request is
@@ -100,6 +107,7 @@ export class ApiBase {
     // A browser hides the status of a redirect it was told not to follow; it is some 3xx.
     const status = response.type === 'opaqueredirect' ? 302 : response.status;
     if (status >= 500) throw new RequestFailure(`The back end failed with status ${status}`);
+    if (status === 401 && forUser) this.options.onTokenRefused?.(token || null);
     let text: string;
     try {
       text = await response.text();

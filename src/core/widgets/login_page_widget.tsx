@@ -94,7 +94,7 @@ export function LoginPageWidget(props: LoginPageWidgetProps) {
               minHeight: '1.2em',
             }}
           >
-            {props.errorText}
+            {t(props.errorText)}
           </p>
           <CustomButton labelKey={props.buttonLabelKey} onPress={props.onButton} />
           <button

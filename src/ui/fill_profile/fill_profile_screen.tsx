@@ -126,7 +126,7 @@ export function FillProfileScreen() {
         />
         <CustomRemember value={state.checkboxValue} onChange={(value) => bloc.add(new CheckedEvent(value))} />
         <p className="fill-profile-error" role="alert" style={{ ...TitleText, color: errorRed }}>
-          {state.errorMessage}
+          {t(state.errorMessage)}
         </p>
         <CustomButton labelKey="save" onPress={state.buttonEnable ? () => bloc.add(new SaveEvent()) : null} />
         {state.popEnable && (

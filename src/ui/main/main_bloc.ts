@@ -1,5 +1,5 @@
 /** The home screen's state holder: the systems (cache first), the user's header and the bell. */
-import { isRouteRegistered, push, pushSearchScreen } from '../../app/navigation';
+import { isRouteRegistered, popUntil, push, pushSearchScreen } from '../../app/navigation';
 import { Routes } from '../../app/routes';
 import type { NewsApi } from '../../core/api/news_api';
 import type { SubsystemApi } from '../../core/api/subsystem_api';
@@ -10,9 +10,11 @@ import type { SaveDocHive } from '../../core/local/save_doc_hive';
 import type { UserHive } from '../../core/local/user_hive';
 import { Status } from '../../core/model/enums/status';
 import { loadCurrentImage } from '../../core/use_cases/load_current_image';
+import { type SessionEnd, SessionKeeper, type SessionListener } from '../../core/use_cases/session';
 import { di } from '../../di';
 import { showRegisterDialog } from '../dialogs/use_case/do_reg_use_case';
 import { showOfflineDialog } from '../dialogs/use_case/offline_use_case';
+import { showSessionEndedDialog } from '../dialogs/use_case/session_ended_use_case';
 import {
   BookmarkClickEvent,
   BookmarkCountUpdate,
@@ -39,11 +41,19 @@ export interface MainBlocLinks {
   showRegisterDialog(callback: () => void): unknown;
   loadCurrentImage(): Promise<PictureFile | null>;
   isRouteRegistered(route: Routes): boolean;
+  showSessionEndedDialog(callback: () => void): unknown;
+  /** Tells the listener when the session ends; returns the function that stops listening. */
+  listenSession(listener: SessionListener): () => void;
+  popUntilHome(): unknown;
 }
 
 const appLinks: MainBlocLinks = {
   showOfflineDialog,
   showRegisterDialog,
+  showSessionEndedDialog,
+  listenSession: (listener) =>
+    di.isRegistered(SessionKeeper) ? di.get(SessionKeeper).listen(listener) : () => {},
+  popUntilHome: () => popUntil(Routes.main),
   loadCurrentImage: () => loadCurrentImage(di.get(AvatarHive)),
   isRouteRegistered,
 };
@@ -59,6 +69,7 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
   /** The number of notices the back end returned at the last news check. */
   newsTotal = 0;
   private readonly links: MainBlocLinks;
+  private readonly stopListening: () => void;
 
   constructor(
     private readonly subsystemApi: Pick<SubsystemApi, 'getSystems'>,
@@ -70,6 +81,7 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
   ) {
     super(new MainState());
     this.links = { ...appLinks, ...links };
+    this.stopListening = this.links.listenSession((end) => this.sessionEnded(end));
 
     this.on(InitEvent, () => {
       this.add(new GetDataEvent());
@@ -210,6 +222,24 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
     if (!this.links.isRouteRegistered(route)) return;
     await push(route);
     this.add(new InitEvent());
+  }
+
+  /**
+   * The session has ended: home comes back on top and greets the guest; when the back end refused the
+   * token, a notice says so and offers the login.
+   */
+  private sessionEnded(end: SessionEnd): void {
+    if (this.isClosed) return;
+    this.links.popUntilHome();
+    this.newsTotal = 0;
+    this.emit(this.state.clear());
+    this.add(new BuildUserDataEvent());
+    this.add(new UpdateNewsCountEvent());
+    if (end === 'refused') this.links.showSessionEndedDialog(() => void this.toScreen(Routes.login));
+  }
+
+  protected override onClose(): void {
+    this.stopListening();
   }
 
   private askToRegister(): void {

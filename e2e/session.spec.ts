@@ -1,0 +1,85 @@
+/**
+ * Sessions against the local back end: a token refused behind the app's back ends the session with a
+ * notice, home greets the guest and the login is offered again.
+ */
+import { expect, type Page, test } from '@playwright/test';
+import { openHome, transitionsDone } from './harness/seed_browse_steps';
+import { topDialog, topPage } from './helpers';
+
+const PASSWORD = 'Secret123';
+const onRoute = (page: Page, route: string) =>
+  page.locator(`.nav-page[data-top="true"][data-route="${route}"]`);
+const field = (page: Page, hint: string) => topPage(page).getByRole('textbox', { name: hint, exact: true });
+const tokenStored = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { zorvHarness: { tokenStored(): boolean } }).zorvHarness.tokenStored(),
+  );
+async function shot(page: Page, name: string): Promise<void> {
+  await transitionsDone(page);
+  await page.screenshot({ path: `.test-output/screenshots/${name}.png` });
+}
+
+let counter = 0;
+const uniqueEmail = (tag: string) => `${tag}.${Date.now()}.${counter++}@example.uz`;
+
+/** An account with a saved profile; answers its token and id. */
+async function account(page: Page, email: string, firstName: string): Promise<{ token: string; id: number }> {
+  const registered = await page.request.post('/api/v1/accounts/register', {
+    data: { email, password: PASSWORD },
+  });
+  const { token } = (await registered.json()) as { token: string };
+  await page.request.put('/api/v1/accounts/update', {
+    headers: { token },
+    data: {
+      id: null,
+      email,
+      first_name: firstName,
+      last_name: 'Karimova',
+      birth_date: '1990-7-15',
+      phone: null,
+    },
+  });
+  const user = await page.request.get('/api/v1/accounts/user', { headers: { token } });
+  return { token, id: ((await user.json()) as { id: number }).id };
+}
+
+/** Home for a logged-in user holding the token. */
+function openAsUser(page: Page, token: string, name: string): Promise<void> {
+  return openHome(page, `login=1&name=${name}&token=${encodeURIComponent(token)}`);
+}
+
+for (const [locale, tag, guest, ended, enter, submit, email] of [
+  ['uz_UZ', 'uz', 'Mehmon', 'Seans tugadi', 'Kirish', 'Hisobga kirish', 'Elektron pochta'],
+  ['ru_RU', 'ru', 'Гость', 'Сеанс завершён', 'Войти', 'Войти в аккаунт', 'Электронная почта'],
+] as const) {
+  test(`the account deleted on another device: opening the profile ends the session, login works again (${tag})`, async ({
+    page,
+  }) => {
+    await page.addInitScript((code) => localStorage.setItem('locale', code), locale);
+    const other = uniqueEmail('other');
+    await account(page, other, 'Aziza');
+    const { token, id } = await account(page, uniqueEmail('gone'), 'Dilnoza');
+    await openAsUser(page, token, 'Dilnoza');
+    const home = onRoute(page, 'main');
+    await expect(home.locator('.main-user-name')).toHaveText('Dilnoza');
+    // deleted behind the app's back
+    expect(
+      (await page.request.delete(`/api/v1/accounts/delete/${id}`, { headers: { token }, data: {} })).status(),
+    ).toBe(200);
+
+    await home.locator('.main-user-name').click();
+    await expect(topDialog(page).getByRole('heading', { name: ended })).toBeVisible();
+    await expect(onRoute(page, 'main')).toHaveCount(1);
+    await expect(home.locator('.main-user-name')).toHaveText(guest);
+    expect(await tokenStored(page)).toBe(false);
+    await shot(page, `session-ended-${tag}`);
+
+    await topDialog(page).getByRole('button', { name: enter, exact: true }).click();
+    await expect(onRoute(page, 'login')).toHaveCount(1);
+    await field(page, email).fill(other);
+    await topPage(page).locator('[data-field="pass"] input').fill(PASSWORD);
+    await topPage(page).getByRole('button', { name: submit }).click();
+    await expect(onRoute(page, 'main')).toHaveCount(1, { timeout: 8000 });
+    await expect(home.locator('.main-user-name')).toHaveText('Aziza');
+  });
+}
