@@ -201,7 +201,7 @@ async function profileOf(page: Page, query = ''): Promise<string> {
   return email;
 }
 
-test('a refused update shows nothing and keeps the texts; files that are no picture change nothing', async ({
+test('a refused update shows its message and keeps the texts; files that are no picture change nothing', async ({
   page,
 }) => {
   const warnings: string[] = [];
@@ -242,7 +242,7 @@ test('a refused update shows nothing and keeps the texts; files that are no pict
   await expect(page.locator('.nav-dialog')).toHaveCount(0);
   await expect(onRoute(page, 'fillProfile')).toHaveCount(1);
   await expect(field(page, 'Familiya')).toHaveValue('Karimova Aliyeva');
-  await expect(topPage(page).locator('.fill-profile-error')).toHaveText('');
+  await expect(topPage(page).locator('.fill-profile-error')).toHaveText('Refused.');
 });
 
 test('a deletion refused by the back end leaves the user logged in', async ({ page }) => {

@@ -83,3 +83,33 @@ for (const [locale, tag, guest, ended, enter, submit, email] of [
     await expect(home.locator('.main-user-name')).toHaveText('Aziza');
   });
 }
+
+for (const [locale, tag, everywhere, button, guest] of [
+  ['uz_UZ', 'uz', false, 'Chiqish', 'Mehmon'],
+  ['ru_RU', 'ru', true, 'Выйти на всех устройствах', 'Гость'],
+] as const) {
+  test(`log out ${everywhere ? 'on every device' : 'on this device'}: home greets the guest, the old token answers 401 (${tag})`, async ({
+    page,
+  }) => {
+    await page.addInitScript((code) => localStorage.setItem('locale', code), locale);
+    const email = uniqueEmail('out');
+    const { token } = await account(page, email, 'Dilnoza');
+    const login = await page.request.post('/api/v1/accounts/login', { data: { email, password: PASSWORD } });
+    const otherDevice = ((await login.json()) as { token: string }).token;
+    await openAsUser(page, token, 'Dilnoza');
+    await onRoute(page, 'main').locator('.main-user-name').click();
+    await expect(onRoute(page, 'fillProfile')).toHaveCount(1);
+    await expect(topPage(page).locator('.fill-profile-body input').first()).toHaveValue('Dilnoza');
+    await shot(page, `profile-logout-${tag}`);
+    await topPage(page).getByRole('button', { name: button, exact: true }).click();
+
+    await expect(onRoute(page, 'main')).toHaveCount(1);
+    await expect(onRoute(page, 'main').locator('.main-user-name')).toHaveText(guest);
+    await expect(page.locator('.nav-dialog')).toHaveCount(0);
+    expect(await tokenStored(page)).toBe(false);
+    const status = async (held: string) =>
+      (await page.request.get('/api/v1/accounts/user', { headers: { token: held } })).status();
+    expect(await status(token)).toBe(401);
+    expect(await status(otherDevice)).toBe(everywhere ? 401 : 200);
+  });
+}

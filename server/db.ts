@@ -169,6 +169,11 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE reactions_next RENAME TO reactions;
   CREATE INDEX reactions_user ON reactions(user_id);
   `,
+  // tokens end when unused for long or too old: each keeps when it was last used
+  `
+  ALTER TABLE tokens ADD COLUMN last_used_at TEXT;
+  UPDATE tokens SET last_used_at = created_at;
+  `,
 ];
 
 export function openDb(path: string): Db {

@@ -6,6 +6,7 @@ import { DocApi } from './core/api/doc_api';
 import { FaqApi } from './core/api/faq_api';
 import { GroupApi } from './core/api/group_api';
 import { LoginApi } from './core/api/login_api';
+import { LogoutApi } from './core/api/logout_api';
 import { NewsApi } from './core/api/news_api';
 import { RegisterApi } from './core/api/register_api';
 import { SearchApi } from './core/api/search_api';
@@ -79,6 +80,7 @@ export async function setUp(platform: Platform, options: SetUpOptions = {}): Pro
   lazy(UserApi, () => new UserApi(registry.get(ApiBase), registry.get(UserHive)));
   lazy(UpdateApi, () => new UpdateApi(registry.get(ApiBase)));
   lazy(DeleteApi, () => new DeleteApi(registry.get(ApiBase)));
+  lazy(LogoutApi, () => new LogoutApi(registry.get(ApiBase)));
   lazy(NewsApi, () => new NewsApi(registry.get(ApiBase)));
   lazy(FaqApi, () => new FaqApi(registry.get(ApiBase)));
   lazy(CommentApi, () => new CommentApi(registry.get(ApiBase), registry.get(UserHive)));

@@ -112,6 +112,38 @@ describe('login', () => {
   });
 });
 
+describe('logging out', () => {
+  const logout = (path: string, token?: string) =>
+    call(`${server.api}accounts/${path}`, { method: 'POST', token });
+
+  it('"logout" ends the token it is called with; the other sessions stay', async () => {
+    const { email, token } = await register();
+    const login = await call(`${server.api}accounts/login`, {
+      method: 'POST',
+      body: { email, password: PASSWORD },
+    });
+    const other = (login.body as { token: string }).token;
+    expect((await logout('logout', token)).status).toBe(200);
+    expect([(await me(token)).status, (await me(other)).status]).toEqual([401, 200]);
+    expect((await logout('logout', token)).status).toBe(401);
+  });
+
+  it('"logout-all" ends every token of the user, and no one else\'s', async () => {
+    const { email, token } = await register();
+    const login = await call(`${server.api}accounts/login`, {
+      method: 'POST',
+      body: { email, password: PASSWORD },
+    });
+    const other = (login.body as { token: string }).token;
+    const stranger = (await register()).token;
+    expect((await logout('logout-all', other)).status).toBe(200);
+    expect([(await me(token)).status, (await me(other)).status, (await me(stranger)).status]).toEqual([
+      401, 401, 200,
+    ]);
+    expect((await logout('logout-all')).status).toBe(401);
+  });
+});
+
 describe('the token header', () => {
   it.each([
     ['missing', undefined],

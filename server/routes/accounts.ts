@@ -1,7 +1,14 @@
 /** Accounts: registration, login, the profile, deletion and the password-reset page. */
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
-import { hashPassword, issueToken, requireUser, verifyPassword } from '../http/auth';
+import {
+  hashPassword,
+  issueToken,
+  requireSession,
+  requireUser,
+  revokeTokens,
+  verifyPassword,
+} from '../http/auth';
 import { badRequest, HttpError } from '../http/errors';
 import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimitOptions } from '../http/login_limit';
 import { hasControlChars, isPlainObject, parseIdText, requireObject } from '../http/validate';
@@ -212,6 +219,17 @@ export function accountRoutes(
       return { result: 'success', description: ['The account is deleted.'] };
     },
   );
+
+  // Logging out: the token the call came with ends, or with "logout-all" every token of its user.
+  for (const [path, everywhere] of [
+    ['/api/v1/accounts/logout', false],
+    ['/api/v1/accounts/logout-all', true],
+  ] as const) {
+    app.post(path, async (request) => {
+      revokeTokens(db, requireSession(db, request, detailOnly), everywhere);
+      return { result: 'success', description: ['Logged out.'] };
+    });
+  }
 
   passwordResetPage(app);
 }
