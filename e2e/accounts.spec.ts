@@ -152,19 +152,33 @@ test('a taken e-mail shows the back end message, which the e-mail field clears (
   await passField(page, 1).fill(PASSWORD);
   await topPage(page).getByRole('button', { name: 'Сохранить' }).click();
   const error = topPage(page).locator('.login-error');
-  await expect(error).toHaveText('A user with this email already exists.');
+  // the back end answers in the interface language
+  const taken = 'Пользователь с таким адресом электронной почты уже существует.';
+  await expect(error).toHaveText(taken);
   await page.screenshot({ path: `${SCREENSHOTS}/register-taken-ru.png` });
   expect(await tokenStored(page)).toBe(false);
   // the repetition leaves it, the e-mail clears it
   await passField(page, 1).fill('Secret123');
-  await expect(error).toHaveText('A user with this email already exists.');
+  await expect(error).toHaveText(taken);
   await emailField(page).fill(`x${email}`);
   await expect(error).toHaveText('');
 });
 
-for (const [locale, tag, enterLink, submit] of [
-  ['uz_UZ', 'uz', 'Hisobingiz bormi?Kirish', 'Hisobga kirish'],
-  ['ru_RU', 'ru', 'Уже есть аккаунт?Войти', 'Войти в аккаунт'],
+for (const [locale, tag, enterLink, submit, wrong] of [
+  [
+    'uz_UZ',
+    'uz',
+    'Hisobingiz bormi?Kirish',
+    'Hisobga kirish',
+    'Bunday maʼlumotlarga ega faol hisob topilmadi.',
+  ],
+  [
+    'ru_RU',
+    'ru',
+    'Уже есть аккаунт?Войти',
+    'Войти в аккаунт',
+    'Активная учётная запись с такими данными не найдена.',
+  ],
 ] as const) {
   test(`from registration to login: a wrong password, then the right one greets by first name (${tag})`, async ({
     page,
@@ -183,7 +197,7 @@ for (const [locale, tag, enterLink, submit] of [
     await passField(page, 0).fill('Wrong1234');
     await button.click();
     const error = topPage(page).locator('.login-error');
-    await expect(error).toHaveText('No active account found with the given credentials.');
+    await expect(error).toHaveText(wrong);
     await page.screenshot({ path: `${SCREENSHOTS}/login-refused-${tag}.png` });
 
     await passField(page, 0).fill(PASSWORD);

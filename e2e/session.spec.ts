@@ -4,7 +4,7 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { openHome, transitionsDone } from './harness/seed_browse_steps';
-import { topDialog, topPage } from './helpers';
+import { HARNESS_URL, topDialog, topPage } from './helpers';
 
 const PASSWORD = 'Secret123';
 const onRoute = (page: Page, route: string) =>
@@ -113,3 +113,43 @@ for (const [locale, tag, everywhere, button, guest] of [
     expect(await status(otherDevice)).toBe(everywhere ? 401 : 200);
   });
 }
+
+test('five wrong passwords from one browser: it is told to wait, translated; the right password from another browser logs in (uz)', async ({
+  page,
+  browser,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('locale', 'uz_UZ'));
+  const email = uniqueEmail('limits');
+  await account(page, email, 'Dilnoza');
+  // through the app's own origin, so that these tries count for the browser that shows the form
+  await page.goto(`${HARNESS_URL}/seed_browse.html?route=login`);
+  await expect(onRoute(page, 'login')).toHaveCount(1);
+  for (let i = 0; i < 5; i++) {
+    const wrong = await page.request.post(`${HARNESS_URL}/api/v1/accounts/login`, {
+      data: { email, password: 'Wrong1234' },
+    });
+    expect(wrong.status()).toBe(401);
+  }
+  await field(page, 'Elektron pochta').fill(email);
+  await topPage(page).locator('[data-field="pass"] input').fill(PASSWORD);
+  await topPage(page).getByRole('button', { name: 'Hisobga kirish' }).click();
+  await expect(topPage(page).locator('.login-error')).toHaveText(
+    'Urinishlar juda koʻp. 15 daqiqadan soʻng qayta urinib koʻring.',
+  );
+  await shot(page, 'login-too-many-uz');
+
+  const other = await browser.newPage({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  await other.addInitScript(() => localStorage.setItem('locale', 'uz_UZ'));
+  await other.goto(`${HARNESS_URL}/seed_browse.html?route=login`);
+  await expect(onRoute(other, 'login')).toHaveCount(1);
+  await field(other, 'Elektron pochta').fill(email);
+  await topPage(other).locator('[data-field="pass"] input').fill(PASSWORD);
+  await topPage(other).getByRole('button', { name: 'Hisobga kirish' }).click();
+  await expect(onRoute(other, 'main')).toHaveCount(1, { timeout: 10_000 });
+  expect(await tokenStored(other)).toBe(true);
+  await other.close();
+});

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_LOGIN_LIMITS } from '../http/login_limit';
 import { call, startServer, type TestServer } from '../test_helpers';
 import { isValidName } from './accounts';
 
@@ -372,40 +373,83 @@ describe('user ids', () => {
 describe('failed-login limits', () => {
   let limited: TestServer;
   beforeAll(async () => {
-    limited = await startServer({ loginLimits: { perEmail: 3, perClient: 6, windowMs: 60_000 } });
+    limited = await startServer({
+      loginLimits: {
+        perPair: 3,
+        perClient: 8,
+        slowAfter: 3,
+        maxDelayMs: 400,
+        registrationsPerClient: 2,
+        registrationsFromLoopback: 'limited',
+        windowMs: 60_000,
+      },
+    });
   });
   afterAll(() => limited.close());
 
-  const login = (email: string, password: string) =>
-    call(`${limited.api}accounts/login`, { method: 'POST', body: { email, password } });
-  const registerThere = async (email: string) => {
-    const r = await call(`${limited.api}accounts/register`, {
+  // a client keeps the id the back end gave it in a cookie
+  const device = (name: string) => `zorv_client=${name.padEnd(22, 'x')}`;
+  const login = (email: string, password: string, client: string, language?: string) =>
+    call(`${limited.api}accounts/login`, {
       method: 'POST',
-      body: { email, password: PASSWORD },
+      body: { email, password },
+      headers: { cookie: device(client), ...(language ? { 'Accept-Language': language } : {}) },
     });
-    expect(r.status).toBe(201);
-  };
+  const registered: string[] = [];
+  beforeAll(async () => {
+    for (const email of [freshEmail(), freshEmail()]) {
+      const r = await call(`${limited.api}accounts/register`, {
+        method: 'POST',
+        body: { email, password: PASSWORD },
+      });
+      expect(r.status).toBe(201);
+      registered.push(email);
+    }
+  });
 
-  it('parallel wrong passwords: as many as the address allows answer 401, the rest 429 with a detail', async () => {
-    const email = freshEmail();
-    await registerThere(email);
-    const answers = await Promise.all(Array.from({ length: 10 }, () => login(email, 'Wrong1234')));
-    expect(answers.map((a) => a.status).sort()).toEqual([401, 401, 401, 429, 429, 429, 429, 429, 429, 429]);
+  it('parallel wrong passwords from one client: as many as the pair allows answer 401, the rest 429; another client gets in', async () => {
+    const [email] = registered;
+    const answers = await Promise.all(Array.from({ length: 6 }, () => login(email, 'Wrong1234', 'attacker')));
+    expect(answers.map((a) => a.status).sort()).toEqual([401, 401, 401, 429, 429, 429]);
     const refused = answers.find((a) => a.status === 429) as (typeof answers)[number];
     expect((refused.body as { detail: string }).detail).toMatch(/^Too many failed logins/);
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
-    // the right password waits too, once the address is locked
-    expect((await login(email, PASSWORD)).status).toBe(429);
+    // the right password from that client waits; from the owner's device it logs in
+    expect((await login(email, PASSWORD, 'attacker')).status).toBe(429);
+    expect((await login(email, PASSWORD, 'owner')).status).toBe(200);
+    // in the language asked for
+    const russian = await login(email, PASSWORD, 'attacker', 'ru-RU,ru;q=0.9');
+    expect((russian.body as { detail: string }).detail).toMatch(/^Слишком много неудачных попыток входа/);
   });
 
-  it('a right password clears the address; the client limit counts every address', async () => {
-    const email = freshEmail();
-    await registerThere(email);
-    expect((await login(email, 'Wrong1234')).status).toBe(401);
-    expect((await login(email, 'Wrong1234')).status).toBe(401);
-    expect((await login(email, PASSWORD)).status).toBe(200);
-    // the earlier test left 3 failures of this client; 2 more came here, one is left
-    expect((await login(email, 'Wrong1234')).status).toBe(401);
-    expect((await login(freshEmail(), 'Wrong1234')).status).toBe(429);
+  it('a client without the cookie gets one; the client address is refused past its higher bound', async () => {
+    const own = await startServer({ loginLimits: { ...DEFAULT_LOGIN_LIMITS, perPair: 3, perClient: 5 } });
+    const attempt = (email: string, client: string) =>
+      call(`${own.api}accounts/login`, {
+        method: 'POST',
+        body: { email, password: 'Wrong1234' },
+        headers: { cookie: device(client) },
+      });
+    const first = await call(`${own.api}accounts/login`, {
+      method: 'POST',
+      body: { email: 'nobody@example.org', password: 'Wrong1234' },
+    });
+    expect(first.headers.get('set-cookie')).toMatch(
+      /^zorv_client=[A-Za-z0-9_-]{22}; Path=\/api\/v1\/accounts;.*HttpOnly; SameSite=Strict/,
+    );
+    // four more failures, each from another client on another account, fill the address's bound
+    for (let i = 0; i < 4; i++) expect((await attempt(`x${i}@example.org`, `spray${i}`)).status).toBe(401);
+    expect((await attempt('y@example.org', 'spray9')).status).toBe(429);
+    await own.close();
+  });
+
+  it('registrations are limited per client address', async () => {
+    const r = await call(`${limited.api}accounts/register`, {
+      method: 'POST',
+      body: { email: freshEmail(), password: PASSWORD },
+      headers: { 'Accept-Language': 'uz-Latn-UZ' },
+    });
+    expect(r.status).toBe(429);
+    expect((r.body as { detail: string }).detail).toMatch(/^Bu qurilmadan roʻyxatdan oʻtishlar juda koʻp/);
   });
 });

@@ -1,5 +1,5 @@
 /** Accounts: registration, login, the profile, deletion and the password-reset page. */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db';
 import {
   hashPassword,
@@ -9,8 +9,15 @@ import {
   revokeTokens,
   verifyPassword,
 } from '../http/auth';
+import { clientId } from '../http/client_id';
 import { badRequest, HttpError } from '../http/errors';
-import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimitOptions } from '../http/login_limit';
+import {
+  DEFAULT_LOGIN_LIMITS,
+  LoginLimiter,
+  type LoginLimitOptions,
+  type LoginRefusal,
+} from '../http/login_limit';
+import { type MessageLanguage, message, requestLanguage } from '../http/messages';
 import { hasControlChars, isPlainObject, parseIdText, requireObject } from '../http/validate';
 
 /** The app's own e-mail rule, so that whatever the app accepts is accepted here too. */
@@ -27,17 +34,17 @@ export function isValidEmail(email: string): boolean {
 }
 
 /** Messages for every part of the app's password rule that the text breaks. */
-export function passwordProblems(password: string): string[] {
+export function passwordProblems(password: string, language: MessageLanguage = 'en'): string[] {
   const problems: string[] = [];
-  if (password.length < 8)
-    problems.push('This password is too short. It must contain at least 8 characters.');
-  if (password.length > MAX_PASSWORD)
-    problems.push(`This password is too long: at most ${MAX_PASSWORD} characters.`);
-  if (!/[A-Z]/.test(password)) problems.push('The password must contain an upper-case letter (A-Z).');
-  if (!/[a-z]/.test(password)) problems.push('The password must contain a lower-case letter (a-z).');
-  if (!/[0-9]/.test(password)) problems.push('The password must contain a digit (0-9).');
+  if (password.length < 8) problems.push(message(language, 'passwordShort'));
+  if (password.length > MAX_PASSWORD) problems.push(message(language, 'passwordLong', { max: MAX_PASSWORD }));
+  if (!/[A-Z]/.test(password)) problems.push(message(language, 'passwordUpper'));
+  if (!/[a-z]/.test(password)) problems.push(message(language, 'passwordLower'));
+  if (!/[0-9]/.test(password)) problems.push(message(language, 'passwordDigit'));
   return problems;
 }
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A real calendar date between 1900 and today, written back with two-digit month and day. */
 export function normaliseBirthDate(text: string, today = new Date()): string | null {
@@ -85,6 +92,17 @@ export function isValidName(name: string): boolean {
   return !/[\u0000-\u0008\u000E-\u001F\u007F]/.test(name);
 }
 
+/** A 429 with "Retry-After" and the limit's message in the request's language. */
+function tooMany(
+  reply: FastifyReply,
+  refusal: LoginRefusal,
+  language: MessageLanguage,
+  key: 'tooManyLogins' | 'tooManyRegistrations',
+): HttpError {
+  reply.header('Retry-After', String(refusal.retryAfterSeconds));
+  return new HttpError(429, message(language, key, { minutes: Math.ceil(refusal.retryAfterSeconds / 60) }));
+}
+
 export function accountRoutes(
   app: FastifyInstance,
   db: Db,
@@ -103,37 +121,41 @@ export function accountRoutes(
     if (typeof email !== 'string' || email === '') throw badRequest('"email" must be a non-empty text.');
     if (typeof password !== 'string' || password === '')
       throw badRequest('"password" must be a non-empty text.');
-    const attempt = limiter.begin(email, request.ip);
-    if ('retryAfterSeconds' in attempt) {
-      const minutes = Math.ceil(attempt.retryAfterSeconds / 60);
-      reply.header('Retry-After', String(attempt.retryAfterSeconds));
-      throw new HttpError(429, `Too many failed logins. Try again in ${minutes} min.`);
-    }
+    const language = requestLanguage(request);
+    const attempt = limiter.beginLogin(email.trim().toLowerCase(), clientId(request, reply), request.ip);
+    if ('retryAfterSeconds' in attempt) throw tooMany(reply, attempt, language, 'tooManyLogins');
+    const wrong = () => new HttpError(401, message(language, 'wrongCredentials'));
+    if (attempt.waitMs > 0) await sleep(attempt.waitMs);
     if (email.length > MAX_EMAIL || password.length > MAX_PASSWORD) {
-      throw new HttpError(401, 'No active account found with the given credentials.');
+      attempt.settle(false);
+      throw wrong();
     }
     const user = byEmail.get(email.trim()) as UserRow | undefined;
     const ok = await verifyPassword(password, user?.password_hash ?? null);
-    if (!user || !ok) throw new HttpError(401, 'No active account found with the given credentials.');
-    attempt.succeeded();
+    attempt.settle(user !== undefined && ok);
+    if (!user || !ok) throw wrong();
     return { token: issueToken(db, user.id) };
   });
 
   app.post('/api/v1/accounts/register', async (request, reply) => {
     const body = requireObject(request.body);
+    const language = requestLanguage(request);
     const errors: { email: string[]; password: string[] } = { email: [], password: [] };
     const { email, password } = body;
     if (email === undefined || email === null) errors.email.push('This field is required.');
     else if (typeof email !== 'string') errors.email.push('Not a valid string.');
-    else if (!isValidEmail(email.trim())) errors.email.push('Enter a valid email address.');
+    else if (!isValidEmail(email.trim())) errors.email.push(message(language, 'emailInvalid'));
     if (password === undefined || password === null) errors.password.push('This field is required.');
     else if (typeof password !== 'string') errors.password.push('Not a valid string.');
-    else errors.password.push(...passwordProblems(password));
-    const taken = 'A user with this email already exists.';
+    else errors.password.push(...passwordProblems(password, language));
+    const taken = message(language, 'emailTaken');
     if (typeof email === 'string' && errors.email.length === 0 && byEmail.get(email.trim()))
       errors.email.push(taken);
     if (errors.email.length > 0 || errors.password.length > 0)
       throw badRequest('Registration refused.', errors);
+    // each registration costs a password hash
+    const refused = limiter.beginRegistration(request.ip);
+    if (refused) throw tooMany(reply, refused, language, 'tooManyRegistrations');
 
     const hash = await hashPassword(password as string);
     let userId: number;
@@ -190,14 +212,15 @@ export function accountRoutes(
       }
       phone = body.phone;
     }
+    const taken = message(requestLanguage(request), 'emailTaken');
     const holder = byEmail.get(email) as UserRow | undefined;
-    if (holder && holder.id !== userId) throw badRequest('This e-mail address is already in use.');
+    if (holder && holder.id !== userId) throw badRequest(taken);
     try {
       db.prepare(
         'UPDATE users SET email = ?, first_name = ?, last_name = ?, birth_date = ?, phone = ? WHERE id = ?',
       ).run(email, firstName, lastName, birthDate, phone, userId);
     } catch (error) {
-      if (isUniqueViolation(error)) throw badRequest('This e-mail address is already in use.');
+      if (isUniqueViolation(error)) throw badRequest(taken);
       throw error;
     }
     return { result: 'success', description: ['The profile is saved.'] };

@@ -10,6 +10,8 @@ export interface ApiResponse {
   readonly statusText: string;
   /** The body decoded from JSON; a body that is not JSON stays text, an empty one is null. */
   readonly data: unknown;
+  /** The seconds of a "Retry-After" header given in seconds; none without one. */
+  readonly retryAfterSeconds?: number;
 }
 
 export interface RequestOptions {
@@ -114,7 +116,13 @@ export class ApiBase {
     } catch (error) {
       throw new RequestFailure(`The answer broke off: ${error}`);
     }
-    return { status, statusText: response.statusText, data: decodeBody(text) };
+    const retryAfter = /^\s*(\d{1,9})\s*$/.exec(response.headers?.get('Retry-After') ?? '');
+    return {
+      status,
+      statusText: response.statusText,
+      data: decodeBody(text),
+      retryAfterSeconds: retryAfter ? Number(retryAfter[1]) : undefined,
+    };
   }
 }
 
