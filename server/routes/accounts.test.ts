@@ -372,6 +372,7 @@ describe('user ids', () => {
 
 describe('failed-login limits', () => {
   let limited: TestServer;
+  const registered: string[] = [];
   beforeAll(async () => {
     limited = await startServer({
       loginLimits: {
@@ -384,6 +385,14 @@ describe('failed-login limits', () => {
         windowMs: 60_000,
       },
     });
+    for (const email of [freshEmail(), freshEmail()]) {
+      const r = await call(`${limited.api}accounts/register`, {
+        method: 'POST',
+        body: { email, password: PASSWORD },
+      });
+      expect(r.status).toBe(201);
+      registered.push(email);
+    }
   });
   afterAll(() => limited.close());
 
