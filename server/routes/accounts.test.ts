@@ -404,17 +404,6 @@ describe('failed-login limits', () => {
       body: { email, password },
       headers: { cookie: device(client), ...(language ? { 'Accept-Language': language } : {}) },
     });
-  const registered: string[] = [];
-  beforeAll(async () => {
-    for (const email of [freshEmail(), freshEmail()]) {
-      const r = await call(`${limited.api}accounts/register`, {
-        method: 'POST',
-        body: { email, password: PASSWORD },
-      });
-      expect(r.status).toBe(201);
-      registered.push(email);
-    }
-  });
 
   it('parallel wrong passwords from one client: as many as the pair allows answer 401, the rest 429; another client gets in', async () => {
     const [email] = registered;
