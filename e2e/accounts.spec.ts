@@ -99,6 +99,9 @@ test('registration: the requirements follow the typing, the button waits for bot
   const save = topPage(page).getByRole('button', { name: 'Saqlash' });
   await expect(topPage(page).getByRole('heading', { name: 'Hisob yaratish' })).toBeVisible();
   await expect(requirements(page)).toHaveCount(0);
+  // password managers offer a new password here
+  await expect(passField(page, 0)).toHaveAttribute('autocomplete', 'new-password');
+  await expect(passField(page, 1)).toHaveAttribute('autocomplete', 'new-password');
 
   await emailField(page).fill(uniqueEmail('guest'));
   await passField(page, 0).click();
@@ -278,8 +281,9 @@ test('the code screen counts down and leads to the new password, which saves and
   await page.screenshot({ path: `${SCREENSHOTS}/new-password-saved-uz.png` });
   await expect(onRoute(page, 'main')).toHaveCount(1, { timeout: 5000 });
   expect(Date.now() - shown).toBeGreaterThan(2500);
-  // home over the new-password screen and its dialog
+  // home over the new-password screen; the saved dialog went with its screen
   await expect(page.locator('.nav-page')).toHaveCount(3);
+  await expect(page.locator('.nav-dialog')).toHaveCount(0);
   expect(apiCalls).toEqual([]);
 });
 

@@ -153,3 +153,74 @@ test('five wrong passwords from one browser: it is told to wait, translated; the
   expect(await tokenStored(other)).toBe(true);
   await other.close();
 });
+
+test('a failed profile load and a failed save say so, keep the texts and change nothing at the back end (ru)', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('locale', 'ru_RU'));
+  const email = uniqueEmail('faults');
+  const { token } = await account(page, email, 'Dilnoza');
+  await openAsUser(page, token, 'Dilnoza');
+  let loads = 0;
+  await page.route('**/api/v1/accounts/user', (route) => {
+    loads++;
+    return loads === 1
+      ? route.abort()
+      : route.fulfill({ status: 400, contentType: 'application/json', body: '{"detail":"Сервер занят."}' });
+  });
+  let updates = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/api/v1/accounts/update')) updates++;
+  });
+  await onRoute(page, 'main').locator('.main-user-name').click();
+  // offline: the offline dialog, then the form says it could not load
+  await expect(topDialog(page).getByRole('heading', { name: 'Нет подключения' })).toBeVisible();
+  await page.mouse.click(8, 830);
+  const failure = topPage(page).locator('.fill-profile-load-failure');
+  await expect(failure).toContainText('Не удалось загрузить профиль');
+  const save = topPage(page).getByRole('button', { name: 'Сохранить', exact: true });
+  await field(page, 'Имя').fill('Anna');
+  await expect(save).toBeDisabled();
+  await expect(field(page, 'Электронная почта')).toHaveAttribute('readonly', '');
+  await topPage(page).getByRole('button', { name: 'Повторить' }).click();
+  await expect(failure).toContainText('Сервер занят.');
+  await shot(page, 'profile-load-failed-ru');
+
+  await page.unroute('**/api/v1/accounts/user');
+  await topPage(page).getByRole('button', { name: 'Повторить' }).click();
+  await expect(failure).toHaveCount(0);
+  await expect(field(page, 'Имя')).toHaveValue('Dilnoza');
+  expect(updates).toBe(0);
+
+  // a name the rule does not take says why under the field
+  await field(page, 'Имя').fill('Anna-Maria');
+  await expect(topPage(page).locator('[data-field-problem="name"]')).toHaveText(
+    'Только латинские буквы, пробелы и апострофы, не меньше 2',
+  );
+  await field(page, 'Имя').fill('Anna Maria');
+  await field(page, 'Номер телефона').click();
+  await page.keyboard.type('901234567');
+  await expect(save).toBeEnabled();
+
+  let answers = 0;
+  await page.route('**/api/v1/accounts/update', (route) => {
+    answers++;
+    return answers === 1
+      ? route.abort()
+      : route.fulfill({ status: 400, contentType: 'application/json', body: '{"message":"Профиль занят."}' });
+  });
+  await save.click();
+  await expect(topDialog(page).getByRole('heading', { name: 'Нет подключения' })).toBeVisible();
+  await page.mouse.click(8, 830);
+  await expect(page.locator('.nav-dialog')).toHaveCount(0);
+  // the button is busy until its answer and its 4 s; then "try again" is the same button
+  await expect(topPage(page).locator('.custom-button')).toHaveAttribute('data-busy', 'false', {
+    timeout: 6000,
+  });
+  await save.click();
+  await expect(topPage(page).locator('.fill-profile-error')).toHaveText('Профиль занят.');
+  await expect(field(page, 'Имя')).toHaveValue('Anna Maria');
+  await shot(page, 'profile-save-failed-ru');
+  const held = await page.request.get('/api/v1/accounts/user', { headers: { token } });
+  expect(await held.json()).toMatchObject({ email, first_name: 'Dilnoza', phone: null });
+});

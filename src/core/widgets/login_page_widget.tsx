@@ -80,8 +80,12 @@ export function LoginPageWidget(props: LoginPageWidgetProps) {
             onChange={props.onEmailChange}
           />
           {showRequirements && <RequirementRows flags={props.requirementFlags} />}
-          <PasswordTextField onChange={props.onPassChange} focusNode={props.passwordFocus} />
-          {props.registerMode && <PasswordTextField onChange={props.onRepeatChange} />}
+          <PasswordTextField
+            onChange={props.onPassChange}
+            focusNode={props.passwordFocus}
+            isNew={props.registerMode}
+          />
+          {props.registerMode && <PasswordTextField onChange={props.onRepeatChange} isNew />}
           <CustomRemember value={props.remember} onChange={props.onRememberChange} />
           <p
             className="login-error"

@@ -89,6 +89,27 @@ const recorder = (outcome: BaseResponse<ResultResponse>) => {
 };
 
 describe('DeleteBloc', () => {
+  it.each([
+    ['offline', new BaseResponse.ConnectionError<UserData>(), 1, ''],
+    ['refused', new BaseResponse.Error<UserData>('Not now.'), 0, 'Not now.'],
+  ])(
+    'an account that could not be read (%s) is no wrong address: it says what failed and reads it again',
+    async (_, failure, dialogs, shown) => {
+      const answers: BaseResponse<UserData>[] = [failure, new BaseResponse.Success(account)];
+      const { bloc } = makeBloc(recorder(new BaseResponse.Success(new ResultResponse())), {
+        getInfo: async () => answers.shift() as BaseResponse<UserData>,
+      });
+      await bloc.add(new InitDeleteEvent());
+      await bloc.add(new EmailEnteredEvent('Dilnoza@example.uz'));
+      await bloc.add(new SubmitEvent());
+      await settle();
+      expect([offline.opened, bloc.state.errorMessage, confirm.opened]).toEqual([dialogs, shown, 0]);
+      // read again meanwhile: the right address now asks
+      await bloc.add(new SubmitEvent());
+      expect(confirm.opened).toBe(1);
+    },
+  );
+
   it('enables the button for a valid e-mail, refuses another case with "wrongMail", and asks only for the exact one', async () => {
     const api = recorder(new BaseResponse.Success(new ResultResponse()));
     const { bloc } = makeBloc(api);
