@@ -274,6 +274,19 @@ for (const [locale, label] of [
     await topPage(page).locator('.fill-profile-body .icon-button').nth(1).click();
     await page.locator('.birth-year-grid button[aria-pressed="true"]').click();
     await expect(page.locator('ion-datetime')).toBeVisible();
+    if (label === 'uz') {
+      // the browser has no Uzbek (Latin) names: they come from the translation file
+      await expect(page.locator('ion-datetime .calendar-month-year-toggle')).toHaveText('Iyul 1990');
+      await expect(page.locator('ion-datetime .calendar-days-of-week > *')).toHaveText([
+        'Du',
+        'Se',
+        'Ch',
+        'Pa',
+        'Ju',
+        'Sh',
+        'Ya',
+      ]);
+    }
     await shot(page, `profile-date-${label}`);
     await page.mouse.click(8, 830);
     await expect(page.locator('.nav-dialog')).toHaveCount(0);
