@@ -10,6 +10,7 @@ import {
   verifyPassword,
 } from '../http/auth';
 import { clientId } from '../http/client_id';
+import { emailKey, hasHiddenChars, writtenEmail } from '../http/email';
 import { badRequest, HttpError } from '../http/errors';
 import {
   DEFAULT_LOGIN_LIMITS,
@@ -29,8 +30,12 @@ const MAX_PASSWORD = 128;
 const PHONE = /^\+998[0-9]{9}$/;
 const BIRTH_DATE = /^([0-9]{4})-([0-9]{1,2})-([0-9]{1,2})$/;
 
+/** The app's rule, on the address as it is kept (NFKC), without invisible or direction characters. */
 export function isValidEmail(email: string): boolean {
-  return email.length <= MAX_EMAIL && !hasControlChars(email) && EMAIL.test(email);
+  const written = writtenEmail(email);
+  return (
+    written.length <= MAX_EMAIL && !hasControlChars(email) && !hasHiddenChars(email) && EMAIL.test(written)
+  );
 }
 
 /** Messages for every part of the app's password rule that the text breaks. */
@@ -109,10 +114,11 @@ export function accountRoutes(
   loginLimits: LoginLimitOptions = DEFAULT_LOGIN_LIMITS,
 ): void {
   const limiter = new LoginLimiter(loginLimits);
-  const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
+  const byKey = db.prepare('SELECT * FROM users WHERE email_key = ?');
+  const byEmail = { get: (email: string) => byKey.get(emailKey(email)) };
   const byId = db.prepare('SELECT * FROM users WHERE id = ?');
   const insert = db.prepare(
-    "INSERT INTO users (email, password_hash, first_name, last_name, created_at) VALUES (?, ?, '', '', ?)",
+    "INSERT INTO users (email, email_key, password_hash, first_name, last_name, created_at) VALUES (?, ?, ?, '', '', ?)",
   );
 
   app.post('/api/v1/accounts/login', async (request, reply) => {
@@ -122,7 +128,7 @@ export function accountRoutes(
     if (typeof password !== 'string' || password === '')
       throw badRequest('"password" must be a non-empty text.');
     const language = requestLanguage(request);
-    const attempt = limiter.beginLogin(email.trim().toLowerCase(), clientId(request, reply), request.ip);
+    const attempt = limiter.beginLogin(emailKey(email), clientId(request, reply), request.ip);
     if ('retryAfterSeconds' in attempt) throw tooMany(reply, attempt, language, 'tooManyLogins');
     const wrong = () => new HttpError(401, message(language, 'wrongCredentials'));
     if (attempt.waitMs > 0) await sleep(attempt.waitMs);
@@ -144,6 +150,7 @@ export function accountRoutes(
     const { email, password } = body;
     if (email === undefined || email === null) errors.email.push('This field is required.');
     else if (typeof email !== 'string') errors.email.push('Not a valid string.');
+    else if (hasHiddenChars(email)) errors.email.push(message(language, 'emailHidden'));
     else if (!isValidEmail(email.trim())) errors.email.push(message(language, 'emailInvalid'));
     if (password === undefined || password === null) errors.password.push('This field is required.');
     else if (typeof password !== 'string') errors.password.push('Not a valid string.');
@@ -160,7 +167,8 @@ export function accountRoutes(
     const hash = await hashPassword(password as string);
     let userId: number;
     try {
-      userId = Number(insert.run((email as string).trim(), hash, new Date().toISOString()).lastInsertRowid);
+      const written = writtenEmail(email as string);
+      userId = Number(insert.run(written, emailKey(written), hash, new Date().toISOString()).lastInsertRowid);
     } catch (error) {
       // the same address registered meanwhile
       if (isUniqueViolation(error))
@@ -194,8 +202,12 @@ export function accountRoutes(
       if (!isValidName(value)) throw badRequest(`"${key}" is not valid.`);
       return value;
     };
-    const email = text('email');
-    if (!isValidEmail(email)) throw badRequest('Enter a valid email address.');
+    const typed = text('email');
+    if (!isValidEmail(typed))
+      throw badRequest(
+        message(requestLanguage(request), hasHiddenChars(typed) ? 'emailHidden' : 'emailInvalid'),
+      );
+    const email = writtenEmail(typed);
     const firstName = name('first_name');
     const lastName = name('last_name');
 
@@ -217,8 +229,8 @@ export function accountRoutes(
     if (holder && holder.id !== userId) throw badRequest(taken);
     try {
       db.prepare(
-        'UPDATE users SET email = ?, first_name = ?, last_name = ?, birth_date = ?, phone = ? WHERE id = ?',
-      ).run(email, firstName, lastName, birthDate, phone, userId);
+        'UPDATE users SET email = ?, email_key = ?, first_name = ?, last_name = ?, birth_date = ?, phone = ? WHERE id = ?',
+      ).run(email, emailKey(email), firstName, lastName, birthDate, phone, userId);
     } catch (error) {
       if (isUniqueViolation(error)) throw badRequest(taken);
       throw error;
