@@ -8,7 +8,9 @@
 // format characters (zero-width space and joiners, direction marks and overrides, the soft hyphen,
 // the byte-order mark...), control characters, line and paragraph separators, and the fillers that
 // draw as nothing
-const HIDDEN = /[\p{Cf}\p{Cc}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0\u034F\u180B-\u180E\uFE00-\uFE0F]/u;
+// variation selectors and the grapheme joiner are marks: kept out of the class, as an alternation
+const HIDDEN =
+  /[\p{Cf}\p{Cc}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0]|\u034F|[\u180B-\u180D]|\u180E|[\uFE00-\uFE0F]/u;
 
 /** Letters of other scripts that look like Latin ones, in lower case, mapped to those Latin letters. */
 const LOOK_ALIKES: Readonly<Record<string, string>> = {

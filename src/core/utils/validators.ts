@@ -29,7 +29,9 @@ export function validatePass(text: string): boolean {
 // Characters that cannot be seen or that turn the text's direction (zero-width space and joiners,
 // direction marks and overrides, the soft hyphen...): an address holding one could not be told apart
 // from another, and the back end refuses it.
-const HIDDEN = /[\p{Cf}\p{Cc}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0\u034F\u180B-\u180E\uFE00-\uFE0F]/u;
+// variation selectors and the grapheme joiner are marks: kept out of the class, as an alternation
+const HIDDEN =
+  /[\p{Cf}\p{Cc}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0]|\u034F|[\u180B-\u180D]|\u180E|[\uFE00-\uFE0F]/u;
 
 /**
  * The whole text is an address of the common form (case-sensitive: the top-level part is ASCII
