@@ -1,6 +1,7 @@
 /** Builds the local back end: the REST contract of the app on SQLite, plus the built app itself. */
 import Fastify, { type FastifyInstance } from 'fastify';
 import { type Db, openDb } from './db';
+import type { ScryptParams } from './http/auth';
 import { corsHook } from './http/cors';
 import { APP_CSP_HEADER } from './http/csp';
 import { handleError } from './http/errors';
@@ -28,8 +29,10 @@ export interface ServerOptions {
   /** Moment the sample news and comments are dated from when an empty database is seeded. */
   seedDate?: Date;
   logger?: boolean;
-  /** Failed logins allowed per e-mail address and per client, and over what time. */
+  /** The login and registration limits (see server/README.md). */
   loginLimits?: LoginLimitOptions;
+  /** scrypt's cost for new password hashes; tests take a lower one to run fast. */
+  passwordHashing?: ScryptParams;
 }
 
 export interface Server {
@@ -66,7 +69,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   ]);
 
   catalogueRoutes(app, db, options.publicUrl);
-  accountRoutes(app, db, options.loginLimits);
+  accountRoutes(app, db, options.loginLimits, options.passwordHashing);
   commentRoutes(app, db);
   infoRoutes(app, db);
   searchRoutes(app, db, options.publicUrl);

@@ -1,4 +1,7 @@
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDb } from '../db';
+import { hashPassword } from '../http/auth';
 import { DEFAULT_LOGIN_LIMITS } from '../http/login_limit';
 import { call, startServer, type TestServer } from '../test_helpers';
 import { isValidName } from './accounts';
@@ -449,5 +452,30 @@ describe('failed-login limits', () => {
     });
     expect(r.status).toBe(429);
     expect((r.body as { detail: string }).detail).toMatch(/^Bu qurilmadan roʻyxatdan oʻtishlar juda koʻp/);
+  });
+});
+
+describe('password hashes at login', () => {
+  it('an account whose hash has older parameters gets today’s at its next successful login', async () => {
+    const strong = await startServer({ passwordHashing: { ln: 15, r: 8, p: 1 } });
+    const email = freshEmail();
+    // made with a lower cost, as by an older server
+    const weak = await hashPassword(PASSWORD, { ln: 12, r: 8, p: 1 });
+    const db = openDb(join(strong.dir, 'test.sqlite'));
+    db.prepare(
+      "INSERT INTO users (email, email_key, password_hash, first_name, last_name, created_at) VALUES (?, ?, ?, '', '', ?)",
+    ).run(email, email.toLowerCase(), weak, new Date().toISOString());
+    const stored = () =>
+      (db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as { password_hash: string })
+        .password_hash;
+    const login = (password: string) =>
+      call(`${strong.api}accounts/login`, { method: 'POST', body: { email, password } });
+    expect((await login('Wrong1234')).status).toBe(401);
+    expect(stored()).toBe(weak);
+    expect((await login(PASSWORD)).status).toBe(200);
+    expect(stored()).toMatch(/^\$scrypt\$ln=15,r=8,p=1\$/);
+    expect((await login(PASSWORD)).status).toBe(200);
+    db.close();
+    await strong.close();
   });
 });

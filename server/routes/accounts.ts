@@ -4,9 +4,11 @@ import type { Db } from '../db';
 import {
   hashPassword,
   issueToken,
+  PASSWORD_HASHING,
   requireSession,
   requireUser,
   revokeTokens,
+  type ScryptParams,
   verifyPassword,
 } from '../http/auth';
 import { clientId } from '../http/client_id';
@@ -112,7 +114,9 @@ export function accountRoutes(
   app: FastifyInstance,
   db: Db,
   loginLimits: LoginLimitOptions = DEFAULT_LOGIN_LIMITS,
+  hashing: ScryptParams = PASSWORD_HASHING,
 ): void {
+  const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   const limiter = new LoginLimiter(loginLimits);
   const byKey = db.prepare('SELECT * FROM users WHERE email_key = ?');
   const byEmail = { get: (email: string) => byKey.get(emailKey(email)) };
@@ -137,9 +141,11 @@ export function accountRoutes(
       throw wrong();
     }
     const user = byEmail.get(email.trim()) as UserRow | undefined;
-    const ok = await verifyPassword(password, user?.password_hash ?? null);
+    const { ok, needsRehash } = await verifyPassword(password, user?.password_hash ?? null, hashing);
     attempt.settle(user !== undefined && ok);
     if (!user || !ok) throw wrong();
+    // a hash made with older parameters is made again with today's, now that the password is known
+    if (needsRehash) setHash.run(await hashPassword(password, hashing), user.id);
     return { token: issueToken(db, user.id) };
   });
 
@@ -164,7 +170,7 @@ export function accountRoutes(
     const refused = limiter.beginRegistration(request.ip);
     if (refused) throw tooMany(reply, refused, language, 'tooManyRegistrations');
 
-    const hash = await hashPassword(password as string);
+    const hash = await hashPassword(password as string, hashing);
     let userId: number;
     try {
       const written = writtenEmail(email as string);
