@@ -22,13 +22,13 @@ import {
 import { SystemState } from './system_state';
 
 export class SystemBloc extends Bloc<SystemEvent, SystemState> {
-  private readonly links: CatalogueLinks;
+  private readonly links: CatalogueLinks<Routes>;
   private readonly steps: CatalogueListSteps<GroupModel>;
 
   constructor(
     groupApi: Pick<GroupApi, 'getAllGroups'>,
     groupHive: Pick<GroupHive, 'getGroupsById' | 'isNotLoadedData' | 'saveGroups'>,
-    links: Partial<CatalogueLinks> = {},
+    links: Partial<CatalogueLinks<Routes>> = {},
   ) {
     super(new SystemState());
     this.links = { showOfflineDialog, isRouteRegistered, ...links };
