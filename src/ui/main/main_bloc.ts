@@ -1,5 +1,12 @@
 /** The home screen's state holder: the systems (cache first), the user's header and the bell. */
-import { isRouteRegistered, popUntil, push, pushSearchScreen } from '../../app/navigation';
+import {
+  isRouteRegistered,
+  mainKey,
+  popUntil,
+  push,
+  pushSearchScreen,
+  setUntilRoute,
+} from '../../app/navigation';
 import { Routes } from '../../app/routes';
 import type { NewsApi } from '../../core/api/news_api';
 import type { SubsystemApi } from '../../core/api/subsystem_api';
@@ -44,8 +51,13 @@ export interface MainBlocLinks {
   showSessionEndedDialog(callback: () => void): unknown;
   /** Tells the listener when the session ends; returns the function that stops listening. */
   listenSession(listener: SessionListener): () => void;
-  popUntilHome(): unknown;
+  /** Closes the profile form and the deletion screen, which show an account that is gone. */
+  leaveAccountScreens(): unknown;
+  /** The named page on top, where a login started from here returns. */
+  topPage(): Routes | null;
 }
+
+const ACCOUNT_SCREENS: readonly string[] = [Routes.fillProfile, Routes.delete];
 
 const appLinks: MainBlocLinks = {
   showOfflineDialog,
@@ -53,7 +65,14 @@ const appLinks: MainBlocLinks = {
   showSessionEndedDialog,
   listenSession: (listener) =>
     di.isRegistered(SessionKeeper) ? di.get(SessionKeeper).listen(listener) : () => {},
-  popUntilHome: () => popUntil(Routes.main),
+  leaveAccountScreens: () => {
+    if (mainKey.current.stack.some((entry) => entry.name !== null && ACCOUNT_SCREENS.includes(entry.name)))
+      void popUntil(Routes.main);
+  },
+  topPage: () => {
+    const top = mainKey.current.top;
+    return top.kind === 'page' ? (top.name as Routes | null) : null;
+  },
   loadCurrentImage: () => loadCurrentImage(di.get(AvatarHive)),
   isRouteRegistered,
 };
@@ -69,7 +88,8 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
   /** The number of notices the back end returned at the last news check. */
   newsTotal = 0;
   private readonly links: MainBlocLinks;
-  private readonly stopListening: () => void;
+  /** Set on the first InitEvent: a holder made and dropped unused (a render tried twice) never listens. */
+  private stopListening: (() => void) | null = null;
 
   constructor(
     private readonly subsystemApi: Pick<SubsystemApi, 'getSystems'>,
@@ -81,9 +101,9 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
   ) {
     super(new MainState());
     this.links = { ...appLinks, ...links };
-    this.stopListening = this.links.listenSession((end) => this.sessionEnded(end));
 
     this.on(InitEvent, () => {
+      this.stopListening ??= this.links.listenSession((end) => this.sessionEnded(end));
       this.add(new GetDataEvent());
       this.add(new BuildUserDataEvent());
       this.add(new BuildScreenEvent());
@@ -225,21 +245,26 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
   }
 
   /**
-   * The session has ended: home comes back on top and greets the guest; when the back end refused the
-   * token, a notice says so and offers the login.
+   * The session has ended: home greets the guest, and the screens of the account that is gone close
+   * (any other screen stays, with what was typed in it). When the back end refused the token, a notice
+   * says so and offers the login, which returns to the screen it was offered on.
    */
   private sessionEnded(end: SessionEnd): void {
     if (this.isClosed) return;
-    this.links.popUntilHome();
+    this.links.leaveAccountScreens();
     this.newsTotal = 0;
     this.emit(this.state.clear());
     this.add(new BuildUserDataEvent());
     this.add(new UpdateNewsCountEvent());
-    if (end === 'refused') this.links.showSessionEndedDialog(() => void this.toScreen(Routes.login));
+    if (end !== 'refused') return;
+    this.links.showSessionEndedDialog(() => {
+      setUntilRoute(this.links.topPage() ?? Routes.main);
+      void this.toScreen(Routes.login);
+    });
   }
 
   protected override onClose(): void {
-    this.stopListening();
+    this.stopListening?.();
   }
 
   private askToRegister(): void {
