@@ -35,7 +35,8 @@ export interface LoginPageWidgetProps {
   remember: boolean;
   requirementsShown: boolean;
   /** Absent: the button is disabled. */
-  onButton?: (() => void) | null;
+  /** Absent: the button is disabled; a promise it returns keeps the button busy until it settles. */
+  onButton?: (() => unknown) | null;
   onBack: () => void;
   onRememberChange: (value: boolean) => void;
   onEmailChange: (text: string) => void;
