@@ -69,6 +69,7 @@ for (const [locale, tag, guest, ended, enter, submit, email] of [
 
     await home.locator('.main-user-name').click();
     await expect(topDialog(page).getByRole('heading', { name: ended })).toBeVisible();
+    await expect(page.locator('.nav-dialog')).toHaveCount(1);
     await expect(onRoute(page, 'main')).toHaveCount(1);
     await expect(home.locator('.main-user-name')).toHaveText(guest);
     expect(await tokenStored(page)).toBe(false);

@@ -22,6 +22,8 @@ export interface RequestOptions {
   readonly withStoredToken?: boolean;
   /** Sends this token in the "token" header. */
   readonly token?: string | null;
+  /** Whether a 401 answer ends the session (default); logging out, which ends it anyway, says no. */
+  readonly refusalEndsSession?: boolean;
   /**
    * Whether a redirect is followed: by default only for GET (a moved list, a trailing-slash
    * redirect, a base URL moved from http to https). Status-checked endpoints that must see a 3xx
@@ -109,7 +111,9 @@ export class ApiBase {
     // A browser hides the status of a redirect it was told not to follow; it is some 3xx.
     const status = response.type === 'opaqueredirect' ? 302 : response.status;
     if (status >= 500) throw new RequestFailure(`The back end failed with status ${status}`);
-    if (status === 401 && forUser) this.options.onTokenRefused?.(token || null);
+    if (status === 401 && forUser && options.refusalEndsSession !== false) {
+      this.options.onTokenRefused?.(token || null);
+    }
     let text: string;
     try {
       text = await response.text();

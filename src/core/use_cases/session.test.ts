@@ -5,6 +5,7 @@ import type { BaseResponse } from '../api/base_response';
 import { CommentApi } from '../api/comment_api';
 import { DeleteApi } from '../api/delete_api';
 import { LoginApi } from '../api/login_api';
+import { LogoutApi } from '../api/logout_api';
 import { UpdateApi } from '../api/update_api';
 import { UserApi } from '../api/user_api';
 import { AvatarHive } from '../local/avatar_hive';
@@ -104,6 +105,13 @@ describe('a refused token ends the session', () => {
     await new UpdateApi(api).call('some-older-token', new UserData(null, 'a@b.uz', 'Ali', 'Valiyev'));
     expect(ended).toEqual([]);
     expect(userHive.token).toBe(kept);
+  });
+
+  it('logging out with a token the back end no longer takes is a success and no refusal', async () => {
+    await deletedBehindTheAppsBack();
+    const outcome = await new LogoutApi(api).call(stored(), false);
+    expect(outcome.kind).toBe('success');
+    expect(ended).toEqual([]);
   });
 
   it('a logged-in device that lost its token (no token sent) also ends the session', async () => {
