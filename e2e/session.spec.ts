@@ -4,7 +4,7 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { openHome, transitionsDone } from './harness/seed_browse_steps';
-import { HARNESS_URL, topDialog, topPage } from './helpers';
+import { expectNoSeriousAxeViolations, HARNESS_URL, topDialog, topPage } from './helpers';
 
 const PASSWORD = 'Secret123';
 const onRoute = (page: Page, route: string) =>
@@ -74,6 +74,7 @@ for (const [locale, tag, guest, ended, enter, submit, email] of [
     await expect(home.locator('.main-user-name')).toHaveText(guest);
     expect(await tokenStored(page)).toBe(false);
     await shot(page, `session-ended-${tag}`);
+    await expectNoSeriousAxeViolations(page, 'session-ended notice');
 
     await topDialog(page).getByRole('button', { name: enter, exact: true }).click();
     await expect(onRoute(page, 'login')).toHaveCount(1);
@@ -186,6 +187,7 @@ test('a failed profile load and a failed save say so, keep the texts and change 
   await topPage(page).getByRole('button', { name: 'Повторить' }).click();
   await expect(failure).toContainText('Сервер занят.');
   await shot(page, 'profile-load-failed-ru');
+  await expectNoSeriousAxeViolations(page, 'profile that could not be loaded');
 
   await page.unroute('**/api/v1/accounts/user');
   await topPage(page).getByRole('button', { name: 'Повторить' }).click();
