@@ -99,6 +99,9 @@ test('registration: the requirements follow the typing, the button waits for bot
   const save = topPage(page).getByRole('button', { name: 'Saqlash' });
   await expect(topPage(page).getByRole('heading', { name: 'Hisob yaratish' })).toBeVisible();
   await expect(requirements(page)).toHaveCount(0);
+  // password managers offer a new password here
+  await expect(passField(page, 0)).toHaveAttribute('autocomplete', 'new-password');
+  await expect(passField(page, 1)).toHaveAttribute('autocomplete', 'new-password');
 
   await emailField(page).fill(uniqueEmail('guest'));
   await passField(page, 0).click();
@@ -152,19 +155,33 @@ test('a taken e-mail shows the back end message, which the e-mail field clears (
   await passField(page, 1).fill(PASSWORD);
   await topPage(page).getByRole('button', { name: 'Сохранить' }).click();
   const error = topPage(page).locator('.login-error');
-  await expect(error).toHaveText('A user with this email already exists.');
+  // the back end answers in the interface language
+  const taken = 'Пользователь с таким адресом электронной почты уже существует.';
+  await expect(error).toHaveText(taken);
   await page.screenshot({ path: `${SCREENSHOTS}/register-taken-ru.png` });
   expect(await tokenStored(page)).toBe(false);
   // the repetition leaves it, the e-mail clears it
   await passField(page, 1).fill('Secret123');
-  await expect(error).toHaveText('A user with this email already exists.');
+  await expect(error).toHaveText(taken);
   await emailField(page).fill(`x${email}`);
   await expect(error).toHaveText('');
 });
 
-for (const [locale, tag, enterLink, submit] of [
-  ['uz_UZ', 'uz', 'Hisobingiz bormi?Kirish', 'Hisobga kirish'],
-  ['ru_RU', 'ru', 'Уже есть аккаунт?Войти', 'Войти в аккаунт'],
+for (const [locale, tag, enterLink, submit, wrong] of [
+  [
+    'uz_UZ',
+    'uz',
+    'Hisobingiz bormi?Kirish',
+    'Hisobga kirish',
+    'Bunday maʼlumotlarga ega faol hisob topilmadi.',
+  ],
+  [
+    'ru_RU',
+    'ru',
+    'Уже есть аккаунт?Войти',
+    'Войти в аккаунт',
+    'Активная учётная запись с такими данными не найдена.',
+  ],
 ] as const) {
   test(`from registration to login: a wrong password, then the right one greets by first name (${tag})`, async ({
     page,
@@ -183,7 +200,7 @@ for (const [locale, tag, enterLink, submit] of [
     await passField(page, 0).fill('Wrong1234');
     await button.click();
     const error = topPage(page).locator('.login-error');
-    await expect(error).toHaveText('No active account found with the given credentials.');
+    await expect(error).toHaveText(wrong);
     await page.screenshot({ path: `${SCREENSHOTS}/login-refused-${tag}.png` });
 
     await passField(page, 0).fill(PASSWORD);
@@ -264,8 +281,9 @@ test('the code screen counts down and leads to the new password, which saves and
   await page.screenshot({ path: `${SCREENSHOTS}/new-password-saved-uz.png` });
   await expect(onRoute(page, 'main')).toHaveCount(1, { timeout: 5000 });
   expect(Date.now() - shown).toBeGreaterThan(2500);
-  // home over the new-password screen and its dialog
+  // home over the new-password screen; the saved dialog went with its screen
   await expect(page.locator('.nav-page')).toHaveCount(3);
+  await expect(page.locator('.nav-dialog')).toHaveCount(0);
   expect(apiCalls).toEqual([]);
 });
 
@@ -306,7 +324,8 @@ test('a dropped connection, a proxy page and a broken body end as the endpoints 
     timeout: 5000,
   });
   await submit.click();
-  await expect(topPage(page).locator('.login-error')).toHaveText('Unknown error');
+  // the fixed message in the interface language
+  await expect(topPage(page).locator('.login-error')).toHaveText('Noma’lum xato');
   await expect(emailField(page)).toHaveValue(email);
   expect(await tokenStored(page)).toBe(false);
 });

@@ -412,7 +412,7 @@ test('reflows at 200 % zoom (195 px): no sideways scrolling, every control insid
   }
 });
 
-test('a thread gone stale is silent: a comment deleted elsewhere, a reaction on it, an expired token; markup stays text', async ({
+test('a thread gone stale is silent: a comment deleted elsewhere, a reaction on it; a refused token ends the session; markup stays text', async ({
   page,
   request,
 }) => {
@@ -458,7 +458,8 @@ test('a thread gone stale is silent: a comment deleted elsewhere, a reaction on 
   await expect(card(page, next)).toHaveCount(1);
   await expect(stale).toHaveCount(0);
 
-  // the account (and its token) gone: a send is refused with 401, silently, and the text stays
+  // the account (and its token) gone: a send is refused with 401, which ends the session with a
+  // notice over the thread; the text stays
   expect(
     (
       await request.delete(`${API}accounts/delete/${user.id}`, { headers: { token: user.token }, data: {} })
@@ -470,9 +471,10 @@ test('a thread gone stale is silent: a comment deleted elsewhere, a reaction on 
   );
   await send(page).click();
   expect((await refused).status()).toBe(401);
-  await page.waitForTimeout(300);
-  await expect(field(page)).toHaveValue('Saqlanib qoladi');
+  await expect(topDialog(page).getByRole('heading', { name: 'Seans tugadi' })).toBeVisible();
+  await topDialog(page).getByRole('button', { name: 'Keyinroq' }).click();
   await expect(page.locator('.nav-dialog')).toHaveCount(0);
+  await expect(field(page)).toHaveValue('Saqlanib qoladi');
   expect(dialogs).toEqual([]);
   expect(await page.evaluate(() => document.body.dataset.hacked)).toBeUndefined();
 });

@@ -60,6 +60,33 @@ test('CustomButton ignores taps for 4 seconds after an accepted one', async ({ p
   await expect(taps).toHaveText('Taps: 2');
 });
 
+test('CustomButton stays busy past its 4 seconds until a slow answer has come', async ({ page }) => {
+  await page.clock.install();
+  await openGallery(page);
+  const demo = page.getByTestId('button-demo');
+  const host = page.getByTestId('slow-button').locator('ion-button.custom-button');
+  const button = page.getByTestId('slow-button').getByRole('button', { name: 'Sign in' });
+  const taps = demo.getByTestId('slow-taps');
+  await expect(button).toBeVisible();
+  await pauseClock(page);
+
+  await button.click();
+  await page.clock.runFor(100);
+  await expect(taps).toHaveText('Slow taps: 1');
+  // a back end slower than 4 s: still busy, a second tap sends nothing
+  await page.clock.runFor(6_000);
+  await expect(host).toHaveAttribute('data-busy', 'true');
+  await host.click();
+  await expect(taps).toHaveText('Slow taps: 1');
+
+  await demo.getByRole('button', { name: 'answer' }).click();
+  await page.clock.runFor(100);
+  await expect(host).toHaveAttribute('data-busy', 'false');
+  await button.click();
+  await page.clock.runFor(100);
+  await expect(taps).toHaveText('Slow taps: 2');
+});
+
 test('CustomButton without an action is disabled and shows no indicator', async ({ page }) => {
   await openGallery(page);
   const demo = page.getByTestId('button-demo');

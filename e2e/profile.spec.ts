@@ -201,7 +201,7 @@ async function profileOf(page: Page, query = ''): Promise<string> {
   return email;
 }
 
-test('a refused update shows nothing and keeps the texts; files that are no picture change nothing', async ({
+test('a refused update shows its message and keeps the texts; files that are no picture change nothing', async ({
   page,
 }) => {
   const warnings: string[] = [];
@@ -242,7 +242,7 @@ test('a refused update shows nothing and keeps the texts; files that are no pict
   await expect(page.locator('.nav-dialog')).toHaveCount(0);
   await expect(onRoute(page, 'fillProfile')).toHaveCount(1);
   await expect(field(page, 'Familiya')).toHaveValue('Karimova Aliyeva');
-  await expect(topPage(page).locator('.fill-profile-error')).toHaveText('');
+  await expect(topPage(page).locator('.fill-profile-error')).toHaveText('Refused.');
 });
 
 test('a deletion refused by the back end leaves the user logged in', async ({ page }) => {
@@ -274,6 +274,19 @@ for (const [locale, label] of [
     await topPage(page).locator('.fill-profile-body .icon-button').nth(1).click();
     await page.locator('.birth-year-grid button[aria-pressed="true"]').click();
     await expect(page.locator('ion-datetime')).toBeVisible();
+    if (label === 'uz') {
+      // the browser has no Uzbek (Latin) names: they come from the translation file
+      await expect(page.locator('ion-datetime .calendar-month-year-toggle')).toHaveText('Iyul 1990');
+      await expect(page.locator('ion-datetime .calendar-days-of-week > *')).toHaveText([
+        'Du',
+        'Se',
+        'Ch',
+        'Pa',
+        'Ju',
+        'Sh',
+        'Ya',
+      ]);
+    }
     await shot(page, `profile-date-${label}`);
     await page.mouse.click(8, 830);
     await expect(page.locator('.nav-dialog')).toHaveCount(0);

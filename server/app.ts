@@ -1,6 +1,7 @@
 /** Builds the local back end: the REST contract of the app on SQLite, plus the built app itself. */
 import Fastify, { type FastifyInstance } from 'fastify';
 import { type Db, openDb } from './db';
+import type { ScryptParams } from './http/auth';
 import { corsHook } from './http/cors';
 import { handleError } from './http/errors';
 import { answerLinks } from './http/links';
@@ -34,10 +35,12 @@ export interface ServerOptions {
   /** Moment the sample news and comments are dated from when an empty database is seeded. */
   seedDate?: Date;
   logger?: boolean;
-  /** Failed logins allowed per e-mail address and per client, and over what time. */
+  /** The login and registration limits (see server/README.md). */
   loginLimits?: LoginLimitOptions;
   /** Time limits of connections (tests use short ones). */
   timeouts?: Partial<ServerTimeouts>;
+  /** scrypt's cost for new password hashes; tests take a lower one to run fast. */
+  passwordHashing?: ScryptParams;
 }
 
 export interface Server {
@@ -75,7 +78,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   ]);
 
   catalogueRoutes(app, db, links);
-  accountRoutes(app, db, options.loginLimits);
+  accountRoutes(app, db, options.loginLimits, options.passwordHashing);
   commentRoutes(app, db);
   infoRoutes(app, db);
   searchRoutes(app, db, links);

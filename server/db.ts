@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { emailKey } from './http/email';
 
 export type Db = Database.Database;
 
@@ -169,6 +170,17 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE reactions_next RENAME TO reactions;
   CREATE INDEX reactions_user ON reactions(user_id);
   `,
+  // tokens end when unused for long or too old: each keeps when it was last used
+  `
+  ALTER TABLE tokens ADD COLUMN last_used_at TEXT;
+  UPDATE tokens SET last_used_at = created_at;
+  `,
+  // one account per address whatever the letter case in any script and the look-alike letters used:
+  // the key is written by the server (see fillEmailKeys), the unique index keeps it one per account
+  `
+  ALTER TABLE users ADD COLUMN email_key TEXT;
+  CREATE UNIQUE INDEX users_email_key ON users(email_key);
+  `,
 ];
 
 export function openDb(path: string): Db {
@@ -178,7 +190,24 @@ export function openDb(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
   migrate(db);
+  fillEmailKeys(db);
   return db;
+}
+
+/** Writes the key of every address that has none yet (rows from before the key, seeded rows). */
+export function fillEmailKeys(db: Db): void {
+  const rows = db.prepare('SELECT id, email FROM users WHERE email_key IS NULL').all() as Array<{
+    id: number;
+    email: string;
+  }>;
+  const write = db.prepare('UPDATE users SET email_key = ? WHERE id = ?');
+  for (const row of rows) {
+    try {
+      write.run(emailKey(row.email), row.id);
+    } catch {
+      // two old rows that name one account: the later keeps no key and cannot be found by address
+    }
+  }
 }
 
 function migrate(db: Db): void {

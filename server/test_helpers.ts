@@ -17,10 +17,17 @@ export interface TestServer {
 }
 
 export const SEED_DATE = new Date('2024-05-20T09:00:00Z');
+export const TEST_HASHING = { ln: 14, r: 8, p: 1 };
 
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'zorv-server-'));
-  const app = await buildServer({ dbPath: join(dir, 'test.sqlite'), seedDate: SEED_DATE, ...options });
+  // a cheaper hash than the real one keeps the many registrations of the tests fast
+  const app = await buildServer({
+    dbPath: join(dir, 'test.sqlite'),
+    seedDate: SEED_DATE,
+    passwordHashing: TEST_HASHING,
+    ...options,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('no address');

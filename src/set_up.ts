@@ -6,6 +6,7 @@ import { DocApi } from './core/api/doc_api';
 import { FaqApi } from './core/api/faq_api';
 import { GroupApi } from './core/api/group_api';
 import { LoginApi } from './core/api/login_api';
+import { LogoutApi } from './core/api/logout_api';
 import { NewsApi } from './core/api/news_api';
 import { RegisterApi } from './core/api/register_api';
 import { SearchApi } from './core/api/search_api';
@@ -13,9 +14,10 @@ import { SubsystemApi } from './core/api/subsystem_api';
 import { UpdateApi } from './core/api/update_api';
 import { UserApi } from './core/api/user_api';
 import { appConfig } from './core/config';
-import { initTranslations, type TranslationFileLoader } from './core/lang/translations';
+import { currentLanguage, initTranslations, type TranslationFileLoader } from './core/lang/translations';
 import { AvatarHive } from './core/local/avatar_hive';
 import { DocHive, GroupHive, SubsystemHive } from './core/local/docs_data';
+import { deleteImage } from './core/local/document_files';
 import { FontHive } from './core/local/font_hive';
 import { HiveBase } from './core/local/hive_base';
 import { IntroHive } from './core/local/intro_hive';
@@ -23,6 +25,8 @@ import { ReadingHive } from './core/local/reading_hive';
 import { SaveDocHive } from './core/local/save_doc_hive';
 import { SearchHive } from './core/local/search_hive';
 import { UserHive } from './core/local/user_hive';
+import { deleteData } from './core/use_cases/delete_data';
+import { SessionKeeper } from './core/use_cases/session';
 import { di, type ServiceRegistry } from './di';
 import type { Platform } from './platform/platform';
 import { EpubApi } from './ui/doc/model/epub_api';
@@ -52,10 +56,20 @@ export async function setUp(platform: Platform, options: SetUpOptions = {}): Pro
   lazy(GroupHive, () => new GroupHive(registry.get(HiveBase)));
   lazy(DocHive, () => new DocHive(registry.get(HiveBase)));
   lazy(ReadingHive, () => new ReadingHive(registry.get(HiveBase)));
+  lazy(SessionKeeper, () => {
+    const userHive = registry.get(UserHive);
+    const traces = { userHive, avatarHive: registry.get(AvatarHive), deleteImage };
+    return new SessionKeeper(userHive, () => deleteData(traces));
+  });
   lazy(ApiBase, () => {
     // The token is read from the store at the moment of each call.
     const userHive = registry.get(UserHive);
-    return new ApiBase({ baseUrl: appConfig().apiBaseUrl, storedToken: () => userHive.token });
+    return new ApiBase({
+      baseUrl: appConfig().apiBaseUrl,
+      storedToken: () => userHive.token,
+      onTokenRefused: (token) => registry.get(SessionKeeper).tokenRefused(token),
+      acceptLanguage: () => currentLanguage().bcp47,
+    });
   });
   lazy(SubsystemApi, () => new SubsystemApi(registry.get(ApiBase)));
   lazy(GroupApi, () => new GroupApi(registry.get(ApiBase)));
@@ -66,6 +80,7 @@ export async function setUp(platform: Platform, options: SetUpOptions = {}): Pro
   lazy(UserApi, () => new UserApi(registry.get(ApiBase), registry.get(UserHive)));
   lazy(UpdateApi, () => new UpdateApi(registry.get(ApiBase)));
   lazy(DeleteApi, () => new DeleteApi(registry.get(ApiBase)));
+  lazy(LogoutApi, () => new LogoutApi(registry.get(ApiBase)));
   lazy(NewsApi, () => new NewsApi(registry.get(ApiBase)));
   lazy(FaqApi, () => new FaqApi(registry.get(ApiBase)));
   lazy(CommentApi, () => new CommentApi(registry.get(ApiBase), registry.get(UserHive)));

@@ -122,6 +122,15 @@ function LanguageBar() {
 
 function ButtonDemo() {
   const [taps, setTaps] = useState(0);
+  const [slowTaps, setSlowTaps] = useState(0);
+  // the slow action's answer comes when "answer" is tapped
+  const answer = useRef<() => void>(() => {});
+  const slowAction = () => {
+    setSlowTaps((n) => n + 1);
+    return new Promise<void>((resolve) => {
+      answer.current = resolve;
+    });
+  };
   return (
     <div className="stack" data-testid="button-demo">
       <CustomButton labelKey="save" onPress={() => setTaps((n) => n + 1)} />
@@ -129,6 +138,15 @@ function ButtonDemo() {
         Taps: {taps}
       </p>
       <CustomButton labelKey="enter" />
+      <div data-testid="slow-button">
+        <CustomButton labelKey="submit" onPress={slowAction} />
+      </div>
+      <p style={TitleText3} data-testid="slow-taps">
+        Slow taps: {slowTaps}
+      </p>
+      <button type="button" onClick={() => answer.current()}>
+        answer
+      </button>
     </div>
   );
 }

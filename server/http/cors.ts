@@ -14,6 +14,8 @@ export function corsHook(app: FastifyInstance, extraOrigins: readonly string[]):
     if (typeof origin === 'string' && isAllowed(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
+      // the app tells how long to wait after a 429
+      reply.header('Access-Control-Expose-Headers', 'Retry-After');
     }
     if (request.method === 'OPTIONS') {
       reply.header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS');

@@ -1,4 +1,8 @@
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDb } from '../db';
+import { hashPassword } from '../http/auth';
+import { DEFAULT_LOGIN_LIMITS } from '../http/login_limit';
 import { call, startServer, type TestServer } from '../test_helpers';
 import { isValidName } from './accounts';
 
@@ -109,6 +113,38 @@ describe('login', () => {
     const r = await call(`${server.api}accounts/login`, { method: 'POST', body: await credentials() });
     expect(r.status).toBe(401);
     expect(typeof (r.body as { detail: unknown }).detail).toBe('string');
+  });
+});
+
+describe('logging out', () => {
+  const logout = (path: string, token?: string) =>
+    call(`${server.api}accounts/${path}`, { method: 'POST', token });
+
+  it('"logout" ends the token it is called with; the other sessions stay', async () => {
+    const { email, token } = await register();
+    const login = await call(`${server.api}accounts/login`, {
+      method: 'POST',
+      body: { email, password: PASSWORD },
+    });
+    const other = (login.body as { token: string }).token;
+    expect((await logout('logout', token)).status).toBe(200);
+    expect([(await me(token)).status, (await me(other)).status]).toEqual([401, 200]);
+    expect((await logout('logout', token)).status).toBe(401);
+  });
+
+  it('"logout-all" ends every token of the user, and no one else\'s', async () => {
+    const { email, token } = await register();
+    const login = await call(`${server.api}accounts/login`, {
+      method: 'POST',
+      body: { email, password: PASSWORD },
+    });
+    const other = (login.body as { token: string }).token;
+    const stranger = (await register()).token;
+    expect((await logout('logout-all', other)).status).toBe(200);
+    expect([(await me(token)).status, (await me(other)).status, (await me(stranger)).status]).toEqual([
+      401, 401, 200,
+    ]);
+    expect((await logout('logout-all')).status).toBe(401);
   });
 });
 
@@ -339,41 +375,107 @@ describe('user ids', () => {
 
 describe('failed-login limits', () => {
   let limited: TestServer;
+  const registered: string[] = [];
   beforeAll(async () => {
-    limited = await startServer({ loginLimits: { perEmail: 3, perClient: 6, windowMs: 60_000 } });
+    limited = await startServer({
+      loginLimits: {
+        perPair: 3,
+        perClient: 8,
+        slowAfter: 3,
+        maxDelayMs: 400,
+        registrationsPerClient: 2,
+        registrationsFromLoopback: 'limited',
+        windowMs: 60_000,
+      },
+    });
+    for (const email of [freshEmail(), freshEmail()]) {
+      const r = await call(`${limited.api}accounts/register`, {
+        method: 'POST',
+        body: { email, password: PASSWORD },
+      });
+      expect(r.status).toBe(201);
+      registered.push(email);
+    }
   });
   afterAll(() => limited.close());
 
-  const login = (email: string, password: string) =>
-    call(`${limited.api}accounts/login`, { method: 'POST', body: { email, password } });
-  const registerThere = async (email: string) => {
-    const r = await call(`${limited.api}accounts/register`, {
+  // a client keeps the id the back end gave it in a cookie
+  const device = (name: string) => `zorv_client=${name.padEnd(22, 'x')}`;
+  const login = (email: string, password: string, client: string, language?: string) =>
+    call(`${limited.api}accounts/login`, {
       method: 'POST',
-      body: { email, password: PASSWORD },
+      body: { email, password },
+      headers: { cookie: device(client), ...(language ? { 'Accept-Language': language } : {}) },
     });
-    expect(r.status).toBe(201);
-  };
 
-  it('parallel wrong passwords: as many as the address allows answer 401, the rest 429 with a detail', async () => {
-    const email = freshEmail();
-    await registerThere(email);
-    const answers = await Promise.all(Array.from({ length: 10 }, () => login(email, 'Wrong1234')));
-    expect(answers.map((a) => a.status).sort()).toEqual([401, 401, 401, 429, 429, 429, 429, 429, 429, 429]);
+  it('parallel wrong passwords from one client: as many as the pair allows answer 401, the rest 429; another client gets in', async () => {
+    const [email] = registered;
+    const answers = await Promise.all(Array.from({ length: 6 }, () => login(email, 'Wrong1234', 'attacker')));
+    expect(answers.map((a) => a.status).sort()).toEqual([401, 401, 401, 429, 429, 429]);
     const refused = answers.find((a) => a.status === 429) as (typeof answers)[number];
     expect((refused.body as { detail: string }).detail).toMatch(/^Too many failed logins/);
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
-    // the right password waits too, once the address is locked
-    expect((await login(email, PASSWORD)).status).toBe(429);
+    // the right password from that client waits; from the owner's device it logs in
+    expect((await login(email, PASSWORD, 'attacker')).status).toBe(429);
+    expect((await login(email, PASSWORD, 'owner')).status).toBe(200);
+    // in the language asked for
+    const russian = await login(email, PASSWORD, 'attacker', 'ru-RU,ru;q=0.9');
+    expect((russian.body as { detail: string }).detail).toMatch(/^Слишком много неудачных попыток входа/);
   });
 
-  it('a right password clears the address; the client limit counts every address', async () => {
+  it('a client without the cookie gets one; the client address is refused past its higher bound', async () => {
+    const own = await startServer({ loginLimits: { ...DEFAULT_LOGIN_LIMITS, perPair: 3, perClient: 5 } });
+    const attempt = (email: string, client: string) =>
+      call(`${own.api}accounts/login`, {
+        method: 'POST',
+        body: { email, password: 'Wrong1234' },
+        headers: { cookie: device(client) },
+      });
+    const first = await call(`${own.api}accounts/login`, {
+      method: 'POST',
+      body: { email: 'nobody@example.org', password: 'Wrong1234' },
+    });
+    expect(first.headers.get('set-cookie')).toMatch(
+      /^zorv_client=[A-Za-z0-9_-]{22}; Path=\/api\/v1\/accounts;.*HttpOnly; SameSite=Strict/,
+    );
+    // four more failures, each from another client on another account, fill the address's bound
+    for (let i = 0; i < 4; i++) expect((await attempt(`x${i}@example.org`, `spray${i}`)).status).toBe(401);
+    expect((await attempt('y@example.org', 'spray9')).status).toBe(429);
+    await own.close();
+  });
+
+  it('registrations are limited per client address', async () => {
+    const r = await call(`${limited.api}accounts/register`, {
+      method: 'POST',
+      body: { email: freshEmail(), password: PASSWORD },
+      headers: { 'Accept-Language': 'uz-Latn-UZ' },
+    });
+    expect(r.status).toBe(429);
+    expect((r.body as { detail: string }).detail).toMatch(/^Bu qurilmadan roʻyxatdan oʻtishlar juda koʻp/);
+  });
+});
+
+describe('password hashes at login', () => {
+  it('an account whose hash has older parameters gets today’s at its next successful login', async () => {
+    const strong = await startServer({ passwordHashing: { ln: 15, r: 8, p: 1 } });
     const email = freshEmail();
-    await registerThere(email);
-    expect((await login(email, 'Wrong1234')).status).toBe(401);
-    expect((await login(email, 'Wrong1234')).status).toBe(401);
-    expect((await login(email, PASSWORD)).status).toBe(200);
-    // the earlier test left 3 failures of this client; 2 more came here, one is left
-    expect((await login(email, 'Wrong1234')).status).toBe(401);
-    expect((await login(freshEmail(), 'Wrong1234')).status).toBe(429);
+    // made with a lower cost, as by an older server
+    const weak = await hashPassword(PASSWORD, { ln: 12, r: 8, p: 1 });
+    const db = openDb(join(strong.dir, 'test.sqlite'));
+    db.prepare(
+      "INSERT INTO users (email, email_key, password_hash, first_name, last_name, created_at) VALUES (?, ?, ?, '', '', ?)",
+    ).run(email, email.toLowerCase(), weak, new Date().toISOString());
+    const stored = () =>
+      (db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as { password_hash: string })
+        .password_hash;
+    const login = (password: string) =>
+      call(`${strong.api}accounts/login`, { method: 'POST', body: { email, password } });
+    expect((await login('Wrong1234')).status).toBe(401);
+    expect(stored()).toBe(weak);
+    expect((await login(PASSWORD)).status).toBe(200);
+    expect(stored()).toMatch(/^\$scrypt\$ln=15,r=8,p=1\$/);
+    expect((await login(PASSWORD)).status).toBe(200);
+    db.close();
+    await strong.close();
   });
 });

@@ -1,9 +1,26 @@
 /** Accounts: registration, login, the profile, deletion and the password-reset page. */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Db } from '../db';
-import { hashPassword, issueToken, requireUser, verifyPassword } from '../http/auth';
+import {
+  hashPassword,
+  issueToken,
+  PASSWORD_HASHING,
+  requireSession,
+  requireUser,
+  revokeTokens,
+  type ScryptParams,
+  verifyPassword,
+} from '../http/auth';
+import { clientId } from '../http/client_id';
+import { emailKey, hasHiddenChars, writtenEmail } from '../http/email';
 import { badRequest, HttpError } from '../http/errors';
-import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimitOptions } from '../http/login_limit';
+import {
+  DEFAULT_LOGIN_LIMITS,
+  LoginLimiter,
+  type LoginLimitOptions,
+  type LoginRefusal,
+} from '../http/login_limit';
+import { type MessageLanguage, message, requestLanguage } from '../http/messages';
 import { hasControlChars, isPlainObject, parseIdText, requireObject } from '../http/validate';
 
 /** The app's own e-mail rule, so that whatever the app accepts is accepted here too. */
@@ -15,22 +32,26 @@ const MAX_PASSWORD = 128;
 const PHONE = /^\+998[0-9]{9}$/;
 const BIRTH_DATE = /^([0-9]{4})-([0-9]{1,2})-([0-9]{1,2})$/;
 
+/** The app's rule, on the address as it is kept (NFKC), without invisible or direction characters. */
 export function isValidEmail(email: string): boolean {
-  return email.length <= MAX_EMAIL && !hasControlChars(email) && EMAIL.test(email);
+  const written = writtenEmail(email);
+  return (
+    written.length <= MAX_EMAIL && !hasControlChars(email) && !hasHiddenChars(email) && EMAIL.test(written)
+  );
 }
 
 /** Messages for every part of the app's password rule that the text breaks. */
-export function passwordProblems(password: string): string[] {
+export function passwordProblems(password: string, language: MessageLanguage = 'en'): string[] {
   const problems: string[] = [];
-  if (password.length < 8)
-    problems.push('This password is too short. It must contain at least 8 characters.');
-  if (password.length > MAX_PASSWORD)
-    problems.push(`This password is too long: at most ${MAX_PASSWORD} characters.`);
-  if (!/[A-Z]/.test(password)) problems.push('The password must contain an upper-case letter (A-Z).');
-  if (!/[a-z]/.test(password)) problems.push('The password must contain a lower-case letter (a-z).');
-  if (!/[0-9]/.test(password)) problems.push('The password must contain a digit (0-9).');
+  if (password.length < 8) problems.push(message(language, 'passwordShort'));
+  if (password.length > MAX_PASSWORD) problems.push(message(language, 'passwordLong', { max: MAX_PASSWORD }));
+  if (!/[A-Z]/.test(password)) problems.push(message(language, 'passwordUpper'));
+  if (!/[a-z]/.test(password)) problems.push(message(language, 'passwordLower'));
+  if (!/[0-9]/.test(password)) problems.push(message(language, 'passwordDigit'));
   return problems;
 }
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A real calendar date between 1900 and today, written back with two-digit month and day. */
 export function normaliseBirthDate(text: string, today = new Date()): string | null {
@@ -78,16 +99,30 @@ export function isValidName(name: string): boolean {
   return !/[\u0000-\u0008\u000E-\u001F\u007F]/.test(name);
 }
 
+/** A 429 with "Retry-After" and the limit's message in the request's language. */
+function tooMany(
+  reply: FastifyReply,
+  refusal: LoginRefusal,
+  language: MessageLanguage,
+  key: 'tooManyLogins' | 'tooManyRegistrations',
+): HttpError {
+  reply.header('Retry-After', String(refusal.retryAfterSeconds));
+  return new HttpError(429, message(language, key, { minutes: Math.ceil(refusal.retryAfterSeconds / 60) }));
+}
+
 export function accountRoutes(
   app: FastifyInstance,
   db: Db,
   loginLimits: LoginLimitOptions = DEFAULT_LOGIN_LIMITS,
+  hashing: ScryptParams = PASSWORD_HASHING,
 ): void {
+  const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   const limiter = new LoginLimiter(loginLimits);
-  const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
+  const byKey = db.prepare('SELECT * FROM users WHERE email_key = ?');
+  const byEmail = { get: (email: string) => byKey.get(emailKey(email)) };
   const byId = db.prepare('SELECT * FROM users WHERE id = ?');
   const insert = db.prepare(
-    "INSERT INTO users (email, password_hash, first_name, last_name, created_at) VALUES (?, ?, '', '', ?)",
+    "INSERT INTO users (email, email_key, password_hash, first_name, last_name, created_at) VALUES (?, ?, ?, '', '', ?)",
   );
 
   app.post('/api/v1/accounts/login', async (request, reply) => {
@@ -96,42 +131,50 @@ export function accountRoutes(
     if (typeof email !== 'string' || email === '') throw badRequest('"email" must be a non-empty text.');
     if (typeof password !== 'string' || password === '')
       throw badRequest('"password" must be a non-empty text.');
-    const attempt = limiter.begin(email, request.ip);
-    if ('retryAfterSeconds' in attempt) {
-      const minutes = Math.ceil(attempt.retryAfterSeconds / 60);
-      reply.header('Retry-After', String(attempt.retryAfterSeconds));
-      throw new HttpError(429, `Too many failed logins. Try again in ${minutes} min.`);
-    }
+    const language = requestLanguage(request);
+    const attempt = limiter.beginLogin(emailKey(email), clientId(request, reply), request.ip);
+    if ('retryAfterSeconds' in attempt) throw tooMany(reply, attempt, language, 'tooManyLogins');
+    const wrong = () => new HttpError(401, message(language, 'wrongCredentials'));
+    if (attempt.waitMs > 0) await sleep(attempt.waitMs);
     if (email.length > MAX_EMAIL || password.length > MAX_PASSWORD) {
-      throw new HttpError(401, 'No active account found with the given credentials.');
+      attempt.settle(false);
+      throw wrong();
     }
     const user = byEmail.get(email.trim()) as UserRow | undefined;
-    const ok = await verifyPassword(password, user?.password_hash ?? null);
-    if (!user || !ok) throw new HttpError(401, 'No active account found with the given credentials.');
-    attempt.succeeded();
+    const { ok, needsRehash } = await verifyPassword(password, user?.password_hash ?? null, hashing);
+    attempt.settle(user !== undefined && ok);
+    if (!user || !ok) throw wrong();
+    // a hash made with older parameters is made again with today's, now that the password is known
+    if (needsRehash) setHash.run(await hashPassword(password, hashing), user.id);
     return { token: issueToken(db, user.id) };
   });
 
   app.post('/api/v1/accounts/register', async (request, reply) => {
     const body = requireObject(request.body);
+    const language = requestLanguage(request);
     const errors: { email: string[]; password: string[] } = { email: [], password: [] };
     const { email, password } = body;
     if (email === undefined || email === null) errors.email.push('This field is required.');
     else if (typeof email !== 'string') errors.email.push('Not a valid string.');
-    else if (!isValidEmail(email.trim())) errors.email.push('Enter a valid email address.');
+    else if (hasHiddenChars(email)) errors.email.push(message(language, 'emailHidden'));
+    else if (!isValidEmail(email.trim())) errors.email.push(message(language, 'emailInvalid'));
     if (password === undefined || password === null) errors.password.push('This field is required.');
     else if (typeof password !== 'string') errors.password.push('Not a valid string.');
-    else errors.password.push(...passwordProblems(password));
-    const taken = 'A user with this email already exists.';
+    else errors.password.push(...passwordProblems(password, language));
+    const taken = message(language, 'emailTaken');
     if (typeof email === 'string' && errors.email.length === 0 && byEmail.get(email.trim()))
       errors.email.push(taken);
     if (errors.email.length > 0 || errors.password.length > 0)
       throw badRequest('Registration refused.', errors);
+    // each registration costs a password hash
+    const refused = limiter.beginRegistration(request.ip);
+    if (refused) throw tooMany(reply, refused, language, 'tooManyRegistrations');
 
-    const hash = await hashPassword(password as string);
+    const hash = await hashPassword(password as string, hashing);
     let userId: number;
     try {
-      userId = Number(insert.run((email as string).trim(), hash, new Date().toISOString()).lastInsertRowid);
+      const written = writtenEmail(email as string);
+      userId = Number(insert.run(written, emailKey(written), hash, new Date().toISOString()).lastInsertRowid);
     } catch (error) {
       // the same address registered meanwhile
       if (isUniqueViolation(error))
@@ -165,8 +208,12 @@ export function accountRoutes(
       if (!isValidName(value)) throw badRequest(`"${key}" is not valid.`);
       return value;
     };
-    const email = text('email');
-    if (!isValidEmail(email)) throw badRequest('Enter a valid email address.');
+    const typed = text('email');
+    if (!isValidEmail(typed))
+      throw badRequest(
+        message(requestLanguage(request), hasHiddenChars(typed) ? 'emailHidden' : 'emailInvalid'),
+      );
+    const email = writtenEmail(typed);
     const firstName = name('first_name');
     const lastName = name('last_name');
 
@@ -183,14 +230,15 @@ export function accountRoutes(
       }
       phone = body.phone;
     }
+    const taken = message(requestLanguage(request), 'emailTaken');
     const holder = byEmail.get(email) as UserRow | undefined;
-    if (holder && holder.id !== userId) throw badRequest('This e-mail address is already in use.');
+    if (holder && holder.id !== userId) throw badRequest(taken);
     try {
       db.prepare(
-        'UPDATE users SET email = ?, first_name = ?, last_name = ?, birth_date = ?, phone = ? WHERE id = ?',
-      ).run(email, firstName, lastName, birthDate, phone, userId);
+        'UPDATE users SET email = ?, email_key = ?, first_name = ?, last_name = ?, birth_date = ?, phone = ? WHERE id = ?',
+      ).run(email, emailKey(email), firstName, lastName, birthDate, phone, userId);
     } catch (error) {
-      if (isUniqueViolation(error)) throw badRequest('This e-mail address is already in use.');
+      if (isUniqueViolation(error)) throw badRequest(taken);
       throw error;
     }
     return { result: 'success', description: ['The profile is saved.'] };
@@ -212,6 +260,17 @@ export function accountRoutes(
       return { result: 'success', description: ['The account is deleted.'] };
     },
   );
+
+  // Logging out: the token the call came with ends, or with "logout-all" every token of its user.
+  for (const [path, everywhere] of [
+    ['/api/v1/accounts/logout', false],
+    ['/api/v1/accounts/logout-all', true],
+  ] as const) {
+    app.post(path, async (request) => {
+      revokeTokens(db, requireSession(db, request, detailOnly), everywhere);
+      return { result: 'success', description: ['Logged out.'] };
+    });
+  }
 
   passwordResetPage(app);
 }

@@ -1,5 +1,6 @@
 /** Fills an empty database with the sample catalogue, news, FAQ and comments. */
 import type { Db } from '../db';
+import { emailKey } from '../http/email';
 import { normaliseForSearch as fold } from '../routes/search';
 import { SPECIAL_DOCS, seedDocs, seedGroups, seedSystems } from './catalogue';
 import { docContent, hostileContent, plainText } from './content';
@@ -135,10 +136,10 @@ function seedInfo(db: Db, now: Date): void {
 
   // authors of the sample comments have no password: nobody can log in as them
   const user = db.prepare(
-    'INSERT INTO users (email, password_hash, first_name, last_name, created_at) VALUES (?, NULL, ?, ?, ?)',
+    'INSERT INTO users (email, email_key, password_hash, first_name, last_name, created_at) VALUES (?, ?, NULL, ?, ?, ?)',
   );
   const authorIds = COMMENT_AUTHORS.map((a) =>
-    Number(user.run(a.email, a.firstName, a.lastName, now.toISOString()).lastInsertRowid),
+    Number(user.run(a.email, emailKey(a.email), a.firstName, a.lastName, now.toISOString()).lastInsertRowid),
   );
   const comment = db.prepare(
     'INSERT INTO comments (zorv_id, user_id, reply_to, text, created_at) VALUES (?, ?, ?, ?, ?)',

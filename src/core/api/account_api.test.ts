@@ -149,8 +149,9 @@ describe('account endpoints against a loopback server', () => {
     ],
     ['getInfo', '401 without detail', { status: 401, body: '{}' }, { error: '' }],
     ['getInfo', '304', { status: 304 }, unknownException],
-    ['getInfo', '500', { status: 500 }, unknownError],
-    ['getInfo', 'a dropped connection', 'drop', unknownError],
+    // a lost connection is told as one, so the profile can say offline
+    ['getInfo', '500', { status: 500 }, 'connectionError'],
+    ['getInfo', 'a dropped connection', 'drop', 'connectionError'],
     ['getInfo', '200 with an id of the wrong type', { status: 200, body: '{"id":"7"}' }, unknownError],
     [
       'getUserInfo',
@@ -181,8 +182,9 @@ describe('account endpoints against a loopback server', () => {
       { error: 'error' },
     ],
     ['update', '302', { status: 302 }, unknownException],
-    ['update', '500', { status: 500 }, unknownError],
-    ['update', 'a dropped connection', 'drop', unknownError],
+    // a lost connection is told as one, so the profile can say offline
+    ['update', '500', { status: 500 }, 'connectionError'],
+    ['update', 'a dropped connection', 'drop', 'connectionError'],
     ['update', '400 with HTML', { status: 400, body: html }, unknownError],
     ['delete', '200 (body not read)', { status: 200 }, { success: new ResultResponse() }],
     [

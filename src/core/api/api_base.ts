@@ -10,6 +10,8 @@ export interface ApiResponse {
   readonly statusText: string;
   /** The body decoded from JSON; a body that is not JSON stays text, an empty one is null. */
   readonly data: unknown;
+  /** The seconds of a "Retry-After" header given in seconds; none without one. */
+  readonly retryAfterSeconds?: number;
 }
 
 export interface RequestOptions {
@@ -20,6 +22,8 @@ export interface RequestOptions {
   readonly withStoredToken?: boolean;
   /** Sends this token in the "token" header. */
   readonly token?: string | null;
+  /** Whether a 401 answer ends the session (default); logging out, which ends it anyway, says no. */
+  readonly refusalEndsSession?: boolean;
   /**
    * Whether a redirect is followed: by default only for GET (a moved list, a trailing-slash
    * redirect, a base URL moved from http to https). Status-checked endpoints that must see a 3xx
@@ -36,6 +40,10 @@ export interface ApiBaseOptions {
   readonly storedToken: () => string | null | undefined | Promise<string | null | undefined>;
   readonly connectTimeoutMs?: number;
   readonly fetch?: typeof fetch;
+  /** Told of a 401 on a call made for the user, with the token it carried (none when none was stored). */
+  readonly onTokenRefused?: (token: string | null) => void;
+  /** The interface language, sent as "Accept-Language" so that the back end answers in it. */
+  readonly acceptLanguage?: () => string;
 }
 
 export const CONNECT_TIMEOUT_MS = 60_000;
@@ -76,6 +84,9 @@ export class ApiBase {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     const token = options.withStoredToken ? await this.options.storedToken() : options.token;
     if (token) headers.token = token;
+    const language = this.options.acceptLanguage?.();
+    if (language) headers['Accept-Language'] = language;
+    const forUser = options.withStoredToken === true || options.token !== undefined;
 
     const follow = options.followRedirects ?? method === 'GET';
     // The "connect time-out": a browser cannot time the connection alone, so the request is
@@ -100,13 +111,22 @@ export class ApiBase {
     // A browser hides the status of a redirect it was told not to follow; it is some 3xx.
     const status = response.type === 'opaqueredirect' ? 302 : response.status;
     if (status >= 500) throw new RequestFailure(`The back end failed with status ${status}`);
+    if (status === 401 && forUser && options.refusalEndsSession !== false) {
+      this.options.onTokenRefused?.(token || null);
+    }
     let text: string;
     try {
       text = await response.text();
     } catch (error) {
       throw new RequestFailure(`The answer broke off: ${error}`);
     }
-    return { status, statusText: response.statusText, data: decodeBody(text) };
+    const retryAfter = /^\s*(\d{1,9})\s*$/.exec(response.headers?.get('Retry-After') ?? '');
+    return {
+      status,
+      statusText: response.statusText,
+      data: decodeBody(text),
+      retryAfterSeconds: retryAfter ? Number(retryAfter[1]) : undefined,
+    };
   }
 }
 

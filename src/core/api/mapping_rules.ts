@@ -1,4 +1,6 @@
 /** The rules by which endpoints turn answers and failures into a `BaseResponse`; none throws. */
+
+import { tr } from '../lang/translations';
 import { type ApiResponse, RequestFailure } from './api_base';
 import { BaseResponse } from './base_response';
 import { dartText, exceptionText } from './dart_text';
@@ -65,6 +67,9 @@ export async function ruleC<T>(send: Send, options: RuleCOptions<T>): Promise<Ba
   try {
     const { status, data } = response;
     if (status >= 200 && status <= 299) return new BaseResponse.Success(options.convert(data));
+    if (status === 429 && response.retryAfterSeconds !== undefined) {
+      return new BaseResponse.Error(tooManyTriesText(response.retryAfterSeconds));
+    }
     if (status >= 400 && status <= 499) return new BaseResponse.Error(options.clientErrorMessage(data));
     return new BaseResponse.Error('Unknown exception');
   } catch (error) {
@@ -86,6 +91,11 @@ export async function ruleK(
       ? new BaseResponse.Error('noInternet')
       : new BaseResponse.Error(exceptionText(error));
   }
+}
+
+/** A refusal for too many tries, in the interface language, with the minutes until the next one. */
+export function tooManyTriesText(retryAfterSeconds: number): string {
+  return tr('tooManyTries').replace('{minutes}', String(Math.max(1, Math.ceil(retryAfterSeconds / 60))));
 }
 
 /** A text field of a 4xx body, or the fallback when the body has none. */

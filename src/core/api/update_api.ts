@@ -10,13 +10,12 @@ import { ruleC } from './mapping_rules';
 export class UpdateApi {
   constructor(private readonly api: ApiBase) {}
 
-  /** A refusal gives its "message" text, or "error"; every failure, a lost connection too, "Unknown error". */
+  /** A refusal gives its "message" text, or "error"; a lost connection is reported, so the form can say offline. */
   call(token: string, user: UserData): Promise<BaseResponse<ResultResponse>> {
     return ruleC(() => this.api.put('accounts/update', { body: user.toJson(), token }), {
       // the answer's body is not read
       convert: () => new ResultResponse(),
       clientErrorMessage: (data) => refusalText(data, 'message', 'error'),
-      onRequestFailure: 'unknownError',
     });
   }
 }

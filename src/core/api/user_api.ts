@@ -12,12 +12,14 @@ export class UserApi {
     private readonly userHive: UserHive,
   ) {}
 
-  /** Rule C: a refusal gives its "detail" text; every failure, a lost connection too, "Unknown error". */
+  /**
+   * Rule C: a refusal gives its "detail" text, any other failure "Unknown error"; a lost connection is
+   * reported as one, so that the screens can say the device is offline rather than show an empty profile.
+   */
   getInfo(): Promise<BaseResponse<UserData>> {
     return ruleC(() => this.request(), {
       convert: objectOf(UserData.fromJson),
       clientErrorMessage: (data) => refusalText(data, 'detail', ''),
-      onRequestFailure: 'unknownError',
     });
   }
 

@@ -32,19 +32,29 @@ export abstract class Bloc<Event extends object, State> {
   /**
    * Starts the event's handler on the next microtask, in arrival order. Handlers are never
    * serialised: one that awaits does not hold back later events, and the later emission wins.
+   * The result settles when the handler has finished (a button stays busy until then); it never rejects.
    */
-  add(event: Event): void {
+  add(event: Event): Promise<void> {
     const handler = this.handlers.get(event.constructor);
     if (!handler) throw new Error(`${event.constructor.name} has no handler in ${this.constructor.name}`);
-    if (this.closed) return;
-    queueMicrotask(() => {
-      if (this.closed) return;
-      try {
-        const done = handler(event);
-        if (done instanceof Promise) done.catch((error: unknown) => this.onError(error));
-      } catch (error) {
-        this.onError(error);
-      }
+    if (this.closed) return Promise.resolve();
+    return new Promise((resolve) => {
+      queueMicrotask(() => {
+        if (this.closed) {
+          resolve();
+          return;
+        }
+        try {
+          const done = handler(event);
+          if (done instanceof Promise) {
+            done.catch((error: unknown) => this.onError(error)).finally(resolve);
+            return;
+          }
+        } catch (error) {
+          this.onError(error);
+        }
+        resolve();
+      });
     });
   }
 

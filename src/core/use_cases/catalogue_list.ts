@@ -1,12 +1,11 @@
 /** Helpers shared by the system and group lists. */
-import type { Routes } from '../../app/routes';
 import type { BaseResponse } from '../api/base_response';
 import type { MyModel } from '../model/api_models/my_model';
 
 /** What the catalogue holders reach outside their services: the offline dialog and the route table. */
-export interface CatalogueLinks {
+export interface CatalogueLinks<Route = string> {
   showOfflineDialog(callback: () => void): unknown;
-  isRouteRegistered(route: Routes): boolean;
+  isRouteRegistered(route: Route): boolean;
 }
 
 /** How long a list with nothing for its parent waits before it shows the empty view. */

@@ -26,7 +26,17 @@ export function validatePass(text: string): boolean {
   return text.length >= 8 && validateUpper(text) && validateLower(text) && validateDigit(text);
 }
 
-/** The whole text is an address of the common form (case-sensitive: the top-level part is ASCII letters). */
+// Characters that cannot be seen or that turn the text's direction (zero-width space and joiners,
+// direction marks and overrides, the soft hyphen...): an address holding one could not be told apart
+// from another, and the back end refuses it.
+// variation selectors and the grapheme joiner are marks: kept out of the class, as an alternation
+const HIDDEN =
+  /[\p{Cf}\p{Cc}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0]|\u034F|[\u180B-\u180D]|\u180E|[\uFE00-\uFE0F]/u;
+
+/**
+ * The whole text is an address of the common form (case-sensitive: the top-level part is ASCII
+ * letters), read in NFKC as the back end keeps it, and holds no invisible or direction character.
+ */
 export function validateEmail(text: string): boolean {
-  return EMAIL.test(text);
+  return !HIDDEN.test(text) && EMAIL.test(text.normalize('NFKC'));
 }

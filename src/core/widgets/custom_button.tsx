@@ -1,6 +1,7 @@
 /**
- * The full-width raised button. After every accepted tap it shows a progress indicator for 4 seconds and
- * ignores taps meanwhile, whatever the action does.
+ * The full-width raised button. After every accepted tap it shows a progress indicator and ignores taps
+ * for 4 seconds, and longer while the action it started (a promise) has not finished, so that a slow
+ * answer cannot be asked for twice.
  */
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -9,10 +10,12 @@ import { rem } from '../utils/rem';
 
 export const BUSY_MS = 4000;
 
+const noop = () => {};
+
 export interface CustomButtonProps {
   labelKey: string;
-  /** Absent: the button is disabled. */
-  onPress?: (() => void) | null;
+  /** Absent: the button is disabled. A promise it returns keeps the button busy until it settles. */
+  onPress?: (() => unknown) | null;
 }
 
 export function CustomButton({ labelKey, onPress }: CustomButtonProps) {
@@ -31,21 +34,25 @@ export function CustomButton({ labelKey, onPress }: CustomButtonProps) {
     };
   }, []);
 
-  const revert = useCallback(() => {
-    timer.current = setTimeout(() => {
+  const revert = useCallback((action: unknown) => {
+    const busyTime = new Promise<void>((resolve) => {
+      timer.current = setTimeout(resolve, BUSY_MS);
+    });
+    const answered = action instanceof Promise ? action.then(noop, noop) : undefined;
+    void Promise.all([busyTime, answered]).then(() => {
       if (!mounted.current) return;
       busyNow.current = false;
       setBusy(false);
-    }, BUSY_MS);
+    });
   }, []);
 
   const tap = () => {
     if (busyNow.current || !onPress) return;
-    onPress();
+    const action = onPress();
     if (!mounted.current) return;
     busyNow.current = true;
     setBusy(true);
-    revert();
+    revert(action);
   };
 
   const label = t(labelKey);

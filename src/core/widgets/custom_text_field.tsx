@@ -37,6 +37,8 @@ export interface CustomTextFieldProps {
   controller?: TextController | null;
   keyboardType?: KeyboardType;
   obscure?: boolean;
+  /** A password field: which kind password managers should fill in, also while its text is shown. */
+  password?: 'current-password' | 'new-password';
   suffix?: ReactNode;
   /** Shows "assets/svg/" + name + ".svg" before the text, labelled with the name. */
   prefixIconName?: string | null;
@@ -86,6 +88,7 @@ export function CustomTextField({
   controller,
   keyboardType = 'text',
   obscure = false,
+  password,
   suffix,
   prefixIconName,
   onChange,
@@ -161,7 +164,7 @@ export function CustomTextField({
         type={obscure ? 'password' : keyboard.type}
         inputmode={keyboard.inputmode}
         autocapitalize={obscure ? 'off' : keyboard.autocapitalize}
-        autocomplete={obscure ? 'current-password' : keyboard.autocomplete}
+        autocomplete={password ?? (obscure ? 'current-password' : keyboard.autocomplete)}
         autocorrect={keyboardType === 'text' && !obscure}
         spellcheck={keyboardType === 'text' && !obscure}
         enterkeyhint={inputAction}

@@ -17,12 +17,19 @@ export interface CustomTextFieldWithSpaceProps {
   inputAction?: InputAction;
   readOnly?: boolean;
   inputFormatters?: readonly MaskitoOptions[];
+  /** Shown under the field in red (why the field's text is not taken yet); none when "" or absent. */
+  problem?: string;
 }
 
-export function CustomTextFieldWithSpace(props: CustomTextFieldWithSpaceProps) {
+export function CustomTextFieldWithSpace({ problem, ...props }: CustomTextFieldWithSpaceProps) {
   return (
     <>
       <CustomTextField {...props} obscure={false} />
+      {problem ? (
+        <p className="field-problem" data-field-problem={props.hintKey}>
+          {problem}
+        </p>
+      ) : null}
       <div style={{ height: FIELD_GAP }} aria-hidden="true" />
     </>
   );

@@ -35,7 +35,8 @@ export interface LoginPageWidgetProps {
   remember: boolean;
   requirementsShown: boolean;
   /** Absent: the button is disabled. */
-  onButton?: (() => void) | null;
+  /** Absent: the button is disabled; a promise it returns keeps the button busy until it settles. */
+  onButton?: (() => unknown) | null;
   onBack: () => void;
   onRememberChange: (value: boolean) => void;
   onEmailChange: (text: string) => void;
@@ -80,8 +81,12 @@ export function LoginPageWidget(props: LoginPageWidgetProps) {
             onChange={props.onEmailChange}
           />
           {showRequirements && <RequirementRows flags={props.requirementFlags} />}
-          <PasswordTextField onChange={props.onPassChange} focusNode={props.passwordFocus} />
-          {props.registerMode && <PasswordTextField onChange={props.onRepeatChange} />}
+          <PasswordTextField
+            onChange={props.onPassChange}
+            focusNode={props.passwordFocus}
+            isNew={props.registerMode}
+          />
+          {props.registerMode && <PasswordTextField onChange={props.onRepeatChange} isNew />}
           <CustomRemember value={props.remember} onChange={props.onRememberChange} />
           <p
             className="login-error"
@@ -94,7 +99,7 @@ export function LoginPageWidget(props: LoginPageWidgetProps) {
               minHeight: '1.2em',
             }}
           >
-            {props.errorText}
+            {t(props.errorText)}
           </p>
           <CustomButton labelKey={props.buttonLabelKey} onPress={props.onButton} />
           <button

@@ -14,9 +14,11 @@ export function eyePath(obscured: boolean): string {
 export interface PasswordTextFieldProps {
   onChange?: ((text: string) => void) | null;
   focusNode?: FocusNode | null;
+  /** A password being chosen (registration, a new password), so that a password manager offers one. */
+  isNew?: boolean;
 }
 
-export function PasswordTextField({ onChange, focusNode }: PasswordTextFieldProps) {
+export function PasswordTextField({ onChange, focusNode, isNew = false }: PasswordTextFieldProps) {
   const t = useTr();
   const [obscured, setObscured] = useState(true);
   const eye = (
@@ -36,6 +38,7 @@ export function PasswordTextField({ onChange, focusNode }: PasswordTextFieldProp
         inputAction="next"
         readOnly={false}
         obscure={obscured}
+        password={isNew ? 'new-password' : 'current-password'}
         suffix={eye}
         onChange={onChange}
         focusNode={focusNode}

@@ -1,8 +1,8 @@
 /** The saved-documents screen's state holder: reads the saved box, opens and removes documents. */
 import { pop } from '../../app/navigation';
+import { routeToDocScreen } from '../../app/route_to_doc_screen';
 import { Bloc } from '../../core/bloc/bloc';
 import type { SaveDocHive } from '../../core/local/save_doc_hive';
-import { routeToDocScreen } from '../../core/use_cases/route_to_doc_screen';
 import { BackEvent, type BookmarkEvent, DocClickEvent, InitEvent, UnBookmarkEvent } from './bookmark_event';
 import { BookmarkState } from './bookmark_state';
 

@@ -13,6 +13,7 @@ import { diskTranslationFiles } from '../../core/lang/tr_files_node';
 import { initTranslations, LOCALE_PREFERENCE, tr } from '../../core/lang/translations';
 import { AvatarHive } from '../../core/local/avatar_hive';
 import { SubsystemHive } from '../../core/local/docs_data';
+import { deleteImage, setDocumentFiles } from '../../core/local/document_files';
 import { FontHive } from '../../core/local/font_hive';
 import { BookmarkModel } from '../../core/local/hive_adapter';
 import { createHiveFixture, type HiveFixture } from '../../core/local/hive_test_support';
@@ -23,13 +24,12 @@ import { UserHive } from '../../core/local/user_hive';
 import { makeDoc, makeSubsystem } from '../../core/model/api_models/fixtures';
 import { ResultResponse } from '../../core/model/api_models/response/result_response';
 import { UserData } from '../../core/model/api_models/response/user_response';
+import { deleteData } from '../../core/use_cases/delete_data';
+import { storePicture } from '../../core/use_cases/store_picture';
 import { createMemoryPreferences } from '../../platform/preferences_memory';
 import { nodeStoreFiles } from '../../platform/store_files_node';
-import { deleteImage, setDocumentFiles } from '../doc/use_case/save_file';
-import { storePicture } from '../fill_profile/use_case/store_picture';
 import { DELETED_RETURN_MS, DeleteBloc } from './delete_bloc';
 import { ConfirmedEvent, EmailEnteredEvent, InitDeleteEvent, SubmitEvent } from './delete_event';
-import { deleteData } from './use_case/delete_data';
 
 let fx: HiveFixture;
 let userHive: UserHive;
@@ -89,6 +89,27 @@ const recorder = (outcome: BaseResponse<ResultResponse>) => {
 };
 
 describe('DeleteBloc', () => {
+  it.each([
+    ['offline', new BaseResponse.ConnectionError<UserData>(), 1, ''],
+    ['refused', new BaseResponse.Error<UserData>('Not now.'), 0, 'Not now.'],
+  ])(
+    'an account that could not be read (%s) is no wrong address: it says what failed and reads it again',
+    async (_, failure, dialogs, shown) => {
+      const answers: BaseResponse<UserData>[] = [failure, new BaseResponse.Success(account)];
+      const { bloc } = makeBloc(recorder(new BaseResponse.Success(new ResultResponse())), {
+        getInfo: async () => answers.shift() as BaseResponse<UserData>,
+      });
+      await bloc.add(new InitDeleteEvent());
+      await bloc.add(new EmailEnteredEvent('Dilnoza@example.uz'));
+      await bloc.add(new SubmitEvent());
+      await settle();
+      expect([offline.opened, bloc.state.errorMessage, confirm.opened]).toEqual([dialogs, shown, 0]);
+      // read again meanwhile: the right address now asks
+      await bloc.add(new SubmitEvent());
+      expect(confirm.opened).toBe(1);
+    },
+  );
+
   it('enables the button for a valid e-mail, refuses another case with "wrongMail", and asks only for the exact one', async () => {
     const api = recorder(new BaseResponse.Success(new ResultResponse()));
     const { bloc } = makeBloc(api);

@@ -6,6 +6,7 @@ import type { UserApi } from '../../core/api/user_api';
 import { Bloc } from '../../core/bloc/bloc';
 import { tr } from '../../core/lang/translations';
 import type { UserHive } from '../../core/local/user_hive';
+import { deleteData } from '../../core/use_cases/delete_data';
 import { validateEmail } from '../../core/utils/validators';
 import { showDelayBarrierDialog } from '../dialogs/use_case/barrier_use_case';
 import { showConfirmDialog } from '../dialogs/use_case/confirm_use_case';
@@ -20,7 +21,6 @@ import {
   SubmitEvent,
 } from './delete_event';
 import { DeleteState } from './delete_state';
-import { deleteData } from './use_case/delete_data';
 
 /** From the deleted dialog to the return home. */
 export const DELETED_RETURN_MS = 2400;
@@ -37,6 +37,8 @@ export class DeleteBloc extends Bloc<DeleteEvent, DeleteState> {
   /** The account as the back end holds it: 0 and "" until known. */
   id = 0;
   email = '';
+  /** How reading the account ended: not yet, read, failed with a message, or no connection. */
+  private account: 'pending' | 'loaded' | { failure: string } | 'offline' = 'pending';
   private readonly links: DeleteBlocLinks;
 
   constructor(
@@ -56,10 +58,18 @@ export class DeleteBloc extends Bloc<DeleteEvent, DeleteState> {
 
     this.on(InitDeleteEvent, async () => {
       const result = await this.userApi.getInfo();
-      result.onSuccess((user) => {
-        this.id = user.id ?? 0;
-        this.email = user.email;
-      });
+      result
+        .onSuccess((user) => {
+          this.id = user.id ?? 0;
+          this.email = user.email;
+          this.account = 'loaded';
+        })
+        .onError((message) => {
+          this.account = { failure: message || 'error' };
+        })
+        .onConnectionError(() => {
+          this.account = 'offline';
+        });
     });
 
     this.on(EmailEnteredEvent, (event) => {
@@ -68,6 +78,18 @@ export class DeleteBloc extends Bloc<DeleteEvent, DeleteState> {
     });
 
     this.on(SubmitEvent, () => {
+      // An account that could not be read is not a wrong address: say what failed and read it again.
+      const account = this.account;
+      if (account === 'offline') {
+        this.links.showOfflineDialog(() => {});
+        this.add(new InitDeleteEvent());
+        return;
+      }
+      if (typeof account === 'object') {
+        this.emit(this.state.copyWith(account.failure));
+        this.add(new InitDeleteEvent());
+        return;
+      }
       // exactly the account's e-mail: same characters, same case, nothing trimmed
       if (this.email === this.state.email) {
         this.emit(this.state.copyWith(''));

@@ -42,7 +42,7 @@ export function DeleteScreen() {
           onChange={(text) => bloc.add(new EmailEnteredEvent(text))}
         />
         <p className="delete-error" role="alert" style={{ ...TitleText, color: errorRed }}>
-          {state.errorMessage}
+          {t(state.errorMessage)}
         </p>
         <CustomButton
           labelKey="del"

@@ -7,6 +7,7 @@ import { ApiBase } from '../../core/api/api_base';
 import { BaseResponse } from '../../core/api/base_response';
 import { CommentApi } from '../../core/api/comment_api';
 import { RecordedDialog } from '../../core/bloc/screen_test_support';
+import { setDocumentFiles } from '../../core/local/document_files';
 import { FontHive } from '../../core/local/font_hive';
 import { createHiveFixture, type HiveFixture } from '../../core/local/hive_test_support';
 import { SaveDocHive } from '../../core/local/save_doc_hive';
@@ -25,7 +26,6 @@ import {
   OnTapUrlEvent,
 } from './doc_event';
 import { EpubApi } from './model/epub_api';
-import { setDocumentFiles } from './use_case/save_file';
 
 let server: TestServer;
 let epub1: Uint8Array;

@@ -2,12 +2,13 @@
  * The reader's state holder: finds the document's EPUB file on the device or downloads it, converts
  * its contents into chapters, and keeps the font size, the saved flag and the comment count beside them.
  */
-import { pop, push } from '../../app/navigation';
+import { isRouteRegistered, pop, push } from '../../app/navigation';
 import { Routes } from '../../app/routes';
 import type { BaseResponse } from '../../core/api/base_response';
 import type { CommentApi } from '../../core/api/comment_api';
 import { Bloc } from '../../core/bloc/bloc';
 import { preventScreenShot, preventScreenShotOff } from '../../core/extensions/screenshot_prevent';
+import { deleteDocumentFile, getBytesFromFile, saveFileFromBytes } from '../../core/local/document_files';
 import type { FontHive } from '../../core/local/font_hive';
 import { BookmarkModel } from '../../core/local/hive_adapter';
 import { NO_PLACE, ReadingHive, type ReadingPlace, type ReadingRecord } from '../../core/local/reading_hive';
@@ -15,7 +16,6 @@ import type { SaveDocHive } from '../../core/local/save_doc_hive';
 import { Status } from '../../core/model/enums/status';
 import { myLaunchUrl } from '../../core/use_cases/launch_url';
 import { lockScreenOrientation, resetScreenOrientation } from '../../core/use_cases/orientation';
-import { isRouteRegistered } from '../../core/use_cases/route_registered';
 import { di } from '../../di';
 import { type Connectivity, webConnectivity } from '../../platform/connectivity';
 import { type OrientationLock, webOrientation } from '../../platform/orientation';
@@ -51,7 +51,6 @@ import { bookTarget, findChapter, leavesBook } from './use_case/book_links';
 import type { ConvertedDoc } from './use_case/convert_epub';
 import { convertEpubOffThread } from './use_case/convert_epub_off_thread';
 import { getEpubFromApi } from './use_case/get_epub';
-import { deleteDocumentFile, getBytesFromFile, saveFileFromBytes } from './use_case/save_file';
 
 export const MAX_FONT_SIZE = 20;
 export const MIN_FONT_SIZE = 10;

@@ -6,6 +6,7 @@ import { startServer, type TestServer } from '../../../server/test_helpers';
 import { BaseResponse } from '../../core/api/base_response';
 import type { CommentApi } from '../../core/api/comment_api';
 import { RecordedDialog } from '../../core/bloc/screen_test_support';
+import { setDocumentFiles } from '../../core/local/document_files';
 import { FontHive } from '../../core/local/font_hive';
 import { createHiveFixture, type HiveFixture } from '../../core/local/hive_test_support';
 import { ReadingHive } from '../../core/local/reading_hive';
@@ -27,7 +28,6 @@ import {
   ReadingPlaceEvent,
 } from './doc_event';
 import { EpubApi } from './model/epub_api';
-import { setDocumentFiles } from './use_case/save_file';
 
 let server: TestServer;
 let epub1: Uint8Array;

@@ -8,6 +8,7 @@ import { pop } from '../../app/navigation';
 import { useLanguage, useTr } from '../../core/lang/translation_root';
 import { dialogTitleStyle } from '../dialogs/dialog_card';
 import { type BirthDateRange, dayParts, isoDay, sameDayIn } from './use_case/birth_date_range';
+import { browserHasNames, type CalendarNames, translatedNames } from './use_case/calendar_names';
 
 // The toolkit's calendar is defined here, not through its React wrapper, so that its code loads
 // with this screen and not with the first one.
@@ -76,7 +77,8 @@ function Calendar({ locale, min, max, value, onPick }: CalendarProps) {
       if (date) latest.current(date);
     });
     host.current?.append(calendar);
-    const stopMending = mendCalendarNames(calendar, (key) => tr.current(key));
+    const names = browserHasNames(locale) ? null : translatedNames((key) => tr.current(key));
+    const stopMending = mendCalendarNames(calendar, (key) => tr.current(key), names);
     return () => {
       stopMending();
       calendar.remove();
@@ -98,13 +100,48 @@ function setAttributeOnce(el: Element, name: string, value: string): void {
 }
 
 /**
+ * Replaces an element's own first text. The calendar keeps a reference to that text node and updates
+ * it in place when its own text changes, which brings the observer back here.
+ */
+function setTextOnce(el: Element | null | undefined, value: string): void {
+  const node = [...(el?.childNodes ?? [])].find((child) => child.nodeType === Node.TEXT_NODE);
+  if (node && node.nodeValue !== value) node.nodeValue = value;
+}
+
+/** Puts the translated month and weekday names in place of the browser's fallback ones. */
+function mendDateNames(root: ShadowRoot, names: CalendarNames): void {
+  const months = root.querySelectorAll('.calendar-month');
+  // three months are drawn: the one shown sits between the one before and the one after
+  const shown = months.length >= 3 ? months[1] : months[0];
+  const day = shown?.querySelector('button[data-month][data-year]');
+  const month = Number(day?.getAttribute('data-month'));
+  if (day && month >= 1 && month <= 12) {
+    setTextOnce(
+      root.querySelector('#toggle-wrapper'),
+      `${names.months[month - 1]} ${day.getAttribute('data-year')}`,
+    );
+  }
+  root.querySelectorAll('.calendar-days-of-week > *').forEach((el, index) => {
+    setTextOnce(el, names.weekdays[index % 7]);
+  });
+  for (const option of root.querySelectorAll('ion-picker-column.month-column ion-picker-column-option')) {
+    const value = Number((option as HTMLElement & { value?: unknown }).value ?? option.getAttribute('value'));
+    if (value >= 1 && value <= 12) setTextOnce(option, names.months[value - 1]);
+  }
+}
+
+/**
  * The toolkit's calendar names its buttons and wheels in English, marks the picked day with
  * `aria-selected` (which a button cannot carry) and names its month-and-year toggle "Show year picker"
  * over the month it shows. After each of its renders this puts the translated names in, marks the
  * picked day as a pressed button and lets the toggle be named by the month and year it shows, with its
  * state in `aria-expanded`. Returns the function that stops watching.
  */
-function mendCalendarNames(calendar: HTMLIonDatetimeElement, tr: (key: string) => string): () => void {
+function mendCalendarNames(
+  calendar: HTMLIonDatetimeElement,
+  tr: (key: string) => string,
+  names: CalendarNames | null,
+): () => void {
   const root = calendar.shadowRoot;
   if (!root) return () => {};
   const mend = () => {
@@ -120,6 +157,7 @@ function mendCalendarNames(calendar: HTMLIonDatetimeElement, tr: (key: string) =
     for (const [selector, key] of CALENDAR_NAMES) {
       for (const el of root.querySelectorAll(selector)) setAttributeOnce(el, 'aria-label', tr(key));
     }
+    if (names) mendDateNames(root, names);
   };
   // The element is defined before it is made, so its shadow root is there from the start and every
   // render of it shows up here.

@@ -21,7 +21,9 @@ import {
   AddPhoneEvent,
   AddSurnameEvent,
   BackEvent,
+  GetUserInfoEvent,
   InitEvent,
+  LogoutEvent,
   OpenImagePicker,
   SaveEvent,
 } from './fill_event';
@@ -88,6 +90,9 @@ function makeBloc(
     loadCurrentImage: vi.fn(async () => null),
     storePicture: vi.fn(async () => {}),
     launchUrl: vi.fn(),
+    showOfflineDialog: vi.fn(),
+    logOut: vi.fn(async () => new BaseResponse.Success<unknown>(null)),
+    endSession: vi.fn(),
   };
   const bloc = new FillBloc(avatarHive, userHive, userApi, updateApi, { ...fakes, ...links });
   blocs.push(bloc);
@@ -234,30 +239,36 @@ describe('the save button', () => {
     phone?: string;
     date?: Date;
   }) {
-    const { bloc } = makeBloc(answering(new BaseResponse.Error('')));
+    const { bloc } = makeBloc(answering(new BaseResponse.Success(new UserData(1, '', '', ''))));
+    bloc.add(new InitEvent());
+    await until(() => bloc.state.loaded);
     bloc.add(new AddNameEvent(changes.name ?? 'Dilnoza'));
     bloc.add(new AddSurnameEvent(changes.surname ?? 'Karimova'));
     bloc.add(new AddEmailEvent(changes.email ?? 'dilnoza@example.uz'));
     bloc.add(new AddPhoneEvent(changes.phone ?? '+998 (90) 123-45-67'));
     bloc.add(new AddDateTime(changes.date ?? new Date(1990, 6, 15)));
     await settle();
-    return bloc.state.buttonEnable;
+    const why = Object.entries(bloc.state.problems).filter(([, key]) => key !== '');
+    return [bloc.state.buttonEnable, Object.fromEntries(why)];
   }
 
+  // every field that keeps the button off says why under it
   it.each([
-    [{}, true],
-    [{ phone: '+998 (90) 123-45-6' }, false],
-    [{ name: 'D' }, false],
-    [{ name: 'Дилноза' }, false],
-    [{ name: 'Dilnoza2' }, false],
-    [{ name: '  O\u2018tkir ' }, true],
-    [{ surname: 'G\u02BBulomova' }, true],
-    [{ surname: ' ' }, false],
-    [{ email: 'dilnoza@example' }, false],
-    [{ date: new Date(1939, 11, 31) }, false],
-    [{ date: new Date(1940, 0, 1) }, true],
-  ])('with %j: %s', async (changes, enabled) => {
-    expect(await typedForm(changes)).toBe(enabled);
+    [{}, true, {}],
+    [{ phone: '+998 (90) 123-45-6' }, false, { phone: 'phoneRule' }],
+    [{ name: 'D' }, false, { name: 'nameRule' }],
+    [{ name: 'Дилноза' }, false, { name: 'nameRule' }],
+    [{ name: 'Anna-Maria' }, false, { name: 'nameRule' }],
+    [{ name: 'Dilnoza😀' }, false, { name: 'nameRule' }],
+    [{ name: 'Dilnoza2' }, false, { name: 'nameRule' }],
+    [{ name: '  O\u2018tkir ' }, true, {}],
+    [{ surname: 'G\u02BBulomova' }, true, {}],
+    [{ surname: ' ' }, false, { surname: 'nameRule' }],
+    [{ email: 'dilnoza@example' }, false, { email: 'emailRule' }],
+    [{ date: new Date(1939, 11, 31) }, false, { date: 'dateRule' }],
+    [{ date: new Date(1940, 0, 1) }, true, {}],
+  ])('with %j: %s', async (changes, enabled, why) => {
+    expect(await typedForm(changes)).toEqual([enabled, why]);
   });
 });
 
@@ -326,23 +337,104 @@ describe('saving', () => {
     expect(untilRoute).toBe(Routes.main);
   });
 
-  it('says "Not found token" without a token, and shows nothing when the back end refuses', async () => {
-    const update = updateRecorder(new BaseResponse.Error('"phone" must be "+998" followed by nine digits.'));
-    const { bloc, links } = makeBloc(answering(new BaseResponse.Error('')), update);
+  it('says "Not found token" without a token; a refusal shows its message and a lost connection the offline dialog, the texts stay', async () => {
+    const refused = '"phone" must be "+998" followed by nine digits.';
+    const outcomes: BaseResponse<ResultResponse>[] = [
+      new BaseResponse.Error(refused),
+      new BaseResponse.ConnectionError(),
+    ];
+    const calls: UserData[] = [];
+    const update = {
+      call: async (_: string, user: UserData) => {
+        calls.push(user);
+        return outcomes.shift() ?? new BaseResponse.Success(new ResultResponse());
+      },
+    };
+    const { bloc, links } = makeBloc(
+      answering(new BaseResponse.Success(new UserData(3, 'd@example.uz', 'D', ''))),
+      update,
+    );
+    bloc.add(new InitEvent());
+    await until(() => bloc.state.loaded);
     bloc.add(new SaveEvent());
     await settle();
     expect(bloc.state.errorMessage).toBe('Not found token');
-    expect(update.calls).toHaveLength(0);
+    expect(calls).toHaveLength(0);
 
     await userHive.saveToken('t0k3n');
     bloc.add(new AddNameEvent('Dilnoza'));
-    bloc.add(new SaveEvent());
-    await vi.waitFor(() => expect(update.calls).toHaveLength(1));
-    await settle();
+    await bloc.add(new SaveEvent());
+    expect(bloc.state.errorMessage).toBe(refused);
+    await bloc.add(new SaveEvent());
+    expect(links.showOfflineDialog).toHaveBeenCalledTimes(1);
     expect(links.showDelayBarrierDialog).not.toHaveBeenCalled();
     expect(userHive.isLoggedIn).toBe(false);
     expect(userHive.userName).toBeNull();
     expect(bloc.state.name).toBe('Dilnoza');
+    // "try again" is the same button
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    bloc.add(new SaveEvent());
+    await until(() => links.showDelayBarrierDialog.mock.calls.length === 1);
+    expect(calls).toHaveLength(3);
+  });
+
+  it.each([
+    ['a refusal', new BaseResponse.Error<UserData>('Invalid token.'), 'Invalid token.', 0],
+    ['a lost connection', new BaseResponse.ConnectionError<UserData>(), 'noInternet', 1],
+  ])(
+    'a failed load (%s) says so, saves nothing, and "try again" loads again',
+    async (_, failure, said, dialogs) => {
+      const answers: BaseResponse<UserData>[] = [
+        failure,
+        new BaseResponse.Success(new UserData(3, 'real@example.uz', 'Dilnoza', 'Karimova')),
+      ];
+      const update = updateRecorder();
+      const { bloc, links } = makeBloc(
+        { getInfo: async () => answers.shift() as BaseResponse<UserData> },
+        update,
+      );
+      await userHive.saveToken('t0k3n');
+      bloc.add(new InitEvent());
+      await until(() => bloc.state.loadFailure !== '');
+      expect(bloc.state.loadFailure).toBe(said);
+      expect(links.showOfflineDialog).toHaveBeenCalledTimes(dialogs);
+      // a user who types the whole form over it with a slip in the address saves nothing
+      bloc.add(new AddNameEvent('Dilnoza'));
+      bloc.add(new AddSurnameEvent('Karimova'));
+      bloc.add(new AddEmailEvent('rael@example.uz'));
+      bloc.add(new AddPhoneEvent('+998 (90) 123-45-67'));
+      bloc.add(new AddDateTime(new Date(1990, 6, 15)));
+      await settle();
+      expect(bloc.state.buttonEnable).toBe(false);
+      await bloc.add(new SaveEvent());
+      expect(update.calls).toHaveLength(0);
+
+      await bloc.add(new GetUserInfoEvent());
+      expect([bloc.state.loaded, bloc.state.loadFailure]).toEqual([true, '']);
+      bloc.add(new AddPhoneEvent('+998 (90) 123-45-67'));
+      bloc.add(new AddDateTime(new Date(1990, 6, 15)));
+      await settle();
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      bloc.add(new SaveEvent());
+      await until(() => update.calls.length === 1);
+      // the address the back end holds goes back unchanged
+      expect(update.calls[0].user.email).toBe('real@example.uz');
+    },
+  );
+
+  it.each([
+    ['this device', false],
+    ['every device', true],
+  ])('"log out" on %s ends the session once the back end agrees; offline it stays', async (_, everywhere) => {
+    const { bloc, links } = makeBloc(answering(new BaseResponse.Error('')));
+    await userHive.saveToken('t0k3n');
+    links.logOut.mockResolvedValueOnce(new BaseResponse.ConnectionError());
+    await bloc.add(new LogoutEvent(everywhere));
+    expect(links.showOfflineDialog).toHaveBeenCalledTimes(1);
+    expect(links.endSession).not.toHaveBeenCalled();
+    await bloc.add(new LogoutEvent(everywhere));
+    expect(links.logOut).toHaveBeenLastCalledWith('t0k3n', everywhere);
+    expect(links.endSession).toHaveBeenCalledWith('loggedOut');
   });
 });
 

@@ -1,6 +1,8 @@
 /** The profile form's state holder: loads the profile, checks what is typed, saves it and the picture. */
 import { pop, popUntil, push, setUntilRoute, untilRoute } from '../../app/navigation';
 import { Routes } from '../../app/routes';
+import type { BaseResponse } from '../../core/api/base_response';
+import { LogoutApi } from '../../core/api/logout_api';
 import type { UpdateApi } from '../../core/api/update_api';
 import type { UserApi } from '../../core/api/user_api';
 import { Bloc } from '../../core/bloc/bloc';
@@ -8,14 +10,16 @@ import { toFullString } from '../../core/extensions/date_time';
 import type { AvatarHive } from '../../core/local/avatar_hive';
 import type { UserHive } from '../../core/local/user_hive';
 import { myLaunchUrl } from '../../core/use_cases/launch_url';
+import { loadCurrentImage } from '../../core/use_cases/load_current_image';
+import { passwordResetUrl } from '../../core/use_cases/password_reset_url';
+import { type SessionEnd, SessionKeeper } from '../../core/use_cases/session';
+import { storePicture } from '../../core/use_cases/store_picture';
 import { phoneMask, unmaskPhone } from '../../core/utils/formatters';
-import { validateDate, validateName, validatePhone } from '../../core/utils/profile_validators';
 import { TextController } from '../../core/utils/text_controller';
-import { validateEmail } from '../../core/utils/validators';
+import { di } from '../../di';
 import { webImagePicker } from '../../platform/image_picker';
 import { showDelayBarrierDialog } from '../dialogs/use_case/barrier_use_case';
-import { passwordResetUrl } from '../login/use_case/password_reset_url';
-import { loadCurrentImage } from '../main/use_case/load_current_image';
+import { showOfflineDialog } from '../dialogs/use_case/offline_use_case';
 import {
   AddDateTime,
   AddEmailEvent,
@@ -31,13 +35,14 @@ import {
   GetUserInfoEvent,
   InitEvent,
   LoadImage,
+  LogoutEvent,
   OpenImagePicker,
   SaveEvent,
 } from './fill_event';
 import { FillState } from './fill_state';
 import { choosePicture, defaultPrepare } from './use_case/choose_picture';
+import { fieldProblems, hasProblems } from './use_case/field_problems';
 import { loadedBirthDate, phoneDigits, phoneFieldText, profileRecord } from './use_case/profile_record';
-import { storePicture } from './use_case/store_picture';
 
 /** From the success of a save to the return to `untilRoute`. */
 export const SAVED_RETURN_MS = 2400;
@@ -50,12 +55,17 @@ export interface FillBlocLinks {
   loadCurrentImage(): Promise<Blob | null>;
   storePicture(picture: Blob): Promise<void>;
   launchUrl(url: string): unknown;
+  showOfflineDialog(callback: () => void): unknown;
+  logOut(token: string, everywhere: boolean): Promise<BaseResponse<unknown>>;
+  endSession(end: SessionEnd): void;
 }
 
 export class FillBloc extends Bloc<FillEvent, FillState> {
   /** The birth-date field's text: always written here, never typed. */
   readonly dateController = new TextController();
   private readonly links: FillBlocLinks;
+  /** The e-mail the back end holds: sent back unchanged unless it was empty and the user typed one. */
+  private loadedEmail = '';
 
   constructor(
     private readonly avatarHive: Pick<AvatarHive, 'image' | 'saveImage'>,
@@ -71,6 +81,9 @@ export class FillBloc extends Bloc<FillEvent, FillState> {
       loadCurrentImage: () => loadCurrentImage(this.avatarHive),
       storePicture: (picture) => storePicture(picture, this.avatarHive),
       launchUrl: (url) => myLaunchUrl(url),
+      showOfflineDialog,
+      logOut: (token, everywhere) => di.get(LogoutApi).call(token, everywhere),
+      endSession: (end) => di.get(SessionKeeper).end(end),
       ...links,
     };
 
@@ -80,8 +93,16 @@ export class FillBloc extends Bloc<FillEvent, FillState> {
     });
 
     this.on(GetUserInfoEvent, async () => {
+      this.emit(this.state.copyWith({ loadFailure: '' }));
       const result = await this.userApi.getInfo();
+      // A form whose user is not loaded saves nothing: it says why, and "try again" loads it again.
+      result.onError((message) => this.emit(this.state.copyWith({ loadFailure: message || 'error' })));
+      result.onConnectionError(() => {
+        this.emit(this.state.copyWith({ loadFailure: 'noInternet' }));
+        this.links.showOfflineDialog(() => {});
+      });
       result.onSuccess((user) => {
+        this.loadedEmail = user.email;
         const controllers = [
           new TextController(user.firstName),
           new TextController(user.lastName),
@@ -98,10 +119,12 @@ export class FillBloc extends Bloc<FillEvent, FillState> {
             surname: user.lastName,
             email: user.email,
             date,
+            loaded: true,
           }),
         );
         this.dateController.text = date ? toFullString(date) : '';
         this.add(new AddPhoneEvent(phoneDigits(user.phone)));
+        this.add(new CheckEnable());
         if (this.userHive.isLoggedIn && this.state.image === null) this.add(new LoadImage());
       });
     });
@@ -127,14 +150,8 @@ export class FillBloc extends Bloc<FillEvent, FillState> {
     });
 
     this.on(CheckEnable, () => {
-      const { email, name, surname, date, phone } = this.state;
-      const buttonEnable =
-        validateEmail(email) &&
-        validateName(name.trim()) &&
-        validateName(surname.trim()) &&
-        validateDate(date) &&
-        validatePhone(phone);
-      this.emit(this.state.copyWith({ buttonEnable }));
+      const problems = fieldProblems(this.state);
+      this.emit(this.state.copyWith({ problems, buttonEnable: this.state.loaded && !hasProblems(problems) }));
     });
 
     this.on(CheckedEvent, (event) => this.emit(this.state.copyWith({ checkboxValue: event.value })));
@@ -145,14 +162,19 @@ export class FillBloc extends Bloc<FillEvent, FillState> {
     });
 
     this.on(SaveEvent, async () => {
-      const record = profileRecord(this.state);
+      if (!this.state.loaded) return;
+      const email = this.loadedEmail !== '' ? this.loadedEmail : this.state.email;
+      const record = profileRecord({ ...this.state, email });
       const token = this.userHive.token;
       if (token === null) {
         this.emit(this.state.copyWith({ errorMessage: 'Not found token' }));
         return;
       }
+      this.emit(this.state.copyWith({ errorMessage: '' }));
       const result = await this.updateApi.call(token, record);
-      // A refused or failed update shows nothing: the form stays as it was.
+      // A refused or failed update is shown; the texts stay for another try.
+      if (result.kind === 'error') this.emit(this.state.copyWith({ errorMessage: result.message }));
+      if (result.kind === 'connectionError') this.links.showOfflineDialog(() => {});
       if (result.kind !== 'success') return;
       this.links.showDelayBarrierDialog();
       this.userHive.saveUserFullName(record.firstName).catch(() => {});
@@ -175,11 +197,24 @@ export class FillBloc extends Bloc<FillEvent, FillState> {
     this.on(BackEvent, () => {
       if (this.state.popEnable) void pop();
     });
+
+    this.on(LogoutEvent, async (event) => {
+      const token = this.userHive.token;
+      if (token === null) {
+        this.links.endSession('loggedOut');
+        return;
+      }
+      const result = await this.links.logOut(token, event.everywhere);
+      result
+        .onSuccess(() => this.links.endSession('loggedOut'))
+        .onError((message) => this.emit(this.state.copyWith({ errorMessage: message })))
+        .onConnectionError(() => this.links.showOfflineDialog(() => {}));
+    });
   }
 
   /** Keeps a typed text, then checks the save button. */
   private typed(changes: Partial<Pick<FillState, 'name' | 'surname' | 'email' | 'phone'>>): void {
-    this.emit(this.state.copyWith(changes));
+    this.emit(this.state.copyWith({ ...changes, errorMessage: '' }));
     this.add(new CheckEnable());
   }
 

@@ -45,3 +45,10 @@ export class SaveEvent extends FillEvent {}
 export class ForgotPassClickEvent extends FillEvent {}
 export class DeleteAccountEvent extends FillEvent {}
 export class BackEvent extends FillEvent {}
+
+/** Ends the session on this device, or with `everywhere` on every device of the user. */
+export class LogoutEvent extends FillEvent {
+  constructor(readonly everywhere: boolean) {
+    super();
+  }
+}

@@ -30,10 +30,13 @@ import {
   CheckedEvent,
   DeleteAccountEvent,
   ForgotPassClickEvent,
+  GetUserInfoEvent,
   InitEvent,
+  LogoutEvent,
   OpenImagePicker,
   SaveEvent,
 } from './fill_event';
+import { birthDateRange, dayParts } from './use_case/birth_date_range';
 import { pickBirthDate } from './use_case/pick_birth_date';
 
 /** Red for text on white, at a contrast of more than 4.5:1. */
@@ -41,12 +44,28 @@ const errorRed = '#D32F2F';
 const dateMasks = [dateMaskFormatter];
 const noMasks: never[] = [];
 
+/** The picker's first and last days as DD/MM/YYYY. */
+function dateRangeTexts(): { first: string; last: string } {
+  const range = birthDateRange(null);
+  const text = ([year, month, day]: [number, number, number]) =>
+    `${String(day).padStart(2, '0')}/${String(month).padStart(2, '0')}/${year}`;
+  return { first: text(dayParts(range.first, true)), last: text(dayParts(range.last, false)) };
+}
+
 export function FillProfileScreen() {
   const [state, bloc] = useBloc(FillBloc);
   const t = useTr();
   const controllers = state.controllers;
-  // The e-mail the back end holds cannot be changed here; an empty one may be typed.
+  // The e-mail the back end holds cannot be changed here; an empty one may be typed once it is loaded.
   const loadedEmail = useMemo(() => controllers?.[3].text ?? '', [controllers]);
+  const problem = (key: string) => {
+    if (key === 'dateRule') {
+      const { first, last } = dateRangeTexts();
+      return t(key).replace('{first}', first).replace('{last}', last);
+    }
+    return key === '' ? '' : t(key);
+  };
+  const problems = state.problems;
   const phoneMasks = useMemo(
     () => (state.maskFormatter ? [state.maskFormatter] : noMasks),
     [state.maskFormatter],
@@ -66,6 +85,21 @@ export function FillProfileScreen() {
     <IonContent className="fill-profile" scrollY>
       <CustomAppBar onBack={() => bloc.add(new BackEvent())} titleKey="fillProfile" />
       <div className="fill-profile-body">
+        {state.loadFailure !== '' && (
+          <div className="fill-profile-load-failure" role="alert">
+            <p style={{ ...TitleText, color: errorRed }}>
+              {t('profileLoadFailed').replace('{reason}', t(state.loadFailure))}
+            </p>
+            <button
+              type="button"
+              className="fill-profile-link fill-profile-retry"
+              style={TitleText}
+              onClick={() => bloc.add(new GetUserInfoEvent())}
+            >
+              {t('tryAgain')}
+            </button>
+          </div>
+        )}
         <div className="fill-profile-avatar">
           <CustomAvatar size={80} file={state.image} />
           <IconButton
@@ -83,6 +117,7 @@ export function FillProfileScreen() {
           keyboardType="name"
           inputAction="next"
           onChange={(text) => bloc.add(new AddNameEvent(text))}
+          problem={problem(problems.name)}
         />
         <CustomTextFieldWithSpace
           hintKey="surname"
@@ -90,6 +125,7 @@ export function FillProfileScreen() {
           keyboardType="name"
           inputAction="next"
           onChange={(text) => bloc.add(new AddSurnameEvent(text))}
+          problem={problem(problems.surname)}
         />
         <CustomTextFieldWithSpace
           hintKey="birth"
@@ -98,6 +134,7 @@ export function FillProfileScreen() {
           readOnly
           inputFormatters={dateMasks}
           onTap={() => void openDatePicker()}
+          problem={problem(problems.date)}
           suffix={
             <IconButton
               path="assets/svg/calendar.svg"
@@ -111,8 +148,9 @@ export function FillProfileScreen() {
           controller={controllers?.[3]}
           keyboardType="emailAddress"
           inputAction="next"
-          readOnly={loadedEmail !== ''}
+          readOnly={!state.loaded || loadedEmail !== ''}
           onChange={(text) => bloc.add(new AddEmailEvent(text))}
+          problem={state.loaded ? problem(problems.email) : ''}
           suffix={<FieldIcon path="assets/svg/email.svg" />}
         />
         <CustomTextFieldWithSpace
@@ -122,13 +160,32 @@ export function FillProfileScreen() {
           inputAction="done"
           inputFormatters={phoneMasks}
           onChange={(text) => bloc.add(new AddPhoneEvent(text))}
+          problem={problem(problems.phone)}
           suffix={<FieldIcon path="assets/svg/phone.svg" />}
         />
         <CustomRemember value={state.checkboxValue} onChange={(value) => bloc.add(new CheckedEvent(value))} />
         <p className="fill-profile-error" role="alert" style={{ ...TitleText, color: errorRed }}>
-          {state.errorMessage}
+          {t(state.errorMessage)}
         </p>
         <CustomButton labelKey="save" onPress={state.buttonEnable ? () => bloc.add(new SaveEvent()) : null} />
+        <div className="fill-profile-links">
+          <button
+            type="button"
+            className="fill-profile-link fill-profile-logout"
+            style={TitleText}
+            onClick={() => bloc.add(new LogoutEvent(false))}
+          >
+            {t('logout')}
+          </button>
+          <button
+            type="button"
+            className="fill-profile-link fill-profile-logout-all"
+            style={TitleText}
+            onClick={() => bloc.add(new LogoutEvent(true))}
+          >
+            {t('logoutAll')}
+          </button>
+        </div>
         {state.popEnable && (
           <div className="fill-profile-links">
             <button

@@ -2,6 +2,7 @@
 import type { MaskitoOptions } from '@maskito/core';
 import { mergeFields } from '../../core/bloc/copy_with';
 import type { TextController } from '../../core/utils/text_controller';
+import { type FieldProblems, NO_PROBLEMS } from './use_case/field_problems';
 
 export interface FillStateFields {
   /** The "remember" check box; shown and toggled, not used otherwise. */
@@ -22,6 +23,12 @@ export interface FillStateFields {
   readonly maskFormatter: MaskitoOptions | null;
   /** The loaded texts: first name, last name, birth date, e-mail, phone. */
   readonly controllers: readonly TextController[] | null;
+  /** The user has been read from the back end: until then nothing is saved. */
+  readonly loaded: boolean;
+  /** Why the user could not be read (a message or a translation key); "" when nothing failed. */
+  readonly loadFailure: string;
+  /** Why each field keeps "save" disabled. */
+  readonly problems: FieldProblems;
 }
 
 const initial: FillStateFields = {
@@ -37,6 +44,9 @@ const initial: FillStateFields = {
   image: null,
   maskFormatter: null,
   controllers: null,
+  loaded: false,
+  loadFailure: '',
+  problems: NO_PROBLEMS,
 };
 
 type Changes = { [K in keyof FillStateFields]?: FillStateFields[K] | null };
@@ -54,6 +64,9 @@ export class FillState implements FillStateFields {
   declare readonly image: Blob | null;
   declare readonly maskFormatter: MaskitoOptions | null;
   declare readonly controllers: readonly TextController[] | null;
+  declare readonly loaded: boolean;
+  declare readonly loadFailure: string;
+  declare readonly problems: FieldProblems;
 
   constructor(fields: Changes = {}) {
     Object.assign(this, mergeFields(initial, fields));

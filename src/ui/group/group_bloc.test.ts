@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type TestServer } from '../../../server/test_helpers';
 import type { NavigatorStore } from '../../app/navigator_store';
+import { routeToDocScreen } from '../../app/route_to_doc_screen';
 import { Routes } from '../../app/routes';
 import { ApiBase } from '../../core/api/api_base';
 import { BaseResponse } from '../../core/api/base_response';
@@ -11,7 +12,6 @@ import { createHiveFixture, type HiveFixture } from '../../core/local/hive_test_
 import type { DocModel } from '../../core/model/api_models/doc_model';
 import { makeDoc } from '../../core/model/api_models/fixtures';
 import { Status } from '../../core/model/enums/status';
-import { routeToDocScreen } from '../../core/use_cases/route_to_doc_screen';
 import { GroupBloc } from './group_bloc';
 import { InitEvent, RefreshEvent, UserClickEvent } from './group_event';
 

@@ -1,13 +1,14 @@
 /** The group screen's state holder: the group's documents from the cache, fetched once when it is empty. */
-import { pop } from '../../app/navigation';
+
+import { isRouteRegistered, pop } from '../../app/navigation';
+import { routeToDocScreen } from '../../app/route_to_doc_screen';
+import type { Routes } from '../../app/routes';
 import type { DocApi } from '../../core/api/doc_api';
 import { Bloc } from '../../core/bloc/bloc';
 import type { DocHive } from '../../core/local/docs_data';
 import type { DocModel } from '../../core/model/api_models/doc_model';
 import { Status } from '../../core/model/enums/status';
 import { type CatalogueLinks, CatalogueListSteps } from '../../core/use_cases/catalogue_list';
-import { isRouteRegistered } from '../../core/use_cases/route_registered';
-import { routeToDocScreen } from '../../core/use_cases/route_to_doc_screen';
 import { showOfflineDialog } from '../dialogs/use_case/offline_use_case';
 import {
   BackEvent,
@@ -23,13 +24,13 @@ import {
 import { GroupState } from './group_state';
 
 export class GroupBloc extends Bloc<GroupEvent, GroupState> {
-  private readonly links: CatalogueLinks;
+  private readonly links: CatalogueLinks<Routes>;
   private readonly steps: CatalogueListSteps<DocModel>;
 
   constructor(
     docApi: Pick<DocApi, 'getAllDocs'>,
     docHive: Pick<DocHive, 'getDocsById' | 'isNotLoadedData' | 'saveDocs'>,
-    links: Partial<CatalogueLinks> = {},
+    links: Partial<CatalogueLinks<Routes>> = {},
   ) {
     super(new GroupState());
     this.links = { showOfflineDialog, isRouteRegistered, ...links };

@@ -14,8 +14,9 @@ import { appConfig } from '../../core/config';
 import { createHiveFixture, type HiveFixture } from '../../core/local/hive_test_support';
 import { UserHive } from '../../core/local/user_hive';
 import { UserRequest } from '../../core/model/api_models/request/user_request';
-import type { TokenResponse } from '../../core/model/api_models/response/token';
+import { TokenResponse } from '../../core/model/api_models/response/token';
 import { UserData } from '../../core/model/api_models/response/user_response';
+import { passwordResetUrl } from '../../core/use_cases/password_reset_url';
 import { LoginBloc, type LoginBlocLinks, RETURN_DELAY_MS } from './login_bloc';
 import {
   ChangePassword1,
@@ -25,7 +26,6 @@ import {
   type LoginEvent,
   SubmitEvent,
 } from './login_event';
-import { passwordResetUrl } from './use_case/password_reset_url';
 
 let server: TestServer;
 let fx: HiveFixture;
@@ -131,6 +131,20 @@ describe('LoginBloc: the form', () => {
     await vi.waitFor(() => expect(bloc.state.errorMessage).not.toBe(''));
     await send(bloc, new EmailEnteredEvent(null));
     expect(bloc.state).toMatchObject({ errorMessage: '', email: '', enableSubmit: false });
+  });
+
+  it('an answer without a token is "Unknown error" and stores nothing', async () => {
+    const bloc = makeBloc({
+      login: { login: async () => new BaseResponse.Success(TokenResponse.fromJson({})) },
+    });
+    await send(
+      bloc,
+      new EmailEnteredEvent('named@mail.uz'),
+      new ChangePassword1(PASSWORD),
+      new SubmitEvent(),
+    );
+    await vi.waitFor(() => expect(bloc.state.errorMessage).toBe('Unknown error'));
+    expect([userHive.token, userHive.isLoggedIn, barrier]).toEqual([null, false, 0]);
   });
 
   it('a lost connection opens the offline dialog and leaves the form', async () => {

@@ -4,9 +4,11 @@ import { Routes } from '../../app/routes';
 import type { LoginApi } from '../../core/api/login_api';
 import type { UserApi } from '../../core/api/user_api';
 import { Bloc } from '../../core/bloc/bloc';
+import { tr } from '../../core/lang/translations';
 import type { UserHive } from '../../core/local/user_hive';
 import { UserRequest } from '../../core/model/api_models/request/user_request';
 import { myLaunchUrl } from '../../core/use_cases/launch_url';
+import { passwordResetUrl } from '../../core/use_cases/password_reset_url';
 import { validateEmail, validatePass } from '../../core/utils/validators';
 import { showDelayBarrierDialog } from '../dialogs/use_case/barrier_use_case';
 import { showOfflineDialog } from '../dialogs/use_case/offline_use_case';
@@ -21,7 +23,6 @@ import {
   SubmitEvent,
 } from './login_event';
 import { LoginState } from './login_state';
-import { passwordResetUrl } from './use_case/password_reset_url';
 
 /** Between the saved dialog and the return to where the flow began. */
 export const RETURN_DELAY_MS = 2400;
@@ -45,7 +46,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   constructor(
     private readonly loginApi: Pick<LoginApi, 'login'>,
     private readonly userApi: Pick<UserApi, 'getUserInfo'>,
-    private readonly userHive: Pick<UserHive, 'saveToken' | 'saveUserFullName' | 'loggedIn'>,
+    private readonly userHive: Pick<UserHive, 'saveToken' | 'saveUserFullName' | 'loggedIn' | 'token'>,
     links: Partial<LoginBlocLinks> = {},
   ) {
     super(new LoginState());
@@ -74,6 +75,8 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       const result = await this.loginApi.login(new UserRequest(this.state.email, this.state.password));
       if (result.kind === 'error') this.emit(this.state.copyWith({ errorMessage: result.message }));
       else if (result.kind === 'connectionError') this.links.showOfflineDialog(() => {});
+      // an answer without a token logs no one in
+      else if (result.data.token === '') this.emit(this.state.copyWith({ errorMessage: 'Unknown error' }));
       else await this.completeLogin(result.data.token);
     });
 
@@ -86,9 +89,9 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     });
   }
 
-  /** The first name of the user behind the stored token; "User" when it cannot be had. */
+  /** The first name of the user behind the stored token; "User" (translated) when it cannot be had. */
   async fullName(): Promise<string> {
-    let name = 'User';
+    let name = tr('User');
     const result = await this.userApi.getUserInfo();
     result
       .onSuccess((user) => {
@@ -102,6 +105,8 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     this.links.showDelayBarrierDialog();
     await this.userHive.saveToken(token);
     const name = await this.fullName();
+    // the back end refused the new token meanwhile: that session has already ended
+    if (this.userHive.token !== token) return;
     this.userHive.saveUserFullName(name).catch(() => {});
     await this.userHive.loggedIn();
     setTimeout(() => {

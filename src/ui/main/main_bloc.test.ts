@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type TestServer } from '../../../server/test_helpers';
-import { mainKey } from '../../app/navigation';
+import { mainKey, setUntilRoute, untilRoute } from '../../app/navigation';
 import type { NavigatorStore } from '../../app/navigator_store';
 import { Routes } from '../../app/routes';
 import { ApiBase } from '../../core/api/api_base';
@@ -11,6 +11,7 @@ import { SubsystemApi } from '../../core/api/subsystem_api';
 import { attachTestNavigator, RecordedDialog } from '../../core/bloc/screen_test_support';
 import { AvatarHive } from '../../core/local/avatar_hive';
 import { SubsystemHive } from '../../core/local/docs_data';
+import { deleteImage, saveFileFromBytes, setDocumentFiles } from '../../core/local/document_files';
 import { BookmarkModel } from '../../core/local/hive_adapter';
 import { createHiveFixture, type HiveFixture } from '../../core/local/hive_test_support';
 import { SaveDocHive } from '../../core/local/save_doc_hive';
@@ -19,8 +20,9 @@ import { makeDoc, makeSubsystem } from '../../core/model/api_models/fixtures';
 import type { NewsResponse } from '../../core/model/api_models/response/news_response';
 import type { SubsystemModel } from '../../core/model/api_models/subsystem_model';
 import { Status } from '../../core/model/enums/status';
+import { loadCurrentImage } from '../../core/use_cases/load_current_image';
+import { SessionKeeper } from '../../core/use_cases/session';
 import { nodeStoreFiles } from '../../platform/store_files_node';
-import { deleteImage, saveFileFromBytes, setDocumentFiles } from '../doc/use_case/save_file';
 import { MainBloc, type MainBlocLinks, timeCodeOfHour } from './main_bloc';
 import {
   BookmarkClickEvent,
@@ -33,7 +35,6 @@ import {
   UserClickEvent,
 } from './main_event';
 import { MainState } from './main_state';
-import { loadCurrentImage } from './use_case/load_current_image';
 
 let server: TestServer;
 let api: ApiBase;
@@ -412,5 +413,59 @@ describe('loadCurrentImage', () => {
       setDocumentFiles(null);
     }
     expect(await loadCurrentImage(avatarHive, async () => Promise.reject(new Error('gone')))).toBeNull();
+  });
+});
+
+describe('MainBloc: the end of a session', () => {
+  function withSession(keeper = new SessionKeeper(userHive, () => void userHive.clear())) {
+    const notices: Array<() => void> = [];
+    const bloc = makeBloc({
+      news: newsOf(43),
+      links: {
+        listenSession: (listener) => keeper.listen(listener),
+        showSessionEndedDialog: (callback) => notices.push(callback),
+      },
+    });
+    return { keeper, notices, bloc };
+  }
+
+  it.each([
+    ['refused by the back end', 'refused', 1],
+    ['logged out', 'loggedOut', 0],
+  ] as const)(
+    '%s: home greets the guest and the account screens close; a notice only for a refusal',
+    async (_, end, shown) => {
+      await userHive.loggedIn();
+      await userHive.saveUserFullName('Aziz Karimov');
+      const { keeper, notices, bloc } = withSession();
+      // a holder made twice by a render tried twice listens only once it is used
+      withSession();
+      bloc.add(new InitEvent());
+      await vi.waitFor(() => expect(bloc.state.newsCount).toBe(43));
+      void navigator.push({ kind: 'page', name: Routes.fillProfile, build: () => null });
+      void navigator.push({ kind: 'page', name: Routes.delete, build: () => null });
+
+      keeper.end(end);
+      await settle();
+      expect(navigator.stack.map((entry) => entry.name)).toEqual([Routes.main]);
+      expect([bloc.state.name, bloc.state.newsCount]).toEqual([null, 0]);
+      expect(notices).toHaveLength(shown);
+    },
+  );
+
+  it('elsewhere the screen stays, and the notice’s login returns to it', async () => {
+    await userHive.loggedIn();
+    const { keeper, notices, bloc } = withSession();
+    bloc.add(new InitEvent());
+    await settle();
+    void navigator.push({ kind: 'page', name: Routes.comments, build: () => null });
+    keeper.end('refused');
+    await settle();
+    expect(navigator.top.name).toBe(Routes.comments);
+    notices[0]();
+    await settle();
+    expect(untilRoute).toBe(Routes.comments);
+    expect(navigator.top.name).toBe(Routes.login);
+    setUntilRoute(Routes.main);
   });
 });

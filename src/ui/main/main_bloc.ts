@@ -1,5 +1,12 @@
 /** The home screen's state holder: the systems (cache first), the user's header and the bell. */
-import { push, pushSearchScreen } from '../../app/navigation';
+import {
+  isRouteRegistered,
+  mainKey,
+  popUntil,
+  push,
+  pushSearchScreen,
+  setUntilRoute,
+} from '../../app/navigation';
 import { Routes } from '../../app/routes';
 import type { NewsApi } from '../../core/api/news_api';
 import type { SubsystemApi } from '../../core/api/subsystem_api';
@@ -9,10 +16,12 @@ import type { SubsystemHive } from '../../core/local/docs_data';
 import type { SaveDocHive } from '../../core/local/save_doc_hive';
 import type { UserHive } from '../../core/local/user_hive';
 import { Status } from '../../core/model/enums/status';
-import { isRouteRegistered } from '../../core/use_cases/route_registered';
+import { loadCurrentImage } from '../../core/use_cases/load_current_image';
+import { type SessionEnd, SessionKeeper, type SessionListener } from '../../core/use_cases/session';
 import { di } from '../../di';
 import { showRegisterDialog } from '../dialogs/use_case/do_reg_use_case';
 import { showOfflineDialog } from '../dialogs/use_case/offline_use_case';
+import { showSessionEndedDialog } from '../dialogs/use_case/session_ended_use_case';
 import {
   BookmarkClickEvent,
   BookmarkCountUpdate,
@@ -32,7 +41,6 @@ import {
   UserClickEvent,
 } from './main_event';
 import { MainState, type PictureFile } from './main_state';
-import { loadCurrentImage } from './use_case/load_current_image';
 
 /** What the holder reaches outside its services: dialogs, the picture and the route table. */
 export interface MainBlocLinks {
@@ -40,11 +48,31 @@ export interface MainBlocLinks {
   showRegisterDialog(callback: () => void): unknown;
   loadCurrentImage(): Promise<PictureFile | null>;
   isRouteRegistered(route: Routes): boolean;
+  showSessionEndedDialog(callback: () => void): unknown;
+  /** Tells the listener when the session ends; returns the function that stops listening. */
+  listenSession(listener: SessionListener): () => void;
+  /** Closes the profile form and the deletion screen, which show an account that is gone. */
+  leaveAccountScreens(): unknown;
+  /** The named page on top, where a login started from here returns. */
+  topPage(): Routes | null;
 }
+
+const ACCOUNT_SCREENS: readonly string[] = [Routes.fillProfile, Routes.delete];
 
 const appLinks: MainBlocLinks = {
   showOfflineDialog,
   showRegisterDialog,
+  showSessionEndedDialog,
+  listenSession: (listener) =>
+    di.isRegistered(SessionKeeper) ? di.get(SessionKeeper).listen(listener) : () => {},
+  leaveAccountScreens: () => {
+    if (mainKey.current.stack.some((entry) => entry.name !== null && ACCOUNT_SCREENS.includes(entry.name)))
+      void popUntil(Routes.main);
+  },
+  topPage: () => {
+    const top = mainKey.current.top;
+    return top.kind === 'page' ? (top.name as Routes | null) : null;
+  },
   loadCurrentImage: () => loadCurrentImage(di.get(AvatarHive)),
   isRouteRegistered,
 };
@@ -60,6 +88,8 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
   /** The number of notices the back end returned at the last news check. */
   newsTotal = 0;
   private readonly links: MainBlocLinks;
+  /** Set on the first InitEvent: a holder made and dropped unused (a render tried twice) never listens. */
+  private stopListening: (() => void) | null = null;
 
   constructor(
     private readonly subsystemApi: Pick<SubsystemApi, 'getSystems'>,
@@ -73,6 +103,7 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
     this.links = { ...appLinks, ...links };
 
     this.on(InitEvent, () => {
+      this.stopListening ??= this.links.listenSession((end) => this.sessionEnded(end));
       this.add(new GetDataEvent());
       this.add(new BuildUserDataEvent());
       this.add(new BuildScreenEvent());
@@ -211,6 +242,29 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
     if (!this.links.isRouteRegistered(route)) return;
     await push(route);
     this.add(new InitEvent());
+  }
+
+  /**
+   * The session has ended: home greets the guest, and the screens of the account that is gone close
+   * (any other screen stays, with what was typed in it). When the back end refused the token, a notice
+   * says so and offers the login, which returns to the screen it was offered on.
+   */
+  private sessionEnded(end: SessionEnd): void {
+    if (this.isClosed) return;
+    this.links.leaveAccountScreens();
+    this.newsTotal = 0;
+    this.emit(this.state.clear());
+    this.add(new BuildUserDataEvent());
+    this.add(new UpdateNewsCountEvent());
+    if (end !== 'refused') return;
+    this.links.showSessionEndedDialog(() => {
+      setUntilRoute(this.links.topPage() ?? Routes.main);
+      void this.toScreen(Routes.login);
+    });
+  }
+
+  protected override onClose(): void {
+    this.stopListening?.();
   }
 
   private askToRegister(): void {

@@ -2,9 +2,9 @@
 import { mergeFields } from '../../core/bloc/copy_with';
 import type { SubsystemModel } from '../../core/model/api_models/subsystem_model';
 import { Status } from '../../core/model/enums/status';
+import type { PictureFile } from '../../core/use_cases/load_current_image';
 
-/** The profile picture's bytes as the avatar shows them. */
-export type PictureFile = Blob;
+export type { PictureFile };
 
 export interface MainStateFields {
   /** Unread news notices shown on the bell. */

@@ -1,5 +1,5 @@
 /** The new-password screen's state holder: two equal entries of four characters or more; saving sends nothing. */
-import { pop, push } from '../../app/navigation';
+import { mainKey, pop, push } from '../../app/navigation';
 import { Routes } from '../../app/routes';
 import { Bloc } from '../../core/bloc/bloc';
 import {
@@ -46,8 +46,12 @@ export class NewPasswordBloc extends Bloc<NewPasswordEvent, NewPasswordState> {
     return password1.length > 3 && password2.length > 3 && password1 === password2;
   }
 
-  /** Pushes home 3 seconds later, on its own; returns at once. */
+  /** Pushes home 3 seconds later, on its own, closing the saved dialog first; returns at once. */
   openPageDelay(): void {
-    setTimeout(() => void push(Routes.main), HOME_DELAY_MS);
+    setTimeout(async () => {
+      // the saved dialog belongs to this screen: it does not stay over home
+      if (mainKey.current.top.kind === 'dialog') await pop();
+      await push(Routes.main);
+    }, HOME_DELAY_MS);
   }
 }

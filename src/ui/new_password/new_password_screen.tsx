@@ -18,7 +18,7 @@ export function NewPasswordScreen() {
   const [state, bloc] = useBloc(NewPasswordBloc);
   const save = () => {
     bloc.add(new SaveEvent());
-    // The screen opens the dialog itself, at the press; it stays under the home screen pushed later.
+    // The screen opens the dialog itself, at the press; it closes when home opens.
     void showDialogRoute(() => <SavedDialog isDeleted={false} />, { barrierDismissible: false });
   };
   return (
@@ -29,8 +29,8 @@ export function NewPasswordScreen() {
           <img src={assetUrl('assets/images/pass.png')} alt="" aria-hidden="true" />
         </div>
         <h1 className="new-password-title">{t('newPassword')}</h1>
-        <PasswordTextField onChange={(text) => bloc.add(new ChangePassword1(text))} />
-        <PasswordTextField onChange={(text) => bloc.add(new ChangePassword2(text))} />
+        <PasswordTextField onChange={(text) => bloc.add(new ChangePassword1(text))} isNew />
+        <PasswordTextField onChange={(text) => bloc.add(new ChangePassword2(text))} isNew />
         <CustomRemember value={state.checkboxValue} onChange={(value) => bloc.add(new CheckedEvent(value))} />
         <div className="new-password-bottom">
           <CustomButton labelKey="save" onPress={state.buttonEnable ? save : null} />

@@ -116,6 +116,10 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
         .onError((message) => this.emit(this.state.copyWith({ errorMessage: message })))
         .onConnectionError(() => this.links.showOfflineDialog(() => {}))
         .onSuccess((data) => {
+          if (data.token === '') {
+            this.emit(this.state.copyWith({ errorMessage: 'Unknown error' }));
+            return;
+          }
           // The profile form reads the token at once; the write finishes on its own.
           this.userHive.saveToken(data.token).catch(() => {});
           // Until the profile form exists the flow ends here, with the token stored.

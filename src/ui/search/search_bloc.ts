@@ -1,5 +1,5 @@
 /** The search screen's state holder: typed and submitted searches, the recent words and the results. */
-import { pop, push } from '../../app/navigation';
+import { isRouteRegistered, pop, push } from '../../app/navigation';
 import type { Routes } from '../../app/routes';
 import type { BaseResponse } from '../../core/api/base_response';
 import { Bloc } from '../../core/bloc/bloc';
@@ -8,7 +8,6 @@ import type { GroupModel } from '../../core/model/api_models/group_model';
 import type { SearchModel } from '../../core/model/api_models/search_model';
 import { Status } from '../../core/model/enums/status';
 import { lockScreenOrientation } from '../../core/use_cases/orientation';
-import { isRouteRegistered } from '../../core/use_cases/route_registered';
 import { type Debouncer, debouncer } from '../../core/utils/debouncer';
 import { TextController } from '../../core/utils/text_controller';
 import { showOfflineDialog } from '../dialogs/use_case/offline_use_case';

@@ -1,5 +1,5 @@
 /** The system screen's state holder: the system's groups from the cache, fetched once when it is empty. */
-import { pop, push } from '../../app/navigation';
+import { isRouteRegistered, pop, push } from '../../app/navigation';
 import { Routes } from '../../app/routes';
 import type { GroupApi } from '../../core/api/group_api';
 import { Bloc } from '../../core/bloc/bloc';
@@ -7,7 +7,6 @@ import type { GroupHive } from '../../core/local/docs_data';
 import type { GroupModel } from '../../core/model/api_models/group_model';
 import { Status } from '../../core/model/enums/status';
 import { type CatalogueLinks, CatalogueListSteps } from '../../core/use_cases/catalogue_list';
-import { isRouteRegistered } from '../../core/use_cases/route_registered';
 import { showOfflineDialog } from '../dialogs/use_case/offline_use_case';
 import {
   BackEvent,
@@ -23,13 +22,13 @@ import {
 import { SystemState } from './system_state';
 
 export class SystemBloc extends Bloc<SystemEvent, SystemState> {
-  private readonly links: CatalogueLinks;
+  private readonly links: CatalogueLinks<Routes>;
   private readonly steps: CatalogueListSteps<GroupModel>;
 
   constructor(
     groupApi: Pick<GroupApi, 'getAllGroups'>,
     groupHive: Pick<GroupHive, 'getGroupsById' | 'isNotLoadedData' | 'saveGroups'>,
-    links: Partial<CatalogueLinks> = {},
+    links: Partial<CatalogueLinks<Routes>> = {},
   ) {
     super(new SystemState());
     this.links = { showOfflineDialog, isRouteRegistered, ...links };

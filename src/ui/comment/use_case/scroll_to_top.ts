@@ -1,6 +1,6 @@
 /** The reply's scroll: back to the top of the thread page in one second, so that the write field is in view. */
+import { fastOutSlowIn } from '../../../core/utils/curves';
 import type { ScrollController } from '../../../core/utils/scroll_controller';
-import { fastOutSlowIn } from '../../doc/use_case/scroll_to_top';
 
 export const REPLY_SCROLL_MS = 1000;
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { cubicBezier, fastOutSlowIn } from '../../../core/utils/curves';
 import { ScrollController } from '../../../core/utils/scroll_controller';
-import { cubicBezier, fastOutSlowIn, scrollToTop, scrollToTopDuration } from './scroll_to_top';
+import { scrollToTop, scrollToTopDuration } from './scroll_to_top';
 
 describe('scroll to top', () => {
   it.each([

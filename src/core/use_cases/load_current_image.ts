@@ -1,7 +1,9 @@
 /** The profile picture for the home screen's avatar and the profile form. */
-import type { AvatarHive } from '../../../core/local/avatar_hive';
-import { getBytesFromPath } from '../../doc/use_case/save_file';
-import type { PictureFile } from '../main_state';
+import type { AvatarHive } from '../local/avatar_hive';
+import { getBytesFromPath } from '../local/document_files';
+
+/** A picture file as the avatar shows it. */
+export type PictureFile = Blob;
 
 /** Reads the picture file at a stored path; gives none when it is missing. */
 export type PictureFileReader = (path: string) => Promise<PictureFile | null>;

@@ -1,8 +1,9 @@
 /** Removes the user's traces from the device: the user box, the avatar box and the picture file. */
-import { AvatarHive } from '../../../core/local/avatar_hive';
-import { UserHive } from '../../../core/local/user_hive';
-import { di } from '../../../di';
-import { deleteImage } from '../../doc/use_case/save_file';
+
+import { di } from '../../di';
+import { AvatarHive } from '../local/avatar_hive';
+import { deleteImage } from '../local/document_files';
+import { UserHive } from '../local/user_hive';
 
 export interface UserTraces {
   readonly userHive: Pick<UserHive, 'clear'>;

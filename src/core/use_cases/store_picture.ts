@@ -1,6 +1,6 @@
 /** Keeps the profile picture on the device: the file "img_avatar" and its path under "AVATAR". */
-import type { AvatarHive } from '../../../core/local/avatar_hive';
-import { AVATAR_FILE, saveFileFromBytes } from '../../doc/use_case/save_file';
+import type { AvatarHive } from '../local/avatar_hive';
+import { AVATAR_FILE, saveFileFromBytes } from '../local/document_files';
 
 /** Writes the picture (replacing the old one) and keeps the path; a failed write keeps the empty path. */
 export async function storePicture(

@@ -2,12 +2,13 @@
  * The files beside the boxes in the store directory: one EPUB file per downloaded document (named by
  * its id in decimal, no extension) and the profile picture "img_avatar".
  */
-import { BaseResponse } from '../../../core/api/base_response';
-import { exceptionText } from '../../../core/api/dart_text';
-import { HiveBase, UNFINISHED_WRITE_SUFFIX } from '../../../core/local/hive_base';
-import { di } from '../../../di';
-import { joinPath, type StoreFiles } from '../../../platform/store_files';
-import { webPlatform } from '../../../platform/web_platform';
+
+import { di } from '../../di';
+import { joinPath, type StoreFiles } from '../../platform/store_files';
+import { webPlatform } from '../../platform/web_platform';
+import { BaseResponse } from '../api/base_response';
+import { exceptionText } from '../api/dart_text';
+import { HiveBase, UNFINISHED_WRITE_SUFFIX } from './hive_base';
 
 export const AVATAR_FILE = 'img_avatar';
 

@@ -2,10 +2,10 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StoreFileHandle, StoreFiles } from '../../../platform/store_files';
-import { createFaultStoreFiles } from '../../../platform/store_files_fault';
-import { nodeStoreFiles } from '../../../platform/store_files_node';
-import { deleteImage, getBytesFromFile, saveFileFromBytes, setDocumentFiles } from './save_file';
+import type { StoreFileHandle, StoreFiles } from '../../platform/store_files';
+import { createFaultStoreFiles } from '../../platform/store_files_fault';
+import { nodeStoreFiles } from '../../platform/store_files_node';
+import { deleteImage, getBytesFromFile, saveFileFromBytes, setDocumentFiles } from './document_files';
 
 /** Node files whose writes take over the written buffer, as the browser's file worker does. */
 const detachingFiles: StoreFiles = {

@@ -1,8 +1,8 @@
 /** Opens the reader on one document. */
-import { push } from '../../app/navigation';
-import { Routes } from '../../app/routes';
-import type { DocModel } from '../model/api_models/doc_model';
-import { isRouteRegistered } from './route_registered';
+
+import type { DocModel } from '../core/model/api_models/doc_model';
+import { isRouteRegistered, push } from './navigation';
+import { Routes } from './routes';
 
 /** The reader's arguments from the group screen and the saved list: exactly the document. */
 export interface DocScreenArguments {
