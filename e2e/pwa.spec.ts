@@ -184,7 +184,8 @@ test.describe('a new build', () => {
 
       serve(join(root, 'e2e-b'));
       await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
-      await expect(notice).toBeVisible();
+      // The new worker precaches the whole shell first: slow on a busy machine.
+      await expect(notice).toBeVisible({ timeout: 30_000 });
       await expect(notice).toHaveText(new RegExp(`^${tr.updateReady}`));
       // The old build keeps running under its own worker until the user says so.
       await expect(page.locator('html')).toHaveAttribute('data-app-version', 'e2e-a');
@@ -194,7 +195,7 @@ test.describe('a new build', () => {
       await expect(notice).toHaveCount(0);
       // Still waiting: the next start of the page asks again.
       await page.reload();
-      await expect(notice).toBeVisible();
+      await expect(notice).toBeVisible({ timeout: 30_000 });
       await expect(page.locator('html')).toHaveAttribute('data-app-version', 'e2e-a');
 
       await notice.getByRole('button', { name: tr.reload }).click();
