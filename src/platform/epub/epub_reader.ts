@@ -3,6 +3,7 @@
  * HTML text of the content document behind each entry, and its pictures.
  */
 import { EpubError } from './errors';
+import { MAX_BOOK_MARKUP_BYTES, MAX_CHAPTER_MARKUP_BYTES } from './limits';
 import { dirOf, type ResolvedHref, relativePath, resolveHref } from './paths';
 import {
   childElements,
@@ -34,6 +35,11 @@ export interface EpubTocEntry {
   href: string;
   /** Sub-entries in order, at any depth; empty when there are none. */
   children: EpubTocEntry[];
+  /**
+   * The content document was longer than the markup bounds allow (its own, or what was left of the
+   * book's): `html` holds its beginning only, up to a tag, or nothing.
+   */
+  cut: boolean;
 }
 
 export interface EpubPublication {
@@ -108,29 +114,41 @@ export function readEpub(bytes: Uint8Array, limits?: Partial<EpubLimits>): EpubP
   const pkg = readPackage(zip);
   const raw = readToc(zip, pkg);
 
-  const texts = new Map<string, string>();
-  /** The document's text; null when the archive does not hold it. */
-  const html = (path: string): string | null => {
-    let text = texts.get(path);
-    if (text === undefined) {
-      const data = zip.read(path);
-      if (!data) return null;
-      text = decodeText(data);
-      texts.set(path, text);
+  const texts = new Map<string, { text: string; cut: boolean }>();
+  let markupLeft = MAX_BOOK_MARKUP_BYTES;
+  /** The document's text, cut to the markup bounds; null when the archive does not hold it. */
+  const html = (path: string): { text: string; cut: boolean } | null => {
+    let read = texts.get(path);
+    if (read === undefined) {
+      if (!zip.has(path)) return null;
+      const prefix =
+        markupLeft > 0
+          ? zip.readPrefix(path, Math.min(MAX_CHAPTER_MARKUP_BYTES, markupLeft))
+          : { bytes: new Uint8Array(0), cut: true };
+      if (!prefix) return null;
+      markupLeft -= prefix.bytes.length;
+      const text = decodeText(prefix.bytes);
+      // A cut document ends before its last tag began, so no tag is left half written.
+      read = prefix.cut
+        ? { text: text.slice(0, Math.max(0, text.lastIndexOf('<'))), cut: true }
+        : { text, cut: false };
+      texts.set(path, read);
     }
-    return text;
+    return read;
   };
   // One entry that points outside the publication or to a missing file costs that entry only.
+  // Each entry's document is read before its sub-entries', so the book's markup bound cuts the later ones.
   const build = (entries: RawEntry[]): EpubTocEntry[] =>
     entries.flatMap((e) => {
-      const children = build(e.children);
       const target = e.target;
-      const text = target ? html(target.path) : null;
-      if (target && text !== null) {
+      const read = target ? html(target.path) : null;
+      const children = build(e.children);
+      if (target && read !== null) {
         const href = target.fragment ? `${target.path}#${target.fragment}` : target.path;
-        return [{ label: e.label, html: text, href, children }];
+        return [{ label: e.label, html: read.text, href, children, cut: read.cut }];
       }
-      if (e.pointsNowhere || children.length > 0) return [{ label: e.label, html: '', href: '', children }];
+      if (e.pointsNowhere || children.length > 0)
+        return [{ label: e.label, html: '', href: '', children, cut: false }];
       return [];
     });
   const toc = build(raw);

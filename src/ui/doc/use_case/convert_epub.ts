@@ -5,6 +5,7 @@
  */
 
 import { type EpubPublication, type EpubTocEntry, readEpub } from '../../../platform/epub/epub_reader';
+import { boundDepth } from '../../../platform/epub/html_depth';
 import { HtmlOutline } from '../../../platform/epub/html_outline';
 import { type ChapterPart, DocExpModel } from '../model/doc_exp_model';
 
@@ -42,7 +43,10 @@ function keptEntries(entries: readonly EpubTocEntry[], levelsLeft: number, out: 
   }
 }
 
-/** Each document's outline and the offsets at which a kept entry starts in it, ascending. */
+/**
+ * Each document's outline (of its markup with the nesting bounded, so no chapter's showing holds
+ * the page) and the offsets at which a kept entry starts in it, ascending.
+ */
 class Documents {
   private readonly outlines = new Map<string, { outline: HtmlOutline; starts: number[] }>();
 
@@ -60,26 +64,31 @@ class Documents {
   private document(path: string, html: string) {
     let doc = this.outlines.get(path);
     if (!doc) {
-      doc = { outline: new HtmlOutline(html), starts: [] };
+      doc = { outline: new HtmlOutline(boundDepth(html)), starts: [] };
       this.outlines.set(path, doc);
     }
     return doc;
   }
 
-  /** The model's body for an entry: its stretch of the document, its ids, its pieces. */
+  /** The model's body for an entry: its stretch of the document, its ids, its pieces, whether it was cut. */
   body(entry: EpubTocEntry): {
     content: string;
     path: string;
     anchors: string[];
     parts: ChapterPart[] | null;
+    cut: boolean;
   } {
     const target = targetOf(entry);
-    if (!target) return { content: entry.html, path: '', anchors: [], parts: null };
+    if (!target) return { content: entry.html, path: '', anchors: [], parts: null, cut: entry.cut };
     const { outline, starts } = this.document(target.path, entry.html);
+    const { length } = outline.html;
     const anchored = target.fragment ? outline.anchorOffset(target.fragment) : 0;
+    // An anchor in the part of a cut document that was left out: nothing but the line that says so.
+    if (anchored === undefined && entry.cut)
+      return { content: '', path: target.path, anchors: [], parts: null, cut: true };
     // An anchor the document lacks: the whole document, as a plain entry into it.
     const from = anchored ?? 0;
-    const to = anchored === undefined ? entry.html.length : (firstAfter(starts, from) ?? entry.html.length);
+    const to = anchored === undefined ? length : (firstAfter(starts, from) ?? length);
     const content = outline.piece(from, to);
     const lead = content.length - (to - from);
     let parts: ChapterPart[] | null = null;
@@ -92,7 +101,8 @@ class Documents {
         ];
       }
     }
-    return { content, path: target.path, anchors: outline.idsIn(from, to), parts };
+    const cut = entry.cut && to === length;
+    return { content, path: target.path, anchors: outline.idsIn(from, to), parts, cut };
   }
 }
 
@@ -115,9 +125,9 @@ function toModels(
 ): DocExpModel[] | null {
   if (entries.length === 0 || levelsLeft === 0) return null;
   return entries.map((entry) => {
-    const { content, path, anchors, parts } = docs.body(entry);
+    const { content, path, anchors, parts, cut } = docs.body(entry);
     const children = toModels(entry.children, levelsLeft - 1, docs);
-    return new DocExpModel(entry.label ?? '', content, children, path, anchors, parts);
+    return new DocExpModel(entry.label ?? '', content, children, path, anchors, parts, cut);
   });
 }
 
