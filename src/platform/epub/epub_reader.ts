@@ -18,8 +18,17 @@ import { DEFAULT_ZIP_LIMITS, ZipArchive, type ZipLimits } from './zip';
 
 export { EpubError, type EpubErrorCode } from './errors';
 
-export type EpubLimits = ZipLimits;
-export const DEFAULT_EPUB_LIMITS = DEFAULT_ZIP_LIMITS;
+export interface EpubLimits extends ZipLimits {
+  /** Most bytes of markup kept of one content document. */
+  maxChapterMarkupBytes: number;
+  /** Most bytes of markup kept of all content documents together. */
+  maxBookMarkupBytes: number;
+}
+export const DEFAULT_EPUB_LIMITS: Readonly<EpubLimits> = Object.freeze({
+  ...DEFAULT_ZIP_LIMITS,
+  maxChapterMarkupBytes: MAX_CHAPTER_MARKUP_BYTES,
+  maxBookMarkupBytes: MAX_BOOK_MARKUP_BYTES,
+});
 
 export interface EpubTocEntry {
   /** The entry's text; null when it has none. */
@@ -110,12 +119,13 @@ const tokens = (value: string | undefined): string[] => (value ?? '').split(/\s+
 
 /** Reads a publication; throws `EpubError` when the bytes are no readable EPUB. */
 export function readEpub(bytes: Uint8Array, limits?: Partial<EpubLimits>): EpubPublication {
-  const zip = new ZipArchive(bytes, { ...DEFAULT_EPUB_LIMITS, ...limits });
+  const bounds = { ...DEFAULT_EPUB_LIMITS, ...limits };
+  const zip = new ZipArchive(bytes, bounds);
   const pkg = readPackage(zip);
   const raw = readToc(zip, pkg);
 
   const texts = new Map<string, { text: string; cut: boolean }>();
-  let markupLeft = MAX_BOOK_MARKUP_BYTES;
+  let markupLeft = bounds.maxBookMarkupBytes;
   /** The document's text, cut to the markup bounds; null when the archive does not hold it. */
   const html = (path: string): { text: string; cut: boolean } | null => {
     let read = texts.get(path);
@@ -123,7 +133,7 @@ export function readEpub(bytes: Uint8Array, limits?: Partial<EpubLimits>): EpubP
       if (!zip.has(path)) return null;
       const prefix =
         markupLeft > 0
-          ? zip.readPrefix(path, Math.min(MAX_CHAPTER_MARKUP_BYTES, markupLeft))
+          ? zip.readPrefix(path, Math.min(bounds.maxChapterMarkupBytes, markupLeft))
           : { bytes: new Uint8Array(0), cut: true };
       if (!prefix) return null;
       markupLeft -= prefix.bytes.length;

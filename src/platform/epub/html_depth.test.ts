@@ -91,7 +91,10 @@ describe('boundDepth', () => {
     ['headings left open', '<h2>a<h3>b'.repeat(50_000)],
     ['anchors left open', '<p><a id="x"/>a</p><a href="#x">b'.repeat(50_000)],
     ['closed elements side by side', '<div><b>a</b><svg><g/><g></g></svg></div>'.repeat(50_000)],
-    ['script and style text', `<style>${'<div>'.repeat(1_000)}</style><script>${'<b>'.repeat(1_000)}</script>`],
+    [
+      'script and style text',
+      `<style>${'<div>'.repeat(1_000)}</style><script>${'<b>'.repeat(1_000)}</script>`,
+    ],
   ])('%s: unchanged', (_, html) => {
     expect(boundDepth(html)).toBe(html);
   });
