@@ -149,6 +149,16 @@ export class HtmlOutline {
     }
   }
 
+  /** How many elements the document has. */
+  get elementCount(): number {
+    return this.starts.length;
+  }
+
+  /** Where the element of that index (in document order) starts. */
+  elementStart(index: number): number {
+    return this.starts[index];
+  }
+
   /** Where the element that bears the id starts; undefined when no element does. */
   anchorOffset(id: string): number | undefined {
     const index = this.ids.get(id);

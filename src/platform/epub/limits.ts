@@ -45,6 +45,21 @@ export const MAX_CHAPTER_MARKUP_BYTES = 8 * MiB;
 export const MAX_BOOK_MARKUP_BYTES = 64 * MiB;
 
 /**
+ * Most elements kept of one content document; the rest is cut like markup over its bound. What a
+ * drawn chapter costs follows its nodes more than its bytes: Chromium at phone size holds about
+ * 0.4 KB of memory for each node drawn by the reader (two per element, with its text), so 100,000
+ * elements are some 80 MB once open, and tiny elements (a few bytes of markup each) can no longer
+ * turn a 8 MiB chapter into 750,000 nodes and 300 MB.
+ */
+export const MAX_CHAPTER_ELEMENTS = 100_000;
+
+/**
+ * Most elements kept of the whole book; later documents are cut likewise. With every chapter open
+ * at once, 300,000 elements are about 250 MB: with the app itself, within what a tab may use.
+ */
+export const MAX_BOOK_ELEMENTS = 300_000;
+
+/**
  * Most elements open inside one another in a chapter; deeper elements lose their tags and keep
  * their text. Chromium's layout and style work grow steeply with depth (100,000 nested elements
  * hold the page for seconds), while real documents stay under 30 levels.

@@ -280,6 +280,30 @@ describe('convertEpubToDoc', () => {
     expect(d.content).toBe('');
   });
 
+  it('cuts documents over the element bounds, each and together', () => {
+    const paragraphs = (n: number) => Array.from({ length: n }, (_, i) => `<p>${i}</p>`).join('');
+    const doc = (body: string) => `<html><head><title>t</title></head><body>${body}</body></html>`;
+    const publication = readEpub(
+      zipEpub({
+        'OEBPS/content.opf': packageXml([NAV_ITEM]),
+        'OEBPS/nav.xhtml': navXhtml(
+          '<ol><li><a href="a.xhtml">A</a></li><li><a href="b.xhtml">B</a></li><li><a href="c.xhtml">C</a></li></ol>',
+        ),
+        'OEBPS/a.xhtml': doc(paragraphs(50)),
+        'OEBPS/b.xhtml': doc(paragraphs(5)),
+        'OEBPS/c.xhtml': doc(paragraphs(50)),
+      }),
+    );
+    const [a, b, c] = chaptersOf(publication, { maxChapterElements: 24, maxBookElements: 40 });
+    const count = (html: string) => html.match(/<[a-z]/g)?.length ?? 0;
+    expect([a.cut, b.cut, c.cut]).toEqual([true, false, true]);
+    // html, head, title, body and the first 20 paragraphs
+    expect(count(a.content)).toBe(24);
+    expect(a.content).toMatch(/<p>19<\/p>$/);
+    expect(count(b.content)).toBe(9);
+    expect(count(c.content)).toBe(40 - 24 - 9);
+  });
+
   it('throws on bytes that are no EPUB', () => {
     expect(() => convertEpubToDoc(new TextEncoder().encode('<html>not found</html>'))).toThrow();
   });

@@ -7,6 +7,7 @@
 import { type EpubPublication, type EpubTocEntry, readEpub } from '../../../platform/epub/epub_reader';
 import { boundDepth } from '../../../platform/epub/html_depth';
 import { HtmlOutline } from '../../../platform/epub/html_outline';
+import { MAX_BOOK_ELEMENTS, MAX_CHAPTER_ELEMENTS } from '../../../platform/epub/limits';
 import { type ChapterPart, DocExpModel } from '../model/doc_exp_model';
 
 /** What the reader keeps of a publication beside its chapters. */
@@ -20,6 +21,16 @@ export interface ConvertedDoc {
 export const CONTENTS_LEVELS = 3;
 /** Chapters longer than this render piece by piece, in pieces of about this size. */
 export const PIECE_SIZE = 32 * 1024;
+
+/** How many elements the chapters keep, of one content document and of the whole book. */
+export interface ElementLimits {
+  maxChapterElements: number;
+  maxBookElements: number;
+}
+const DEFAULT_ELEMENT_LIMITS: ElementLimits = {
+  maxChapterElements: MAX_CHAPTER_ELEMENTS,
+  maxBookElements: MAX_BOOK_ELEMENTS,
+};
 
 interface Target {
   path: string;
@@ -48,9 +59,14 @@ function keptEntries(entries: readonly EpubTocEntry[], levelsLeft: number, out: 
  * the page) and the offsets at which a kept entry starts in it, ascending.
  */
 class Documents {
-  private readonly outlines = new Map<string, { outline: HtmlOutline; starts: number[] }>();
+  private readonly outlines = new Map<string, { outline: HtmlOutline; starts: number[]; cut: boolean }>();
+  private elementsLeft: number;
 
-  constructor(entries: readonly EpubTocEntry[]) {
+  constructor(
+    entries: readonly EpubTocEntry[],
+    private readonly limits: ElementLimits = DEFAULT_ELEMENT_LIMITS,
+  ) {
+    this.elementsLeft = limits.maxBookElements;
     for (const entry of entries) {
       const target = targetOf(entry);
       if (!target) continue;
@@ -64,7 +80,13 @@ class Documents {
   private document(path: string, html: string) {
     let doc = this.outlines.get(path);
     if (!doc) {
-      doc = { outline: new HtmlOutline(boundDepth(html)), starts: [] };
+      let outline = new HtmlOutline(boundDepth(html));
+      // Documents are met in contents order: the book's element bound cuts the later ones.
+      const keep = Math.max(0, Math.min(this.limits.maxChapterElements, this.elementsLeft));
+      const cut = outline.elementCount > keep;
+      if (cut) outline = new HtmlOutline(outline.html.slice(0, outline.elementStart(keep)));
+      this.elementsLeft -= outline.elementCount;
+      doc = { outline, starts: [], cut };
       this.outlines.set(path, doc);
     }
     return doc;
@@ -80,11 +102,13 @@ class Documents {
   } {
     const target = targetOf(entry);
     if (!target) return { content: entry.html, path: '', anchors: [], parts: null, cut: entry.cut };
-    const { outline, starts } = this.document(target.path, entry.html);
+    const doc = this.document(target.path, entry.html);
+    const { outline, starts } = doc;
     const { length } = outline.html;
+    const docCut = entry.cut || doc.cut;
     const anchored = target.fragment ? outline.anchorOffset(target.fragment) : 0;
     // An anchor in the part of a cut document that was left out: nothing but the line that says so.
-    if (anchored === undefined && entry.cut)
+    if (anchored === undefined && docCut)
       return { content: '', path: target.path, anchors: [], parts: null, cut: true };
     // An anchor the document lacks: the whole document, as a plain entry into it.
     const from = anchored ?? 0;
@@ -101,7 +125,7 @@ class Documents {
         ];
       }
     }
-    const cut = entry.cut && to === length;
+    const cut = docCut && to === length;
     return { content, path: target.path, anchors: outline.idsIn(from, to), parts, cut };
   }
 }
@@ -132,10 +156,13 @@ function toModels(
 }
 
 /** The chapter tree of a publication that has been read. */
-export function chaptersOf(publication: EpubPublication): DocExpModel[] {
+export function chaptersOf(
+  publication: EpubPublication,
+  limits: ElementLimits = DEFAULT_ELEMENT_LIMITS,
+): DocExpModel[] {
   const kept: EpubTocEntry[] = [];
   keptEntries(publication.toc, CONTENTS_LEVELS, kept);
-  return toModels(publication.toc, CONTENTS_LEVELS, new Documents(kept)) ?? [];
+  return toModels(publication.toc, CONTENTS_LEVELS, new Documents(kept, limits)) ?? [];
 }
 
 /** Reads the publication (throws when the bytes are no readable EPUB) and keeps three contents levels. */
