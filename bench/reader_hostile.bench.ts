@@ -174,7 +174,8 @@ async function main(): Promise<void> {
     console.log(`  opens in ${opened.ms.toFixed(0)} ms; longest task ${opened.longest.toFixed(0)} ms`);
     for (let i = 0; i < 4; i++) {
       const drawn = await measure(page, chapterHeader(i), chapterDrawn(i));
-      // the pieces of a long chapter are added one per task: wait until the last is there
+      // the pieces of a long chapter are added one per task: wait until no more come (a chapter the
+      // book's bounds left empty has none)
       await page.waitForFunction(
         (i) => {
           const body = document.querySelectorAll('.nav-page[data-top="true"] .custom-expandable')[i];
@@ -183,7 +184,7 @@ async function main(): Promise<void> {
           w.__pieces ??= [];
           const same = w.__pieces[i] === pieces;
           w.__pieces[i] = pieces;
-          return same && pieces > 0;
+          return same && !!body?.querySelector('.chapter-html');
         },
         i,
         { polling: 1000, timeout: 300_000 },
