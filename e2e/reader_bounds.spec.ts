@@ -84,9 +84,12 @@ test('a chapter nested 100,000 deep is drawn flat; one over the element bound en
   expect(await line.evaluate((el) => el.closest('.chapter-html') === null)).toBe(true);
   await expect(chapters.nth(1).getByText('Line 0.', { exact: true })).toBeVisible();
   // for the picture of the line, the 100,000 lines above it are taken out of the page
-  await chapters.nth(1).locator('.chapter-html').evaluate((el) => {
-    el.style.display = 'none';
-  });
+  await chapters
+    .nth(1)
+    .locator('.chapter-html')
+    .evaluate((el) => {
+      el.style.display = 'none';
+    });
   await line.scrollIntoViewIfNeeded();
   await page.screenshot({ path: test.info().outputPath('chapter-cut.png') });
 });
