@@ -171,7 +171,8 @@ async function main(): Promise<void> {
     const { context, page } = await openWith(huge);
     console.log(`  before it opens: ${await memory(page)}`);
     const opened = await measure(page, '[data-bench="doc"]', headersShown);
-    console.log(`  opens in ${opened.ms.toFixed(0)} ms; longest task ${opened.longest.toFixed(0)} ms`);
+    const longest = (r: Reading) => (r.longest ? `${r.longest.toFixed(0)} ms` : 'none over 50 ms');
+    console.log(`  opens in ${opened.ms.toFixed(0)} ms; longest task ${longest(opened)}`);
     for (let i = 0; i < 4; i++) {
       const drawn = await measure(page, chapterHeader(i), chapterDrawn(i));
       // the pieces of a long chapter are added one per task: wait until no more come (a chapter the
@@ -190,7 +191,7 @@ async function main(): Promise<void> {
         { polling: 1000, timeout: 300_000 },
       );
       console.log(
-        `  chapter ${i + 1} open (${drawn.ms.toFixed(0)} ms to its first piece, longest task ${drawn.longest.toFixed(0)} ms): ${await memory(page)}`,
+        `  chapter ${i + 1} open (${drawn.ms.toFixed(0)} ms to its first piece, longest task ${longest(drawn)}): ${await memory(page)}`,
       );
     }
     await context.close();

@@ -47,17 +47,18 @@ export const MAX_BOOK_MARKUP_BYTES = 64 * MiB;
 /**
  * Most elements kept of one content document; the rest is cut like markup over its bound. What a
  * drawn chapter costs follows its nodes more than its bytes: Chromium at phone size holds about
- * 0.4 KB of memory for each node drawn by the reader (two per element, with its text), so 100,000
- * elements are some 80 MB once open, and tiny elements (a few bytes of markup each) can no longer
- * turn a 8 MiB chapter into 750,000 nodes and 300 MB.
+ * 0.6 KB for each node the reader draws (two per element, with its text), so 100,000 elements are
+ * some 120 MB once open, and tiny elements (a few bytes of markup each) can no longer turn an 8 MiB
+ * chapter into 750,000 nodes and 300 MB. Real documents have a few thousand elements a chapter.
  */
 export const MAX_CHAPTER_ELEMENTS = 100_000;
 
 /**
  * Most elements kept of the whole book; later documents are cut likewise. With every chapter open
- * at once, 300,000 elements are about 250 MB: with the app itself, within what a tab may use.
+ * at once, 200,000 elements are about 240 MB: beside the app itself, well within what a tab may
+ * use. The catalogue's largest book (500 chapters) has some 45,000.
  */
-export const MAX_BOOK_ELEMENTS = 300_000;
+export const MAX_BOOK_ELEMENTS = 200_000;
 
 /**
  * Most elements open inside one another in a chapter; deeper elements lose their tags and keep
