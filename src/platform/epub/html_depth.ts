@@ -222,8 +222,8 @@ interface Entry {
   readonly depth: number;
   readonly kept: boolean;
   readonly foreign: boolean;
-  /** The lists of positions it stands in, so it leaves them when it is closed. */
-  readonly lists: number[][];
+  /** The lists of positions it stands in, so it leaves them when it is closed (shared by its name). */
+  readonly lists: readonly number[][];
   /** Taken out of the stack by the rearranging of misnested formatting elements: no end tag reaches it. */
   gone: boolean;
   /** No longer counted (it was gone and the element it went into has closed). */
@@ -308,6 +308,7 @@ function formulaText(formula: Formula): string {
 class DepthBound {
   private readonly stack: Entry[] = [];
   private readonly byName = new Map<string, number[]>();
+  private readonly listsByName = new Map<string, number[][]>();
   private readonly special: number[] = [];
   /** Special elements other than address, div and p: where a new list item stops looking for an open one. */
   private readonly itemStops: number[] = [];
@@ -584,6 +585,32 @@ class DepthBound {
     return undefined;
   }
 
+  /** The lists of positions an element of that name stands in; worked out once per name. */
+  private listsOf(name: string, foreign: boolean): number[][] {
+    const key = foreign ? `:${name}` : name;
+    let lists = this.listsByName.get(key);
+    if (lists) return lists;
+    let named = this.byName.get(name);
+    if (!named) {
+      named = [];
+      this.byName.set(name, named);
+    }
+    lists = [named];
+    const special = foreign ? FOREIGN_SPECIAL.has(name) : SPECIAL.has(name);
+    if (special) lists.push(this.special);
+    if (special && !(name === 'address' || name === 'div' || name === 'p')) lists.push(this.itemStops);
+    const scoped = foreign ? FOREIGN_SCOPE.has(name) : SCOPE.has(name);
+    if (scoped) lists.push(this.scope);
+    if (scoped || (!foreign && (name === 'ol' || name === 'ul'))) lists.push(this.listScope);
+    if (scoped || (!foreign && name === 'button')) lists.push(this.buttonScope);
+    if (!foreign && TABLE_SCOPE.has(name)) lists.push(this.tableScope);
+    if (!foreign) lists.push(this.htmlElements);
+    if (foreign && INTEGRATION.has(name)) lists.push(this.integration);
+    if (!foreign && HEADINGS.has(name)) lists.push(this.headings);
+    this.listsByName.set(key, lists);
+    return lists;
+  }
+
   /** Position of the nearest open element of that name that end tags still reach; -1 for none. */
   private nearest(name: string): number {
     const list = this.byName.get(name);
@@ -594,28 +621,8 @@ class DepthBound {
 
   private push(name: string, foreign: boolean, kept: boolean): Entry {
     const pos = this.stack.length;
-    const lists: number[][] = [];
-    const add = (list: number[]) => {
-      list.push(pos);
-      lists.push(list);
-    };
-    let named = this.byName.get(name);
-    if (!named) {
-      named = [];
-      this.byName.set(name, named);
-    }
-    add(named);
-    const special = foreign ? FOREIGN_SPECIAL.has(name) : SPECIAL.has(name);
-    if (special) add(this.special);
-    if (special && !(name === 'address' || name === 'div' || name === 'p')) add(this.itemStops);
-    const scoped = foreign ? FOREIGN_SCOPE.has(name) : SCOPE.has(name);
-    if (scoped) add(this.scope);
-    if (scoped || (!foreign && (name === 'ol' || name === 'ul'))) add(this.listScope);
-    if (scoped || (!foreign && name === 'button')) add(this.buttonScope);
-    if (!foreign && TABLE_SCOPE.has(name)) add(this.tableScope);
-    if (!foreign) add(this.htmlElements);
-    if (foreign && INTEGRATION.has(name)) add(this.integration);
-    if (!foreign && HEADINGS.has(name)) add(this.headings);
+    const lists = this.listsOf(name, foreign);
+    for (const list of lists) list.push(pos);
     this.live++;
     const entry: Entry = {
       name,
