@@ -55,8 +55,9 @@ export const MAX_CHAPTER_ELEMENTS = 100_000;
 
 /**
  * Most elements kept of the whole book; later documents are cut likewise. With every chapter open
- * at once, 200,000 elements are about 240 MB: beside the app itself, well within what a tab may
- * use. The catalogue's largest book (500 chapters) has some 45,000.
+ * at once, 200,000 elements are about 270 MB (measured with four chapters open, strings and
+ * converter included): beside the app itself, well within what a tab may use. The catalogue's
+ * largest book (500 chapters) has some 45,000.
  */
 export const MAX_BOOK_ELEMENTS = 200_000;
 
