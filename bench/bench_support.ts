@@ -41,3 +41,47 @@ export async function docCardTap(page: Page, doc: Json): Promise<Locator> {
   await card.waitFor();
   return card.locator('.custom-label-tap');
 }
+
+/** Watches the page's thread: long tasks, and how late a 10 ms timer fires. */
+export const PROBE = `(() => {
+  const probe = { longest: 0, stall: 0, last: performance.now() };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longest = Math.max(probe.longest, entry.duration);
+  }).observe({ type: 'longtask' });
+  setInterval(() => {
+    const now = performance.now();
+    probe.stall = Math.max(probe.stall, now - probe.last - 10);
+    probe.last = now;
+  }, 10);
+  window.__probe = probe;
+})()`;
+
+export interface Reading {
+  ms: number;
+  longest: number;
+  stall: number;
+}
+
+/** Taps, waits until `done` holds in a frame, then reads the probe. */
+export async function measure(page: Page, tapSelector: string, done: string): Promise<Reading> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const probe = window.__probe;
+    probe.longest = 0; probe.stall = 0; probe.last = performance.now();
+    const target = document.querySelector(${JSON.stringify(tapSelector)});
+    if (!target) return reject(new Error('Nothing to tap: ' + ${JSON.stringify(tapSelector)}));
+    const check = () => (${done});
+    const start = performance.now();
+    const frame = () => {
+      if (check()) return requestAnimationFrame(() => setTimeout(() => resolve({ ms: performance.now() - start, longest: probe.longest, stall: probe.stall }), 50));
+      if (performance.now() > start + 120000) return reject(new Error('Not done: ' + ${JSON.stringify(done)}));
+      requestAnimationFrame(frame);
+    };
+    target.click();
+    requestAnimationFrame(frame);
+  })`);
+}
+
+export const report = (title: string, r: Reading) =>
+  console.log(
+    `${title}: ${r.ms.toFixed(0)} ms; longest task on the page's thread ${r.longest ? `${r.longest.toFixed(0)} ms` : 'under 50 ms (none reported)'}; longest timer stall ${r.stall.toFixed(0)} ms`,
+  );

@@ -4,7 +4,7 @@
  * more) and the longest stall of a 10 ms timer, from the tap until the work is on screen, while
  * - the 10 MB, 500-chapter book downloads and converts, and converts again from the stored file;
  * - that book's longest chapter opens;
- * - a book whose one chapter is 20 MB of HTML converts and that chapter opens (drawn piece by piece);
+ * - a book whose one chapter is 8 MB of HTML (the most a chapter keeps) converts and that chapter opens (drawn piece by piece);
  * - a book of 9,900 contents entries converts and its list of chapters is drawn.
  * Run after a build: npx tsx bench/reader_thread.bench.ts
  */
@@ -13,13 +13,23 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { SPECIAL_DOCS } from '../server/seed/catalogue';
 import { navXhtml, packageXml, zipEpub } from '../src/platform/epub/test_support';
 import type { DocExpModel } from '../src/ui/doc/model/doc_exp_model';
 import { convertEpubToDoc } from '../src/ui/doc/use_case/convert_epub';
-import { chromiumPath, docCardTap, type Json, openGroupFromHome, readerTop, top } from './bench_support';
+import {
+  chromiumPath,
+  docCardTap,
+  type Json,
+  measure,
+  openGroupFromHome,
+  PROBE,
+  readerTop,
+  report,
+  top,
+} from './bench_support';
 
 const LARGE = SPECIAL_DOCS.large;
 /** A document of the same group whose file the bench replaces by the book with one huge chapter. */
@@ -27,50 +37,6 @@ const GIANT = SPECIAL_DOCS.large - 1;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
 if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first (npm run build)');
-
-/** Watches the page's thread: long tasks, and how late a 10 ms timer fires. */
-const PROBE = `(() => {
-  const probe = { longest: 0, stall: 0, last: performance.now() };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) probe.longest = Math.max(probe.longest, entry.duration);
-  }).observe({ type: 'longtask' });
-  setInterval(() => {
-    const now = performance.now();
-    probe.stall = Math.max(probe.stall, now - probe.last - 10);
-    probe.last = now;
-  }, 10);
-  window.__probe = probe;
-})()`;
-
-interface Reading {
-  ms: number;
-  longest: number;
-  stall: number;
-}
-
-/** Taps, waits until `done` holds in a frame, then reads the probe. */
-async function measure(page: Page, tapSelector: string, done: string): Promise<Reading> {
-  return page.evaluate(`new Promise((resolve, reject) => {
-    const probe = window.__probe;
-    probe.longest = 0; probe.stall = 0; probe.last = performance.now();
-    const target = document.querySelector(${JSON.stringify(tapSelector)});
-    if (!target) return reject(new Error('Nothing to tap: ' + ${JSON.stringify(tapSelector)}));
-    const check = () => (${done});
-    const start = performance.now();
-    const frame = () => {
-      if (check()) return requestAnimationFrame(() => setTimeout(() => resolve({ ms: performance.now() - start, longest: probe.longest, stall: probe.stall }), 50));
-      if (performance.now() > start + 120000) return reject(new Error('Not done: ' + ${JSON.stringify(done)}));
-      requestAnimationFrame(frame);
-    };
-    target.click();
-    requestAnimationFrame(frame);
-  })`);
-}
-
-const report = (title: string, r: Reading) =>
-  console.log(
-    `${title}: ${r.ms.toFixed(0)} ms; longest task on the page's thread ${r.longest ? `${r.longest.toFixed(0)} ms` : 'under 50 ms (none reported)'}; longest timer stall ${r.stall.toFixed(0)} ms`,
-  );
 
 /** Index path of the model with the longest HTML. */
 function longestChapter(
@@ -153,7 +119,7 @@ async function main(): Promise<void> {
     if (!manyDoc) throw new Error('The group of the benchmark documents has no third document');
     const largeBytes = new Uint8Array(await (await fetch(fileUrl(large))).arrayBuffer());
     const longest = longestChapter(convertEpubToDoc(largeBytes).chapters);
-    const giant = giantBook(20);
+    const giant = giantBook(8);
 
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -217,7 +183,7 @@ async function main(): Promise<void> {
     report('  the same chapter again', await measure(page, target, drawn));
     await back();
 
-    console.log(`A book of one 20 MB chapter (${(giant.length / 1e6).toFixed(1)} MB zipped)`);
+    console.log(`A book of one 8 MB chapter (${(giant.length / 1e6).toFixed(1)} MB zipped)`);
     report(
       '  first opening: convert, header on screen',
       await measure(page, '[data-bench="giant"]', headersShown),

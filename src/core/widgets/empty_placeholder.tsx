@@ -5,7 +5,14 @@ import { rem } from '../utils/rem';
 import { TitleText } from '../utils/text_styles';
 import { LottieView } from './lottie_view';
 
-export function EmptyPlaceholder({ textKey }: { textKey: string }) {
+/** `fill` gives the values of the text's "{name}" marks. */
+export function EmptyPlaceholder({
+  textKey,
+  fill = {},
+}: {
+  textKey: string;
+  fill?: Readonly<Record<string, string>>;
+}) {
   const t = useTr();
   return (
     <div
@@ -20,7 +27,10 @@ export function EmptyPlaceholder({ textKey }: { textKey: string }) {
     >
       <LottieView path="assets/lottie/empty.json" size={200} />
       <p style={{ ...TitleText, color: accentColor, textAlign: 'center', margin: '0.5rem 0 0' }}>
-        {t(textKey)}
+        {Object.entries(fill).reduce(
+          (text, [name, value]) => text.replaceAll(`{${name}}`, value),
+          t(textKey),
+        )}
       </p>
     </div>
   );

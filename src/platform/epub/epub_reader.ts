@@ -3,6 +3,7 @@
  * HTML text of the content document behind each entry, and its pictures.
  */
 import { EpubError } from './errors';
+import { MAX_BOOK_MARKUP_BYTES, MAX_CHAPTER_MARKUP_BYTES } from './limits';
 import { dirOf, type ResolvedHref, relativePath, resolveHref } from './paths';
 import {
   childElements,
@@ -17,8 +18,17 @@ import { DEFAULT_ZIP_LIMITS, ZipArchive, type ZipLimits } from './zip';
 
 export { EpubError, type EpubErrorCode } from './errors';
 
-export type EpubLimits = ZipLimits;
-export const DEFAULT_EPUB_LIMITS = DEFAULT_ZIP_LIMITS;
+export interface EpubLimits extends ZipLimits {
+  /** Most bytes of markup kept of one content document. */
+  maxChapterMarkupBytes: number;
+  /** Most bytes of markup kept of all content documents together. */
+  maxBookMarkupBytes: number;
+}
+export const DEFAULT_EPUB_LIMITS: Readonly<EpubLimits> = Object.freeze({
+  ...DEFAULT_ZIP_LIMITS,
+  maxChapterMarkupBytes: MAX_CHAPTER_MARKUP_BYTES,
+  maxBookMarkupBytes: MAX_BOOK_MARKUP_BYTES,
+});
 
 export interface EpubTocEntry {
   /** The entry's text; null when it has none. */
@@ -34,6 +44,11 @@ export interface EpubTocEntry {
   href: string;
   /** Sub-entries in order, at any depth; empty when there are none. */
   children: EpubTocEntry[];
+  /**
+   * The content document was longer than the markup bounds allow (its own, or what was left of the
+   * book's): `html` holds its beginning only, up to a tag, or nothing.
+   */
+  cut: boolean;
 }
 
 export interface EpubPublication {
@@ -104,33 +119,46 @@ const tokens = (value: string | undefined): string[] => (value ?? '').split(/\s+
 
 /** Reads a publication; throws `EpubError` when the bytes are no readable EPUB. */
 export function readEpub(bytes: Uint8Array, limits?: Partial<EpubLimits>): EpubPublication {
-  const zip = new ZipArchive(bytes, { ...DEFAULT_EPUB_LIMITS, ...limits });
+  const bounds = { ...DEFAULT_EPUB_LIMITS, ...limits };
+  const zip = new ZipArchive(bytes, bounds);
   const pkg = readPackage(zip);
   const raw = readToc(zip, pkg);
 
-  const texts = new Map<string, string>();
-  /** The document's text; null when the archive does not hold it. */
-  const html = (path: string): string | null => {
-    let text = texts.get(path);
-    if (text === undefined) {
-      const data = zip.read(path);
-      if (!data) return null;
-      text = decodeText(data);
-      texts.set(path, text);
+  const texts = new Map<string, { text: string; cut: boolean }>();
+  let markupLeft = bounds.maxBookMarkupBytes;
+  /** The document's text, cut to the markup bounds; null when the archive does not hold it. */
+  const html = (path: string): { text: string; cut: boolean } | null => {
+    let read = texts.get(path);
+    if (read === undefined) {
+      if (!zip.has(path)) return null;
+      const prefix =
+        markupLeft > 0
+          ? zip.readPrefix(path, Math.min(bounds.maxChapterMarkupBytes, markupLeft))
+          : { bytes: new Uint8Array(0), cut: true };
+      if (!prefix) return null;
+      markupLeft -= prefix.bytes.length;
+      const text = decodeText(prefix.bytes);
+      // A cut document ends before its last tag began, so no tag is left half written.
+      read = prefix.cut
+        ? { text: text.slice(0, Math.max(0, text.lastIndexOf('<'))), cut: true }
+        : { text, cut: false };
+      texts.set(path, read);
     }
-    return text;
+    return read;
   };
   // One entry that points outside the publication or to a missing file costs that entry only.
+  // Each entry's document is read before its sub-entries', so the book's markup bound cuts the later ones.
   const build = (entries: RawEntry[]): EpubTocEntry[] =>
     entries.flatMap((e) => {
-      const children = build(e.children);
       const target = e.target;
-      const text = target ? html(target.path) : null;
-      if (target && text !== null) {
+      const read = target ? html(target.path) : null;
+      const children = build(e.children);
+      if (target && read !== null) {
         const href = target.fragment ? `${target.path}#${target.fragment}` : target.path;
-        return [{ label: e.label, html: text, href, children }];
+        return [{ label: e.label, html: read.text, href, children, cut: read.cut }];
       }
-      if (e.pointsNowhere || children.length > 0) return [{ label: e.label, html: '', href: '', children }];
+      if (e.pointsNowhere || children.length > 0)
+        return [{ label: e.label, html: '', href: '', children, cut: false }];
       return [];
     });
   const toc = build(raw);

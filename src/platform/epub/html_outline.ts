@@ -89,6 +89,8 @@ export class HtmlOutline {
 
   constructor(readonly html: string) {
     const stack: number[] = [];
+    /** Stack positions of the open elements of each name, ascending: an end tag finds its element at once. */
+    const open = new Map<string, number[]>();
     let at = 0;
     for (;;) {
       const lt = html.indexOf('<', at);
@@ -107,8 +109,10 @@ export class HtmlOutline {
         const name = NAME.exec(html)?.[0].toLowerCase();
         at = tagEnd(html, lt + 2);
         if (name === undefined) continue;
-        const open = stack.findLastIndex((e) => this.names[e] === name);
-        if (open >= 0) stack.length = open;
+        const from = open.get(name)?.at(-1);
+        if (from === undefined) continue;
+        for (let k = stack.length - 1; k >= from; k--) open.get(this.names[stack[k]])?.pop();
+        stack.length = from;
       } else {
         NAME.lastIndex = lt + 1;
         const match = NAME.exec(html);
@@ -133,10 +137,26 @@ export class HtmlOutline {
           close.lastIndex = end;
           at = close.exec(html)?.index ?? html.length;
         } else if (!VOID.has(name) && html.charCodeAt(end - 2) !== 47 /* / */) {
+          let positions = open.get(name);
+          if (!positions) {
+            positions = [];
+            open.set(name, positions);
+          }
+          positions.push(stack.length);
           stack.push(index);
         }
       }
     }
+  }
+
+  /** How many elements the document has. */
+  get elementCount(): number {
+    return this.starts.length;
+  }
+
+  /** Where the element of that index (in document order) starts. */
+  elementStart(index: number): number {
+    return this.starts[index];
   }
 
   /** Where the element that bears the id starts; undefined when no element does. */

@@ -5,6 +5,7 @@
 import { Inflate, inflateSync } from 'fflate';
 import { crc32 } from './crc32';
 import { EpubError } from './errors';
+import { ZIP_LIMITS } from './limits';
 
 export interface ZipLimits {
   /** Most entries the central directory may list. */
@@ -15,11 +16,7 @@ export interface ZipLimits {
   maxTotalBytes: number;
 }
 
-export const DEFAULT_ZIP_LIMITS: Readonly<ZipLimits> = Object.freeze({
-  maxEntries: 10_000,
-  maxEntryBytes: 50 * 1024 * 1024,
-  maxTotalBytes: 200 * 1024 * 1024,
-});
+export const DEFAULT_ZIP_LIMITS: Readonly<ZipLimits> = ZIP_LIMITS;
 
 interface ZipEntry {
   name: string;
@@ -111,6 +108,36 @@ export class ZipArchive {
     this.produced += out.length;
     if (options?.verify !== false && crc32(out) !== entry.crc) throw corrupt(`"${name}" fails its checksum`);
     return out;
+  }
+
+  /**
+   * At most the first `maxBytes` uncompressed bytes of an entry, and whether there was more (left
+   * uninflated, so a huge entry costs only what is kept). An entry read in full is checked as by
+   * `read`; a cut one cannot be. Undefined when there is no entry of that name.
+   */
+  readPrefix(name: string, maxBytes: number): { bytes: Uint8Array; cut: boolean } | undefined {
+    const entry = this.entries.get(name);
+    if (!entry) return undefined;
+    if (entry.size <= maxBytes) {
+      const bytes = this.read(name);
+      return bytes && { bytes, cut: false };
+    }
+    if (entry.flags & 1) throw new EpubError('unsupported', `"${name}" is encrypted`);
+    if (this.produced + maxBytes > this.limits.maxTotalBytes) {
+      throw new EpubError('limit', `the archive unpacks to more than ${this.limits.maxTotalBytes} bytes`);
+    }
+    const data = this.entryData(entry);
+    let out: Uint8Array;
+    if (entry.method === 0) {
+      if (data.length !== entry.size) throw corrupt(`"${name}" is stored with a wrong size`);
+      out = data.subarray(0, maxBytes);
+    } else if (entry.method === 8) {
+      out = inflateHead(name, data, maxBytes);
+    } else {
+      throw new EpubError('unsupported', `"${name}" uses compression method ${entry.method}`);
+    }
+    this.produced += out.length;
+    return { bytes: out, cut: true };
   }
 
   private u16(at: number): number {
@@ -248,6 +275,26 @@ function inflateInSteps(name: string, data: Uint8Array, size: number): Uint8Arra
     }
   } catch (e) {
     if (e instanceof EpubError) throw e;
+    throw corrupt(`"${name}" has damaged deflate data`, e);
+  }
+  if (filled < size) throw corrupt(`"${name}" inflates to fewer bytes than its header gives`);
+  return out;
+}
+
+/** The first `size` bytes the deflate data inflates to; inflation stops once they are there. */
+function inflateHead(name: string, data: Uint8Array, size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let filled = 0;
+  const inflater = new Inflate((chunk) => {
+    const take = Math.min(chunk.length, size - filled);
+    out.set(chunk.subarray(0, take), filled);
+    filled += take;
+  });
+  try {
+    for (let at = 0; at < data.length && filled < size; at += STEP) {
+      inflater.push(data.subarray(at, at + STEP), at + STEP >= data.length);
+    }
+  } catch (e) {
     throw corrupt(`"${name}" has damaged deflate data`, e);
   }
   if (filled < size) throw corrupt(`"${name}" inflates to fewer bytes than its header gives`);

@@ -11,6 +11,7 @@ import parse, {
 } from 'html-react-parser';
 import { type CSSProperties, type JSX, type MouseEvent, memo, useEffect, useMemo, useState } from 'react';
 import { mathRender, renderTex } from '../../core/extensions/math_render';
+import { useTr } from '../../core/lang/translation_root';
 import { rem } from '../../core/utils/rem';
 import { TitleText2 } from '../../core/utils/text_styles';
 import { DocPicture } from './doc_picture';
@@ -212,8 +213,26 @@ function ProgressivePieces({ pieces, hooks }: { pieces: readonly string[]; hooks
   );
 }
 
+/** The reader's own line under a chapter whose document was too large to keep whole. */
+const CUT_LINE_STYLE: CSSProperties = {
+  margin: `${rem(12)} 0 0`,
+  padding: `${rem(8)} ${rem(12)}`,
+  borderLeft: `${rem(3)} solid #18873A`,
+  color: '#3c4043',
+  fontStyle: 'italic',
+};
+
+function CutLine({ fontSize }: { fontSize: number }) {
+  const t = useTr();
+  return (
+    <p className="chapter-cut" style={{ ...TitleText2, ...CUT_LINE_STYLE, fontSize: rem(fontSize) }}>
+      {t('chapterCut')}
+    </p>
+  );
+}
+
 export interface ChapterHtmlProps {
-  model: Pick<DocExpModel, 'content' | 'parts' | 'path'>;
+  model: Pick<DocExpModel, 'content' | 'parts' | 'path' | 'cut'>;
   fontSize: number;
   images: DocImages | null;
   onLinkTap: LinkTap;
@@ -229,7 +248,7 @@ export const ChapterHtml = memo(function ChapterHtml({
   const pieces = useMemo(() => chapterPieces(model), [model]);
   const hooks = useMemo(() => ({ fontSize, images, document: model.path }), [fontSize, images, model.path]);
   const lang = useMemo(() => chapterLanguage(model.content), [model.content]);
-  return (
+  const body = (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the links inside are focusable themselves and keep their keys
     // biome-ignore lint/a11y/noStaticElementInteractions: the handler only catches clicks on the links inside
     <div
@@ -246,5 +265,14 @@ export const ChapterHtml = memo(function ChapterHtml({
     >
       <ProgressivePieces pieces={pieces} hooks={hooks} />
     </div>
+  );
+  // outside the book's box: the app's text, never part of the book's markup
+  return model.cut ? (
+    <>
+      {body}
+      <CutLine fontSize={fontSize} />
+    </>
+  ) : (
+    body
   );
 });

@@ -147,6 +147,15 @@ describe('DocBloc loading', () => {
     expect((await readdir(storeDir)).filter((name) => !name.includes('.'))).toEqual([]);
   });
 
+  it('says so and stores nothing when the download is larger than the cap', async () => {
+    const capped = new EpubApi(undefined, epub1.length - 1);
+    const bloc = open(doc1(), { getEpubFromApi: (url) => capped.getEpubFromLink(url) });
+    await vi.waitFor(() => expect(bloc.state.status).toBe(Status.fail));
+    expect(bloc.state.tooLarge).toBe(true);
+    expect(dialog.opened).toBe(0);
+    expect((await readdir(storeDir)).filter((name) => !name.includes('.'))).toEqual([]);
+  });
+
   it('offers the offline dialog for the first two downloads that find no connection, not for the third', async () => {
     const offline = vi.fn(async () => new BaseResponse.ConnectionError<Uint8Array>());
     const bloc = open(doc1(), { getEpubFromApi: offline });

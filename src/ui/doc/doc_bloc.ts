@@ -47,6 +47,7 @@ import { DocFinder } from './find/doc_finder';
 import type { FindResult, FindTarget } from './find/find_engine';
 import { foldQuery } from './find/find_text';
 import { CLOSED_FIND } from './find/find_view';
+import { DOWNLOAD_TOO_LARGE } from './model/epub_api';
 import { bookTarget, findChapter, leavesBook } from './use_case/book_links';
 import type { ConvertedDoc } from './use_case/convert_epub';
 import { convertEpubOffThread } from './use_case/convert_epub_off_thread';
@@ -150,6 +151,7 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
           doc,
           fontSize: this.fontHive.fontSize,
           status: Status.loading,
+          tooLarge: false,
           bookmarked: this.saveDocHive.isDocSaved(doc.id),
           online: this.links.connectivity.isOnline(),
         }),
@@ -337,6 +339,8 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
       this.emitCopy({ busy: true, outcome: null, reason: '' });
       const result = await this.links.getEpubFromApi(link);
       if (result.kind === 'connectionError') return this.emitCopy({ busy: false, outcome: 'offline' });
+      if (result.kind === 'error' && result.message === DOWNLOAD_TOO_LARGE)
+        return this.emitCopy({ busy: false, outcome: 'tooLarge' });
       if (result.kind === 'error')
         return this.emitCopy({ busy: false, outcome: 'failed', reason: result.message });
       const bytes = result.data;
@@ -399,6 +403,11 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
           // The dialogs have been shown: say so on the page and load once the connection is back.
           this.emit(this.state.copyWith({ waitingForNetwork: true }));
         }
+      })
+      .onError((message) => {
+        // An answer over the download cap was given up unread: say so instead of loading for ever.
+        if (message === DOWNLOAD_TOO_LARGE)
+          this.emit(this.state.copyWith({ status: Status.fail, tooLarge: true }));
       })
       .onSuccess((bytes) => {
         // Kept even when the reader was closed meanwhile: the next opening needs no download.

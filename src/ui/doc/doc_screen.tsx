@@ -39,6 +39,7 @@ import {
 } from './doc_event';
 import { textDecrease, textIncrease } from './doc_icons';
 import { FindBar } from './find_bar';
+import { DOWNLOAD_CAP_MB } from './model/epub_api';
 import { SavedCopyLine } from './saved_copy_line';
 import { scrollToTop } from './use_case/scroll_to_top';
 import { useFindMarks } from './use_find_marks';
@@ -143,8 +144,12 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
       body = <EmptyPlaceholder textKey="noData" />;
       break;
     case Status.fail:
-      // The stored or downloaded file was no readable publication; it has been removed.
-      body = <EmptyPlaceholder textKey="badFile" />;
+      // The download was over the cap (nothing was kept), or the file was no readable publication (it has been removed).
+      body = state.tooLarge ? (
+        <EmptyPlaceholder textKey="downloadTooLarge" fill={{ size: DOWNLOAD_CAP_MB }} />
+      ) : (
+        <EmptyPlaceholder textKey="badFile" />
+      );
       break;
     case Status.success:
       body = (

@@ -27,7 +27,7 @@ export interface PlaceToShow {
   readonly serial: number;
 }
 
-export type CopyOutcome = 'done' | 'offline' | 'failed' | 'notEpub' | 'notSaved';
+export type CopyOutcome = 'done' | 'offline' | 'failed' | 'notEpub' | 'notSaved' | 'tooLarge';
 
 /** The document's stored copy, when it was read from the device. */
 export interface SavedCopy {
@@ -58,6 +58,8 @@ export interface DocStateFields {
   readonly online: boolean;
   /** No stored copy, no connection, the offline dialogs shown: waiting for the network. */
   readonly waitingForNetwork: boolean;
+  /** With `fail`: the download was larger than the phone can take (else the file was no readable book). */
+  readonly tooLarge: boolean;
 }
 
 type Changes = { [K in keyof DocStateFields]?: DocStateFields[K] | null };
@@ -76,6 +78,7 @@ const initial: DocStateFields = {
   copy: null,
   online: true,
   waitingForNetwork: false,
+  tooLarge: false,
 };
 
 export class DocState implements DocStateFields {
@@ -92,6 +95,7 @@ export class DocState implements DocStateFields {
   declare readonly copy: SavedCopy | null;
   declare readonly online: boolean;
   declare readonly waitingForNetwork: boolean;
+  declare readonly tooLarge: boolean;
 
   constructor(fields: Changes = {}) {
     Object.assign(this, mergeFields(initial, fields));

@@ -2,6 +2,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useTr } from '../../core/lang/translation_root';
 import type { SavedCopy } from './doc_state';
+import { DOWNLOAD_CAP_MB } from './model/epub_api';
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
@@ -17,6 +18,7 @@ const OUTCOME_KEYS = {
   failed: 'downloadAgainFailed',
   notEpub: 'downloadAgainNotEpub',
   notSaved: 'downloadAgainNotSaved',
+  tooLarge: 'downloadTooLarge',
 } as const;
 
 export function SavedCopyLine({
@@ -31,7 +33,9 @@ export function SavedCopyLine({
   const t = useTr();
   const saved =
     copy.storedAt === null ? t('savedCopy') : t('savedCopyFrom').replace('{date}', copyDate(copy.storedAt));
-  const outcome = copy.outcome && t(OUTCOME_KEYS[copy.outcome]).replace('{reason}', copy.reason);
+  const outcome =
+    copy.outcome &&
+    t(OUTCOME_KEYS[copy.outcome]).replace('{reason}', copy.reason).replace('{size}', DOWNLOAD_CAP_MB);
   return (
     <div className="saved-copy" data-testid="saved-copy">
       <div className="saved-copy-line">

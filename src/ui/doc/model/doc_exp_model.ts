@@ -25,6 +25,8 @@ export class DocExpModel {
     readonly anchors: readonly string[] = [],
     /** Pieces for rendering a long chapter progressively; null when it renders at once. */
     readonly parts: readonly ChapterPart[] | null = null,
+    /** The content document was too large to keep whole: `content` ends where it was cut. */
+    readonly cut: boolean = false,
   ) {}
 }
 

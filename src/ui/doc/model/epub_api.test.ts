@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EpubApi } from './epub_api';
+import { DOWNLOAD_TOO_LARGE, EpubApi } from './epub_api';
 
 let server: Server;
 let origin: string;
@@ -15,6 +15,18 @@ beforeAll(async () => {
       case '/files/1':
         response.writeHead(200, { 'Content-Type': 'application/epub+zip' });
         response.end(body);
+        return;
+      case '/endless': {
+        // No length announced, and more than the reader takes.
+        response.writeHead(200, { 'Content-Type': 'application/epub+zip' });
+        const more = () => (response.write(body) ? setImmediate(more) : response.once('drain', more));
+        response.on('close', () => response.removeAllListeners('drain'));
+        more();
+        return;
+      }
+      case '/announced':
+        response.writeHead(200, { 'Content-Length': String(10 * body.length) });
+        response.write(body);
         return;
       case '/missing':
         response.writeHead(404, { 'Content-Type': 'text/html' });
@@ -53,6 +65,18 @@ describe('EpubApi.getEpubFromLink', () => {
     expect(result.kind === 'success' && result.data).toEqual(body);
     expect(lastHeaders.token).toBeUndefined();
     expect(lastHeaders['content-type']).toBeUndefined();
+  });
+
+  it.each([
+    ['an answer that never ends', '/endless'],
+    ['an answer announced too large', '/announced'],
+  ])('gives up %s past the cap, as an error', async (_, path) => {
+    const capped = new EpubApi(undefined, 3 * body.length);
+    const result = await capped.getEpubFromLink(`${origin}${path}`);
+    expect(result.kind === 'error' && result.message).toBe(DOWNLOAD_TOO_LARGE);
+    // a body of just the cap is kept
+    const exact = await new EpubApi(undefined, body.length).getEpubFromLink(`${origin}/files/1`);
+    expect(exact.kind === 'success' && exact.data).toEqual(body);
   });
 
   it.each([

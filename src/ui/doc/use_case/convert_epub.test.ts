@@ -8,7 +8,7 @@ import { seedIfEmpty } from '../../../../server/seed';
 import { readEpub } from '../../../platform/epub/epub_reader';
 import { navXhtml, packageXml, zipEpub } from '../../../platform/epub/test_support';
 import { chapterPieces, type DocExpModel } from '../model/doc_exp_model';
-import { convertEpubToDoc } from './convert_epub';
+import { chaptersOf, convertEpubToDoc } from './convert_epub';
 import { findPicture } from './find_picture';
 
 const sample = (name: string) => readSample(`${name}.epub`);
@@ -246,6 +246,62 @@ describe('convertEpubToDoc', () => {
     expect(clause.anchors.length).toBeGreaterThan(0);
     // the section shows its lead only; its clauses show theirs
     for (const id of clause.anchors) expect(section.content).not.toContain(`id="${id}"`);
+  });
+
+  it('cuts documents over the markup bounds, each and together, and says which chapters end cut', () => {
+    const paragraphs = Array.from({ length: 100 }, (_, i) => `<p id="p${i}">Paragraph ${i}.</p>`).join('');
+    const doc = (body: string) => `<html><head><title>t</title></head><body>${body}</body></html>`;
+    const files = {
+      'OEBPS/content.opf': packageXml([NAV_ITEM]),
+      'OEBPS/nav.xhtml': navXhtml(
+        [
+          '<ol><li><a href="a.xhtml">A</a></li><li><a href="a.xhtml#p5">A5</a></li>',
+          '<li><a href="a.xhtml#p90">A90</a></li><li><a href="b.xhtml">B</a></li>',
+          '<li><a href="c.xhtml">C</a></li><li><a href="d.xhtml">D</a></li></ol>',
+        ].join(''),
+      ),
+      'OEBPS/a.xhtml': doc(paragraphs),
+      'OEBPS/b.xhtml': doc('<p>Small.</p>'),
+      'OEBPS/c.xhtml': doc(paragraphs),
+      'OEBPS/d.xhtml': doc('<p>Nothing left for it.</p>'),
+    };
+    const publication = readEpub(zipEpub(files), { maxChapterMarkupBytes: 1000, maxBookMarkupBytes: 1500 });
+    const [a, a5, a90, b, c, d] = chaptersOf(publication);
+    // the lead before the first anchor ends where the next entry begins, not at the cut
+    expect([a.cut, a5.cut, a90.cut, b.cut, c.cut, d.cut]).toEqual([false, true, true, false, true, true]);
+    expect(a.content.length + a5.content.length).toBeLessThan(1100);
+    // a cut document ends before its last tag began
+    expect(a5.content).toMatch(/<\/p>[^<]*$/);
+    // an anchor in what was left out: nothing but the line
+    expect(a90.content).toBe('');
+    expect(b.content).toBe(files['OEBPS/b.xhtml']);
+    // what was left of the book after a and b
+    expect(c.content.length).toBeLessThanOrEqual(1500 - 1000 - b.content.length);
+    expect(d.content).toBe('');
+  });
+
+  it('cuts documents over the element bounds, each and together', () => {
+    const paragraphs = (n: number) => Array.from({ length: n }, (_, i) => `<p>${i}</p>`).join('');
+    const doc = (body: string) => `<html><head><title>t</title></head><body>${body}</body></html>`;
+    const publication = readEpub(
+      zipEpub({
+        'OEBPS/content.opf': packageXml([NAV_ITEM]),
+        'OEBPS/nav.xhtml': navXhtml(
+          '<ol><li><a href="a.xhtml">A</a></li><li><a href="b.xhtml">B</a></li><li><a href="c.xhtml">C</a></li></ol>',
+        ),
+        'OEBPS/a.xhtml': doc(paragraphs(50)),
+        'OEBPS/b.xhtml': doc(paragraphs(5)),
+        'OEBPS/c.xhtml': doc(paragraphs(50)),
+      }),
+    );
+    const [a, b, c] = chaptersOf(publication, { maxChapterElements: 24, maxBookElements: 40 });
+    const count = (html: string) => html.match(/<[a-z]/g)?.length ?? 0;
+    expect([a.cut, b.cut, c.cut]).toEqual([true, false, true]);
+    // html, head, title, body and the first 20 paragraphs
+    expect(count(a.content)).toBe(24);
+    expect(a.content).toMatch(/<p>19<\/p>$/);
+    expect(count(b.content)).toBe(9);
+    expect(count(c.content)).toBe(40 - 24 - 9);
   });
 
   it('throws on bytes that are no EPUB', () => {

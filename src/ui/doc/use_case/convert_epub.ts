@@ -5,7 +5,9 @@
  */
 
 import { type EpubPublication, type EpubTocEntry, readEpub } from '../../../platform/epub/epub_reader';
+import { boundDepth } from '../../../platform/epub/html_depth';
 import { HtmlOutline } from '../../../platform/epub/html_outline';
+import { MAX_BOOK_ELEMENTS, MAX_CHAPTER_ELEMENTS } from '../../../platform/epub/limits';
 import { type ChapterPart, DocExpModel } from '../model/doc_exp_model';
 
 /** What the reader keeps of a publication beside its chapters. */
@@ -19,6 +21,16 @@ export interface ConvertedDoc {
 export const CONTENTS_LEVELS = 3;
 /** Chapters longer than this render piece by piece, in pieces of about this size. */
 export const PIECE_SIZE = 32 * 1024;
+
+/** How many elements the chapters keep, of one content document and of the whole book. */
+export interface ElementLimits {
+  maxChapterElements: number;
+  maxBookElements: number;
+}
+const DEFAULT_ELEMENT_LIMITS: ElementLimits = {
+  maxChapterElements: MAX_CHAPTER_ELEMENTS,
+  maxBookElements: MAX_BOOK_ELEMENTS,
+};
 
 interface Target {
   path: string;
@@ -42,11 +54,19 @@ function keptEntries(entries: readonly EpubTocEntry[], levelsLeft: number, out: 
   }
 }
 
-/** Each document's outline and the offsets at which a kept entry starts in it, ascending. */
+/**
+ * Each document's outline (of its markup with the nesting bounded, so no chapter's showing holds
+ * the page) and the offsets at which a kept entry starts in it, ascending.
+ */
 class Documents {
-  private readonly outlines = new Map<string, { outline: HtmlOutline; starts: number[] }>();
+  private readonly outlines = new Map<string, { outline: HtmlOutline; starts: number[]; cut: boolean }>();
+  private elementsLeft: number;
 
-  constructor(entries: readonly EpubTocEntry[]) {
+  constructor(
+    entries: readonly EpubTocEntry[],
+    private readonly limits: ElementLimits = DEFAULT_ELEMENT_LIMITS,
+  ) {
+    this.elementsLeft = limits.maxBookElements;
     for (const entry of entries) {
       const target = targetOf(entry);
       if (!target) continue;
@@ -60,26 +80,39 @@ class Documents {
   private document(path: string, html: string) {
     let doc = this.outlines.get(path);
     if (!doc) {
-      doc = { outline: new HtmlOutline(html), starts: [] };
+      let outline = new HtmlOutline(boundDepth(html));
+      // Documents are met in contents order: the book's element bound cuts the later ones.
+      const keep = Math.max(0, Math.min(this.limits.maxChapterElements, this.elementsLeft));
+      const cut = outline.elementCount > keep;
+      if (cut) outline = new HtmlOutline(outline.html.slice(0, outline.elementStart(keep)));
+      this.elementsLeft -= outline.elementCount;
+      doc = { outline, starts: [], cut };
       this.outlines.set(path, doc);
     }
     return doc;
   }
 
-  /** The model's body for an entry: its stretch of the document, its ids, its pieces. */
+  /** The model's body for an entry: its stretch of the document, its ids, its pieces, whether it was cut. */
   body(entry: EpubTocEntry): {
     content: string;
     path: string;
     anchors: string[];
     parts: ChapterPart[] | null;
+    cut: boolean;
   } {
     const target = targetOf(entry);
-    if (!target) return { content: entry.html, path: '', anchors: [], parts: null };
-    const { outline, starts } = this.document(target.path, entry.html);
+    if (!target) return { content: entry.html, path: '', anchors: [], parts: null, cut: entry.cut };
+    const doc = this.document(target.path, entry.html);
+    const { outline, starts } = doc;
+    const { length } = outline.html;
+    const docCut = entry.cut || doc.cut;
     const anchored = target.fragment ? outline.anchorOffset(target.fragment) : 0;
+    // An anchor in the part of a cut document that was left out: nothing but the line that says so.
+    if (anchored === undefined && docCut)
+      return { content: '', path: target.path, anchors: [], parts: null, cut: true };
     // An anchor the document lacks: the whole document, as a plain entry into it.
     const from = anchored ?? 0;
-    const to = anchored === undefined ? entry.html.length : (firstAfter(starts, from) ?? entry.html.length);
+    const to = anchored === undefined ? length : (firstAfter(starts, from) ?? length);
     const content = outline.piece(from, to);
     const lead = content.length - (to - from);
     let parts: ChapterPart[] | null = null;
@@ -92,7 +125,8 @@ class Documents {
         ];
       }
     }
-    return { content, path: target.path, anchors: outline.idsIn(from, to), parts };
+    const cut = docCut && to === length;
+    return { content, path: target.path, anchors: outline.idsIn(from, to), parts, cut };
   }
 }
 
@@ -115,17 +149,20 @@ function toModels(
 ): DocExpModel[] | null {
   if (entries.length === 0 || levelsLeft === 0) return null;
   return entries.map((entry) => {
-    const { content, path, anchors, parts } = docs.body(entry);
+    const { content, path, anchors, parts, cut } = docs.body(entry);
     const children = toModels(entry.children, levelsLeft - 1, docs);
-    return new DocExpModel(entry.label ?? '', content, children, path, anchors, parts);
+    return new DocExpModel(entry.label ?? '', content, children, path, anchors, parts, cut);
   });
 }
 
 /** The chapter tree of a publication that has been read. */
-export function chaptersOf(publication: EpubPublication): DocExpModel[] {
+export function chaptersOf(
+  publication: EpubPublication,
+  limits: ElementLimits = DEFAULT_ELEMENT_LIMITS,
+): DocExpModel[] {
   const kept: EpubTocEntry[] = [];
   keptEntries(publication.toc, CONTENTS_LEVELS, kept);
-  return toModels(publication.toc, CONTENTS_LEVELS, new Documents(kept)) ?? [];
+  return toModels(publication.toc, CONTENTS_LEVELS, new Documents(kept, limits)) ?? [];
 }
 
 /** Reads the publication (throws when the bytes are no readable EPUB) and keeps three contents levels. */

@@ -16,7 +16,15 @@ let nextId = 1;
 function revive(chapters: readonly PlainChapter[]): DocExpModel[] {
   return chapters.map(
     (c) =>
-      new DocExpModel(c.title, c.content, c.children ? revive(c.children) : null, c.path, c.anchors, c.parts),
+      new DocExpModel(
+        c.title,
+        c.content,
+        c.children ? revive(c.children) : null,
+        c.path,
+        c.anchors,
+        c.parts,
+        c.cut,
+      ),
   );
 }
 

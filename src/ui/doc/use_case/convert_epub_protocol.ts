@@ -15,6 +15,7 @@ export interface PlainChapter {
   readonly path: string;
   readonly anchors: readonly string[];
   readonly parts: readonly ChapterPart[] | null;
+  readonly cut: boolean;
 }
 
 export type ConvertReply =
