@@ -74,7 +74,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await webRoutes(app, {
     staticDir: options.staticDir,
     publicUrl: options.publicUrl,
-    webSiteUrl: options.webSiteUrl ?? 'https://example.org/zorv',
+    webSiteUrl: options.webSiteUrl,
     telegramUrl: options.telegramUrl ?? 'https://t.me/zorv_example',
   });
   return app;
