@@ -301,6 +301,53 @@ test('like, dislike, like within 4 s sends one "like"; leaving 1 s after a like 
     .toEqual([user.id]);
 });
 
+test('tap sequences end on the back end as the screen shows, and a reload shows the same', async ({
+  page,
+  request,
+}) => {
+  const doc = 11;
+  const author = await newUser(request, 'Nodira', 'Salimova');
+  const user = await newUser(request);
+  const stamp = Date.now();
+  type Tap = 'like' | 'dislike';
+  const sequences: [string, Tap[], boolean | null][] = [
+    ['two likes', ['like', 'like'], null],
+    ['three likes', ['like', 'like', 'like'], true],
+    ['ten likes', Array(10).fill('like'), null],
+    ['like then dislike', ['like', 'dislike'], false],
+  ];
+  const written = new Map<string, ApiComment>();
+  for (const [name] of sequences)
+    written.set(name, await writeThroughApi(request, author, doc, `${name} ${stamp}`));
+  await openThread(page, doc, user);
+
+  const marks = async (scope: Locator) => {
+    const [liked, disliked] = [
+      await likeOf(scope).getAttribute('aria-pressed'),
+      await dislikeOf(scope).getAttribute('aria-pressed'),
+    ];
+    return liked === 'true' ? true : disliked === 'true' ? false : null;
+  };
+  for (const [name, taps, shown] of sequences) {
+    const target = card(page, `${name} ${stamp}`);
+    for (const tap of taps) await (tap === 'like' ? likeOf(target) : dislikeOf(target)).click();
+    expect(await marks(target), name).toBe(shown);
+  }
+  const held = async (name: string) => {
+    const c = (await threadOf(request, doc)).find((x) => x.id === written.get(name)?.id);
+    return c?.comment_likes.includes(user.id) ? true : c?.comment_dislikes.includes(user.id) ? false : null;
+  };
+  // Once the taps have settled, the back end holds what the screen shows, and the screen stays so.
+  await page.waitForTimeout(4500);
+  for (const [name, , shown] of sequences) {
+    await expect.poll(() => held(name), { message: name }).toBe(shown);
+    await expect.poll(() => marks(card(page, `${name} ${stamp}`)), { message: name }).toBe(shown);
+  }
+  await openThread(page, doc, user);
+  for (const [name, , shown] of sequences)
+    expect(await marks(card(page, `${name} ${stamp}`)), name).toBe(shown);
+});
+
 test('after a deletion moves the rows, every card shows the marks and counts of the comment it now shows', async ({
   page,
   request,
@@ -412,7 +459,7 @@ test('reflows at 200 % zoom (195 px): no sideways scrolling, every control insid
   }
 });
 
-test('a thread gone stale is silent: a comment deleted elsewhere, a reaction on it, an expired token; markup stays text', async ({
+test('a thread gone stale: a reaction on a comment deleted elsewhere says so and the thread reloads; an expired token; markup stays text', async ({
   page,
   request,
 }) => {
@@ -431,7 +478,7 @@ test('a thread gone stale is silent: a comment deleted elsewhere, a reaction on 
   await expect(card(page, hostile).locator('.comment-text')).toHaveText(hostile);
   await expect(thread(page).locator('.comment-text img, .comment-text b')).toHaveCount(0);
 
-  // deleted on another device: the like and the delete here fail without a word, the card stays
+  // deleted on another device: the like here is refused, said, and the reload takes the card away
   expect(
     (
       await request.post(`${API}zorv/comments/delete?comment_id=${gone.id}`, {
@@ -446,17 +493,9 @@ test('a thread gone stale is silent: a comment deleted elsewhere, a reaction on 
   });
   await likeOf(stale).click();
   await expect.poll(() => answers, { timeout: 6000 }).toEqual([404]);
-  await stale.locator('.comment-delete').click();
-  await expect.poll(() => answers).toEqual([404, 404]);
-  await expect(stale).toHaveCount(1);
-  await expect(page.locator('.nav-dialog')).toHaveCount(0);
-
-  // the next load brings the thread in line
-  const next = `Keyingi izoh ${stamp}`;
-  await field(page).fill(next);
-  await send(page).click();
-  await expect(card(page, next)).toHaveCount(1);
+  await expect(page.locator('ion-toast.snack-bar')).toContainText('Bahoingizni saqlab boʻlmadi.');
   await expect(stale).toHaveCount(0);
+  await expect(page.locator('.nav-dialog')).toHaveCount(0);
 
   // the account (and its token) gone: a send is refused with 401, silently, and the text stays
   expect(

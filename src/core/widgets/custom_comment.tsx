@@ -17,7 +17,6 @@ import type { TextController } from '../utils/text_controller';
 import { TitleText, TitleText2, TitleText3 } from '../utils/text_styles';
 import { CustomAvatar } from './custom_avatar';
 import { IconButton } from './icon_button';
-import { type LikeDislikeValues, likeDislikeValues, tapDislike, tapLike } from './like_dislike_values';
 import { LikeWidget } from './like_widget';
 import { MeasureSize } from './measure_size';
 
@@ -98,46 +97,32 @@ export interface LikeDislikeProps {
 }
 
 /**
- * The like and dislike marks with their counts; a tap changes them at once and the request follows.
- * New values from the thread (after a reload) replace the control's own copy.
+ * The like and dislike marks with their counts, as the thread's holder shows them: a tap is sent to it,
+ * and it changes the marks and counts at once (the request follows once the taps stop).
  */
 export function LikeDislike({ onReact, reaction, likeCount, dislikeCount }: LikeDislikeProps) {
   const t = useTr();
-  const source = `${reaction}|${likeCount}|${dislikeCount}`;
-  const [held, setHeld] = useState(() => ({
-    source,
-    values: likeDislikeValues(reaction, likeCount, dislikeCount),
-  }));
-  let values: LikeDislikeValues = held.values;
-  if (held.source !== source) {
-    values = likeDislikeValues(reaction, likeCount, dislikeCount);
-    setHeld({ source, values });
-  }
-  const tap = (change: (v: LikeDislikeValues) => LikeDislikeValues, given: Reaction) => {
-    setHeld({ source, values: change(values) });
-    onReact(given);
-  };
   return (
     <div className="like-dislike">
       <LikeWidget
-        liked={values.liked}
+        liked={reaction === true}
         label={t('commentLike')}
         className="comment-action"
-        onTap={() => tap(tapLike, Reaction.like)}
+        onTap={() => onReact(Reaction.like)}
       />
       <span className="like-count" style={small}>
-        {values.likeCount}
+        {likeCount}
       </span>
       <span className="dislike-mark">
         <LikeWidget
-          liked={values.disliked}
+          liked={reaction === false}
           label={t('commentDislike')}
           className="comment-action"
-          onTap={() => tap(tapDislike, Reaction.dislike)}
+          onTap={() => onReact(Reaction.dislike)}
         />
       </span>
       <span className="dislike-count" style={small}>
-        {values.dislikeCount}
+        {dislikeCount}
       </span>
     </div>
   );
@@ -149,11 +134,22 @@ export interface CustomCommentProps {
   /** Given only for the user's own comments. */
   onDelete?: (() => void) | null;
   onReact: (reaction: Reaction) => void;
+  /** The reaction shown, with the counts that go with it. */
   reaction: boolean | null;
+  likeCount: number;
+  dislikeCount: number;
 }
 
 /** One comment or reply; a reply is indented and linked to its thread by an accent line of its height. */
-export function CustomComment({ comment, onReply, onDelete, onReact, reaction }: CustomCommentProps) {
+export function CustomComment({
+  comment,
+  onReply,
+  onDelete,
+  onReact,
+  reaction,
+  likeCount,
+  dislikeCount,
+}: CustomCommentProps) {
   const t = useTr();
   const [height, setHeight] = useState(INITIAL_CARD_HEIGHT);
   const isReply = comment.commentReply !== null;
@@ -187,12 +183,10 @@ export function CustomComment({ comment, onReply, onDelete, onReact, reaction }:
           </p>
           <div className="comment-actions">
             <LikeDislike
-              // Another comment in this place starts from its own values.
-              key={comment.id}
               onReact={onReact}
               reaction={reaction}
-              likeCount={comment.commentLikes.length}
-              dislikeCount={comment.commentDislikes.length}
+              likeCount={likeCount}
+              dislikeCount={dislikeCount}
             />
             <span className="comment-reply-group">
               <span className="reply-count" style={small}>

@@ -35,12 +35,34 @@ class FakeCommentApi {
   readonly reactions: string[] = [];
   /** Answers of reaction requests wait until released. */
   holdReactions = false;
-  private readonly held: (() => void)[] = [];
+  private readonly heldAnswers: (() => void)[] = [];
+
+  /** User 70's reactions as the back end holds them: a repeated one takes it back. */
+  readonly held = new Map<number, boolean>();
+  react: Outcome = 'success';
 
   getComments = vi.fn(async () => {
     if (this.load === 'offline') return new BaseResponse.ConnectionError<CommentData[]>();
     if (this.load === 'error') return new BaseResponse.Error<CommentData[]>('FormatException');
-    return new BaseResponse.Success(this.thread);
+    return new BaseResponse.Success(
+      this.thread.map((c) => {
+        const held = this.held.get(c.id);
+        const likes = held === true ? [70] : [];
+        const dislikes = held === false ? [70] : [];
+        return new CommentData(
+          c.id,
+          c.commentText,
+          1,
+          c.commentUser,
+          c.userinfo,
+          c.commentReply,
+          c.commentDate,
+          c.commentTime,
+          likes,
+          dislikes,
+        );
+      }),
+    );
   });
   writeComment = vi.fn(async (request: CommentRequest) => {
     this.writes.push(request);
@@ -52,12 +74,16 @@ class FakeCommentApi {
   );
   reactComment = vi.fn(async (reaction: Reaction, id: number) => {
     this.reactions.push(`${reaction.wireText} ${id}`);
-    if (this.holdReactions) await new Promise<void>((resolve) => this.held.push(resolve));
+    if (this.holdReactions) await new Promise<void>((resolve) => this.heldAnswers.push(resolve));
+    if (this.react === 'error')
+      return new BaseResponse.Error<string>('Error code: 401. Error message: Unauthorized');
+    if (this.held.get(id) === reaction.flag) this.held.delete(id);
+    else this.held.set(id, reaction.flag);
     return new BaseResponse.Success('OK');
   });
 
   release(): void {
-    for (const resolve of this.held.splice(0)) resolve();
+    for (const resolve of this.heldAnswers.splice(0)) resolve();
   }
 }
 
@@ -369,13 +395,57 @@ describe('reactions', () => {
     expect(bloc.pendingReactions.size).toBe(0);
   });
 
-  it('runs the delays of different comments independently, and sends nothing for no reaction', async () => {
+  it('runs the delays of different comments independently, and ignores no reaction', async () => {
     const bloc = await open();
     await react(bloc, Reaction.like, 1, 2000);
     await react(bloc, Reaction.dislike, 3, 2000);
     expect(api.reactions).toEqual(['like 1']);
     await react(bloc, null, 3, REACTION_DELAY_MS);
+    expect(api.reactions).toEqual(['like 1', 'dislike 3']);
+  });
+
+  // The screen's reaction after the taps is what the back end holds once they are sent, and after the reload.
+  it.each<[string, boolean | undefined, Reaction[], boolean | null, string[]]>([
+    ['two likes', undefined, [Reaction.like, Reaction.like], null, []],
+    ['three likes', undefined, [Reaction.like, Reaction.like, Reaction.like], true, ['like 1']],
+    ['ten likes', undefined, Array(10).fill(Reaction.like), null, []],
+    ['like then dislike', undefined, [Reaction.like, Reaction.dislike], false, ['dislike 1']],
+    ['dislike on a liked comment', true, [Reaction.dislike], false, ['like 1', 'dislike 1']],
+  ])('%s: the back end ends as the screen shows', async (_name, held, taps, shown, sent) => {
+    if (held !== undefined) api.held.set(1, held);
+    const bloc = await open();
+    for (const tap of taps) await react(bloc, tap, 1, 300);
+    expect(bloc.shownReaction(1)).toBe(shown);
+    await react(bloc, null, 1, REACTION_DELAY_MS);
+    expect(api.reactions).toEqual(sent);
+    expect(api.held.get(1) ?? null).toBe(shown);
+    expect(bloc.shownReaction(1)).toBe(shown);
+    expect(bloc.state.shownReactions.size).toBe(0);
+  });
+
+  it('a tap while the last requests are under way is settled against what they left', async () => {
+    const bloc = await open();
+    api.holdReactions = true;
+    await react(bloc, Reaction.like, 1, REACTION_DELAY_MS);
     expect(api.reactions).toEqual(['like 1']);
+    await react(bloc, Reaction.like, 1, 0);
+    expect(bloc.shownReaction(1)).toBe(null);
+    api.release();
+    await settle();
+    await react(bloc, null, 1, REACTION_DELAY_MS);
+    api.release();
+    await settle();
+    expect(api.reactions).toEqual(['like 1', 'like 1']);
+    expect(api.held.has(1)).toBe(false);
+  });
+
+  it('a refused reaction says so and the marks go back to what the back end holds', async () => {
+    const bloc = await open();
+    api.react = 'error';
+    await react(bloc, Reaction.like, 1, REACTION_DELAY_MS);
+    expect(bloc.state.notice.text).toBe('reactionFailed');
+    expect(bloc.shownReaction(1)).toBe(null);
+    expect(bloc.state.shownReactions.size).toBe(0);
   });
 
   it('sends a reaction given in the last 4 s at once when the thread closes, and then does nothing more', async () => {

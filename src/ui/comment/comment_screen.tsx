@@ -4,6 +4,7 @@ import { useRouteArguments, useStandingChange } from '../../app/route_standing';
 import { CommentApi } from '../../core/api/comment_api';
 import { UserApi } from '../../core/api/user_api';
 import { BlocProvider, useBloc } from '../../core/bloc/bloc_provider';
+import { useTr } from '../../core/lang/translation_root';
 import { SaveDocHive } from '../../core/local/save_doc_hive';
 import { UserHive } from '../../core/local/user_hive';
 import type { DocModel } from '../../core/model/api_models/doc_model';
@@ -12,6 +13,7 @@ import { FocusNode } from '../../core/utils/focus_node';
 import { CommentWriteField, CustomComment } from '../../core/widgets/custom_comment';
 import { InfoPageWidget } from '../../core/widgets/info_page_widget';
 import { presentReaction } from '../../core/widgets/like_dislike_values';
+import { useSnackBar } from '../../core/widgets/snack_bar';
 import { di } from '../../di';
 import { CommentBloc } from './comment_bloc';
 import {
@@ -24,6 +26,7 @@ import {
   SendCommentEvent,
 } from './comment_event';
 import type { CommentState } from './comment_state';
+import { shownCounts } from './use_case/reaction_plan';
 import { scrollToTopInOneSecond } from './use_case/scroll_to_top';
 
 /** The route's arguments; "infoData" is the document. */
@@ -37,6 +40,18 @@ let focusNode: FocusNode | null = null;
 export function commentFocusNode(): FocusNode {
   focusNode ??= new FocusNode();
   return focusNode;
+}
+
+/** The reaction the thread shows for a comment, with its counts; taps not yet settled may differ from the thread's. */
+function shownReaction(state: CommentState, comment: CommentData) {
+  const held = presentReaction(state.userId, comment.commentLikes, comment.commentDislikes);
+  const reaction = state.shownReactions.has(comment.id)
+    ? (state.shownReactions.get(comment.id) ?? null)
+    : held;
+  return {
+    reaction,
+    ...shownCounts(held, reaction, comment.commentLikes.length, comment.commentDislikes.length),
+  };
 }
 
 function Thread({ state, bloc }: { state: CommentState; bloc: CommentBloc }) {
@@ -56,7 +71,7 @@ function Thread({ state, bloc }: { state: CommentState; bloc: CommentBloc }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are places in the thread
           key={index}
           comment={comment}
-          reaction={presentReaction(state.userId, comment.commentLikes, comment.commentDislikes)}
+          {...shownReaction(state, comment)}
           onDelete={
             comment.commentUser === state.userId ? () => bloc.add(new DeleteCommentEvent(comment.id)) : null
           }
@@ -71,6 +86,12 @@ function Thread({ state, bloc }: { state: CommentState; bloc: CommentBloc }) {
 export function CommentScreen() {
   const [state, bloc] = useBloc(CommentBloc);
   const doc = useRouteArguments<CommentScreenArguments>()?.infoData ?? null;
+  const t = useTr();
+  const snackBar = useSnackBar();
+  // What went wrong is said once per notice: a translation key, or the back end's own message.
+  useEffect(() => {
+    if (state.notice.serial !== 0) snackBar(t(state.notice.text));
+  }, [state.notice, snackBar, t]);
 
   // Sent at the first build and again whenever the route's standing changes (a registration over it ends).
   useEffect(() => {
