@@ -11,7 +11,6 @@ import { BookmarkModel } from '../../core/local/hive_adapter';
 import type { SaveDocHive } from '../../core/local/save_doc_hive';
 import type { UserHive } from '../../core/local/user_hive';
 import { CommentRequest } from '../../core/model/api_models/request/comment_request';
-import type { Reaction } from '../../core/model/enums/reaction';
 import { type Debouncer, debouncer } from '../../core/utils/debouncer';
 import { ScrollController } from '../../core/utils/scroll_controller';
 import { TextController } from '../../core/utils/text_controller';
