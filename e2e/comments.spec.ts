@@ -215,14 +215,20 @@ test('writing, replying, a damaged mention, a long comment, deleting one’s own
   await expect(card(page, after)).toHaveCount(1);
   expect((await threadOf(request, doc)).find((c) => c.comment_text === after)?.comment_reply).toBeNull();
 
-  // an empty send is refused by the back end and leaves the thread as it was; a long one comes back whole
-  const before = await cards(page).count();
-  await send(page).click();
-  await page.waitForTimeout(500);
-  await expect(cards(page)).toHaveCount(before);
+  // a blank text (blanks, a zero-width space, a word joiner) cannot be sent, and the field says why
+  await expect(send(page)).toBeDisabled();
+  await field(page).fill(' \u200b \u2060 ');
+  await expect(send(page)).toBeDisabled();
+  await expect(thread(page).locator('.comment-write-line')).toHaveText('Yuborish uchun hali matn yoʻq.');
+  // near the limit the field counts; past it, it takes no more and says so; the longest comes back whole
   const long = `${'Qurilish meʼyorlari. '.repeat(400)}${'Ж'.repeat(1600)}`;
   expect(long).toHaveLength(10_000);
-  await field(page).fill(long);
+  await field(page).fill(long.slice(0, 9_500));
+  await expect(thread(page).locator('.comment-write-line')).toHaveText('10000 belgidan 9500 ta');
+  await field(page).fill(`${long}ortiqcha`);
+  await expect(field(page)).toHaveValue(long);
+  await expect(thread(page).locator('.comment-write-line')).toHaveText('10000 belgi chegarasiga yetildi.');
+  await page.screenshot({ path: '.test-output/screenshots/comments-limit.png' });
   await send(page).click();
   await expect(field(page)).toHaveValue('');
   expect((await threadOf(request, doc)).some((c) => c.comment_text === long)).toBe(true);
@@ -459,7 +465,7 @@ test('reflows at 200 % zoom (195 px): no sideways scrolling, every control insid
   }
 });
 
-test('a thread gone stale: a reaction on a comment deleted elsewhere says so and the thread reloads; an expired token; markup stays text', async ({
+test('a thread gone stale: a reaction on a comment deleted elsewhere says so and the thread reloads; an expired token is said; markup stays text', async ({
   page,
   request,
 }) => {
@@ -509,11 +515,57 @@ test('a thread gone stale: a reaction on a comment deleted elsewhere says so and
   );
   await send(page).click();
   expect((await refused).status()).toBe(401);
-  await page.waitForTimeout(300);
+  // the refusal is said in the back end's words, and the text stays
+  await expect(page.locator('ion-toast.snack-bar')).toContainText('Invalid token.');
   await expect(field(page)).toHaveValue('Saqlanib qoladi');
-  await expect(page.locator('.nav-dialog')).toHaveCount(0);
   expect(dialogs).toEqual([]);
   expect(await page.evaluate(() => document.body.dataset.hacked)).toBeUndefined();
+});
+
+test('a reply to a comment deleted meanwhile says so and goes out as a top-level comment; a delete offline keeps the card', async ({
+  page,
+  context,
+  request,
+}) => {
+  const doc = 12;
+  const author = await newUser(request, 'Ravshan', 'Umarov');
+  const user = await newUser(request, 'Malika', 'Karimova');
+  const stamp = Date.now();
+  const parent = await writeThroughApi(request, author, doc, `Javob kutadi ${stamp}`);
+  const own = await writeThroughApi(request, user, doc, `Oʻchirilmaydi ${stamp}`);
+  await openThread(page, doc, user, 'Malika');
+
+  await card(page, `Javob kutadi ${stamp}`).locator('.comment-reply').click();
+  await field(page).press('End');
+  await field(page).pressSequentially('Rahmat');
+  // the comment replied to goes on another device
+  expect(
+    (
+      await request.post(`${API}zorv/comments/delete?comment_id=${parent.id}`, {
+        headers: { token: author.token },
+      })
+    ).ok(),
+  ).toBe(true);
+  await send(page).click();
+  await expect(page.locator('ion-toast.snack-bar')).toContainText('Siz javob bergan izoh oʻchirilgan');
+  await expect(field(page)).toHaveValue('');
+  const text = '@Ravshan Umarov Rahmat';
+  await expect(card(page, text)).toHaveCount(1);
+  await expect(card(page, `Javob kutadi ${stamp}`)).toHaveCount(0);
+  const posted = (await threadOf(request, doc)).find((c) => c.comment_text === text);
+  expect(posted?.comment_reply).toBeNull();
+  // the next comment goes out as it should
+  await field(page).fill(`Keyingisi ${stamp}`);
+  await send(page).click();
+  await expect(card(page, `Keyingisi ${stamp}`)).toHaveCount(1);
+
+  // offline, deleting shows the offline dialog and the card stays
+  await context.setOffline(true);
+  await card(page, `Oʻchirilmaydi ${stamp}`).locator('.comment-delete').click();
+  await expect(topDialog(page).getByRole('heading')).toHaveText('Aloqa yoʻq');
+  await expect(card(page, `Oʻchirilmaydi ${stamp}`)).toHaveCount(1);
+  expect((await threadOf(request, doc)).some((c) => c.id === own.id)).toBe(true);
+  await page.screenshot({ path: '.test-output/screenshots/comments-delete-offline.png' });
 });
 
 test('a guest who sends is asked to register first; "yes" opens the registration over the thread', async ({

@@ -10,6 +10,7 @@ import { toFullString } from '../extensions/date_time';
 import { useTr } from '../lang/translation_root';
 import type { CommentData } from '../model/api_models/response/comment_data';
 import { Reaction } from '../model/enums/reaction';
+import { isBlankText } from '../utils/blank_text';
 import { accentColor } from '../utils/colors';
 import { blurDecoration, blurDecorationWithoutRadius } from '../utils/custom_decorations';
 import type { FocusNode } from '../utils/focus_node';
@@ -34,10 +35,21 @@ export interface CommentWriteFieldProps {
   onSend: () => void;
   controller: TextController;
   focusNode: FocusNode;
+  /** The longest text the field takes. */
+  maxLength: number;
+  /** From this length on the field shows how much of the limit is used. */
+  countFrom: number;
 }
 
 /** The user's picture and name over a multi-line field and the send button. */
-export function CommentWriteField({ userName, onSend, controller, focusNode }: CommentWriteFieldProps) {
+export function CommentWriteField({
+  userName,
+  onSend,
+  controller,
+  focusNode,
+  maxLength,
+  countFrom,
+}: CommentWriteFieldProps) {
   const t = useTr();
   const field = useRef<HTMLTextAreaElement>(null);
   const text = useSyncExternalStore(
@@ -53,6 +65,9 @@ export function CommentWriteField({ userName, onSend, controller, focusNode }: C
   }, [focusNode]);
 
   const hint = t('comment');
+  // Nothing to read (white space, invisible characters) is nothing to send.
+  const blank = isBlankText(text);
+  const line = writeFieldLine(text, blank, maxLength, countFrom, t);
   return (
     <div className="comment-write-field" style={blurDecorationWithoutRadius}>
       <div className="comment-author-row">
@@ -74,18 +89,45 @@ export function CommentWriteField({ userName, onSend, controller, focusNode }: C
           autoCorrect="on"
           autoCapitalize="sentences"
           spellCheck
+          maxLength={maxLength}
+          aria-describedby={line ? 'comment-write-line' : undefined}
           onChange={(event) => {
-            controller.text = event.target.value;
+            // Text put in by script passes the field's own limit: the limit holds all the same.
+            controller.text = event.target.value.slice(0, maxLength);
           }}
           onFocus={() => focusNode.setFocused(true)}
           onBlur={() => focusNode.setFocused(false)}
         />
-        <button type="button" className="comment-send" aria-label={t('commentSend')} onClick={onSend}>
-          <IonIcon icon={send} style={{ color: accentColor }} aria-hidden="true" />
+        <button
+          type="button"
+          className="comment-send"
+          aria-label={t('commentSend')}
+          disabled={blank}
+          onClick={onSend}
+        >
+          <IonIcon icon={send} style={{ color: blank ? '#767676' : accentColor }} aria-hidden="true" />
         </button>
+      </div>
+      <div id="comment-write-line" className="comment-write-line" style={small} aria-live="polite">
+        {line}
       </div>
     </div>
   );
+}
+
+/** What the field says under the text: why it cannot be sent, or how much of the limit is used. */
+function writeFieldLine(
+  text: string,
+  blank: boolean,
+  maxLength: number,
+  countFrom: number,
+  t: (key: string) => string,
+): string {
+  if (text !== '' && blank) return t('commentBlank');
+  if (text.length >= maxLength) return t('commentLimit').replace('{max}', String(maxLength));
+  if (text.length >= countFrom)
+    return t('commentLength').replace('{count}', String(text.length)).replace('{max}', String(maxLength));
+  return '';
 }
 
 export interface LikeDislikeProps {

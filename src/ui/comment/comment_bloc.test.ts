@@ -9,7 +9,13 @@ import { CommentData } from '../../core/model/api_models/response/comment_data';
 import { UserData } from '../../core/model/api_models/response/user_response';
 import { Reaction } from '../../core/model/enums/reaction';
 import { Debouncer } from '../../core/utils/debouncer';
-import { CommentBloc, type CommentLinks, REACTION_DELAY_MS, reactionTag } from './comment_bloc';
+import {
+  COMMENT_MAX_LENGTH,
+  CommentBloc,
+  type CommentLinks,
+  REACTION_DELAY_MS,
+  reactionTag,
+} from './comment_bloc';
 import {
   BookmarkClickEvent,
   CommentReactedEvent,
@@ -64,14 +70,21 @@ class FakeCommentApi {
       }),
     );
   });
+  writeMessage = 'The comment is empty.';
+  refuseRepliesTo: number | null = null;
+  deleteOffline = false;
   writeComment = vi.fn(async (request: CommentRequest) => {
     this.writes.push(request);
-    if (this.write === 'error') return new BaseResponse.Error<void>('The comment is empty.');
+    if (this.write === 'offline') return new BaseResponse.ConnectionError<void>();
+    if (this.write === 'error') return new BaseResponse.Error<void>(this.writeMessage);
+    if (request.commentReply !== null && request.commentReply === this.refuseRepliesTo)
+      return new BaseResponse.Error<void>('The comment replied to is not in this thread.');
     return new BaseResponse.Success<void>(undefined);
   });
-  deleteComment = vi.fn(async (id: number) =>
-    id === 404 ? new BaseResponse.Error<string>('Error code: 404') : new BaseResponse.Success('OK'),
-  );
+  deleteComment = vi.fn(async (id: number) => {
+    if (this.deleteOffline) return new BaseResponse.Error<string>('noInternet');
+    return id === 404 ? new BaseResponse.Error<string>('Error code: 404') : new BaseResponse.Success('OK');
+  });
   reactComment = vi.fn(async (reaction: Reaction, id: number) => {
     this.reactions.push(`${reaction.wireText} ${id}`);
     if (this.holdReactions) await new Promise<void>((resolve) => this.heldAnswers.push(resolve));
@@ -240,7 +253,7 @@ describe('loading offline (loadAttempts)', () => {
 describe('writing', () => {
   it('sends the whole text, clears the field on success and reloads', async () => {
     const bloc = await open();
-    const text = `  ${'Ж'.repeat(10_000)}\n`;
+    const text = `  ${'Ж'.repeat(9_997)}\n`;
     bloc.textController.text = text;
     api.thread = [...api.thread, comment(4)];
     bloc.add(new SendCommentEvent());
@@ -252,17 +265,86 @@ describe('writing', () => {
     expect(bloc.state.data).toHaveLength(4);
   });
 
-  it('sends an empty text as it is and keeps the text of a refused comment', async () => {
+  it.each([
+    ['empty', ''],
+    ['blanks and new lines', ' \n\t '],
+    ['a zero-width space and a word joiner', '\u200b \u2060'],
+  ])('sends no %s text', async (_name, text) => {
     const bloc = await open();
-    api.write = 'error';
+    bloc.textController.text = text;
     bloc.add(new SendCommentEvent());
     await settle();
-    expect(api.writes[0].commentText).toBe('');
+    expect(api.writes).toEqual([]);
+  });
+
+  it('says why an over-long text is not sent', async () => {
+    const bloc = await open();
+    bloc.textController.text = 'x'.repeat(COMMENT_MAX_LENGTH + 1);
+    bloc.add(new SendCommentEvent());
+    await settle();
+    expect(api.writes).toEqual([]);
+    expect(bloc.state.notice.text).toBe('commentTooLong');
+  });
+
+  it.each([
+    ["the back end's message", 'The comment is empty.', 'The comment is empty.'],
+    ['a translated line when it gives none', '', 'commentRefused'],
+  ])('keeps the text of a refused comment and says %s', async (_name, message, said) => {
+    const bloc = await open();
+    api.write = 'error';
+    api.writeMessage = message;
     bloc.textController.text = 'Saqlanib qoladi';
     bloc.add(new SendCommentEvent());
     await settle();
     expect(bloc.textController.text).toBe('Saqlanib qoladi');
+    expect(bloc.state.notice.text).toBe(said);
     expect(api.getComments).toHaveBeenCalledTimes(1);
+    // the same failure again is said again
+    const first = bloc.state.notice;
+    bloc.add(new SendCommentEvent());
+    await settle();
+    expect(bloc.state.notice).not.toBe(first);
+  });
+
+  it('sends a reply whose comment has gone meanwhile as a top-level comment, says so and reloads', async () => {
+    const bloc = await open();
+    bloc.add(new ReplyCommentsEvent(comment(3)));
+    await settle();
+    bloc.textController.text = '@Aziz Karimov Rahmat';
+    // Comment 3 goes on another device; the back end then refuses replies to it.
+    api.thread = api.thread.filter((c) => c.id !== 3);
+    api.refuseRepliesTo = 3;
+    bloc.add(new SendCommentEvent());
+    await settle();
+    expect(api.writes.map((r) => r.commentReply)).toEqual([3, null]);
+    expect(api.writes[1].commentText).toBe('@Aziz Karimov Rahmat');
+    expect(bloc.textController.text).toBe('');
+    expect(bloc.replyId).toBeNull();
+    expect(bloc.state.notice.text).toBe('replyParentGone');
+    expect(bloc.state.data?.map((c) => c.id)).toEqual([1, 2]);
+  });
+
+  it('a reply refused while its comment is still there keeps the reply and says the message', async () => {
+    const bloc = await open();
+    bloc.add(new ReplyCommentsEvent(comment(3)));
+    await settle();
+    api.write = 'error';
+    api.writeMessage = 'Too many comments.';
+    bloc.add(new SendCommentEvent());
+    await settle();
+    expect(api.writes.map((r) => r.commentReply)).toEqual([3]);
+    expect(bloc.replyId).toBe(3);
+    expect(bloc.state.notice.text).toBe('Too many comments.');
+  });
+
+  it('shows the offline dialog when a send does not reach the back end, and keeps the text', async () => {
+    const bloc = await open();
+    api.write = 'offline';
+    bloc.textController.text = 'Keyin';
+    bloc.add(new SendCommentEvent());
+    await settle();
+    expect(offline.opened).toBe(1);
+    expect(bloc.textController.text).toBe('Keyin');
   });
 
   it('asks a guest to register first, comes back to the thread and reads the user again', async () => {
@@ -357,7 +439,7 @@ describe('replying and the text listener', () => {
 });
 
 describe('deleting', () => {
-  it('reloads after a deletion and stays silent when it fails', async () => {
+  it('reloads after a deletion; a refused one says so and reloads', async () => {
     const bloc = await open();
     api.thread = api.thread.filter((c) => c.id !== 3);
     bloc.add(new DeleteCommentEvent(3));
@@ -366,7 +448,23 @@ describe('deleting', () => {
     expect(bloc.state.data?.map((c) => c.id)).toEqual([1, 2]);
     bloc.add(new DeleteCommentEvent(404));
     await settle();
-    expect(api.getComments).toHaveBeenCalledTimes(2);
+    expect(bloc.state.notice.text).toBe('commentDeleteFailed');
+    expect(api.getComments).toHaveBeenCalledTimes(3);
+  });
+
+  it('offline the card stays and the offline dialog tries the deletion again', async () => {
+    const bloc = await open();
+    api.deleteOffline = true;
+    bloc.add(new DeleteCommentEvent(3));
+    await settle();
+    expect(offline.opened).toBe(1);
+    expect(bloc.state.data?.map((c) => c.id)).toEqual([1, 2, 3]);
+    api.deleteOffline = false;
+    api.thread = api.thread.filter((c) => c.id !== 3);
+    offline.close();
+    await settle();
+    expect(api.deleteComment).toHaveBeenCalledTimes(2);
+    expect(bloc.state.data?.map((c) => c.id)).toEqual([1, 2]);
   });
 });
 

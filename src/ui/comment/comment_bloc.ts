@@ -10,7 +10,9 @@ import { Bloc } from '../../core/bloc/bloc';
 import { BookmarkModel } from '../../core/local/hive_adapter';
 import type { SaveDocHive } from '../../core/local/save_doc_hive';
 import type { UserHive } from '../../core/local/user_hive';
+import type { DocModel } from '../../core/model/api_models/doc_model';
 import { CommentRequest } from '../../core/model/api_models/request/comment_request';
+import { isBlankText } from '../../core/utils/blank_text';
 import { type Debouncer, debouncer } from '../../core/utils/debouncer';
 import { ScrollController } from '../../core/utils/scroll_controller';
 import { TextController } from '../../core/utils/text_controller';
@@ -35,6 +37,12 @@ import { sortComments } from './use_case/sort_comments';
 
 /** Loads of a fresh thread that may end in the offline dialog before the screen closes itself. */
 export const OFFLINE_DIALOG_LOADS = 2;
+/** The longest comment the back end takes, in UTF-16 code units as a text field counts them. */
+export const COMMENT_MAX_LENGTH = 10_000;
+/** The field shows its count from here on. */
+export const COMMENT_COUNT_FROM = 9_000;
+/** A request of the delete and reaction calls that did not reach the back end (rule K). */
+const NO_INTERNET = 'noInternet';
 /** How long a comment's reactions wait for a change of mind before the last one is sent. */
 export const REACTION_DELAY_MS = 4000;
 
@@ -157,13 +165,14 @@ export class CommentBloc extends Bloc<CommentEvent, CommentState> {
         this.links.showRegisterDialog(() => void this.registerFirst());
         return;
       }
-      const request = new CommentRequest(this.textController.text, doc.id, this.state.userId, this.replyId);
-      const result = await this.commentApi.writeComment(request);
-      // Failures keep the text in the field, and say nothing.
-      result.onSuccess(() => {
-        this.textController.clear();
-        this.add(new LoadCommentsEvent());
-      });
+      const text = this.textController.text;
+      // The send button stays off for these; a send from elsewhere does nothing or says why.
+      if (isBlankText(text)) return;
+      if (text.length > COMMENT_MAX_LENGTH) {
+        this.say('commentTooLong');
+        return;
+      }
+      await this.send(doc, text, this.replyId);
     });
 
     this.on(ReplyCommentsEvent, (event) => {
@@ -176,6 +185,15 @@ export class CommentBloc extends Bloc<CommentEvent, CommentState> {
     this.on(DeleteCommentEvent, async (event) => {
       const result = await this.commentApi.deleteComment(event.commentId);
       result.onSuccess(() => this.add(new LoadCommentsEvent()));
+      result.onError((message) => {
+        // The request did not reach the back end: the card stays, and the dialog's retry deletes again.
+        if (message === NO_INTERNET) {
+          this.links.showOfflineDialog(() => this.add(new DeleteCommentEvent(event.commentId)));
+          return;
+        }
+        this.say('commentDeleteFailed');
+        this.add(new LoadCommentsEvent());
+      });
     });
 
     this.on(CommentReactedEvent, (event) => {
@@ -213,6 +231,55 @@ export class CommentBloc extends Bloc<CommentEvent, CommentState> {
     this.replyPrefix = null;
     // Damaging the mention empties the field: what is left is sent as a top-level comment.
     if (change === 'clear') this.textController.clear();
+  }
+
+  /** Says what happened under the thread: a translation key or the back end's own message. */
+  private say(text: string): void {
+    this.emit(this.state.copyWith({ notice: CommentNotice.of(text) }));
+  }
+
+  /**
+   * Sends the comment. A refusal keeps the text and says the back end's message; a reply refused because
+   * the comment replied to has gone meanwhile is sent again as a top-level comment, and says so.
+   */
+  private async send(doc: DocModel, text: string, replyId: number | null): Promise<void> {
+    const request = new CommentRequest(text, doc.id, this.state.userId, replyId);
+    const result = await this.commentApi.writeComment(request);
+    if (result.kind === 'success') {
+      this.textController.clear();
+      this.add(new LoadCommentsEvent());
+      return;
+    }
+    if (result.kind === 'connectionError') {
+      this.links.showOfflineDialog(() => {});
+      return;
+    }
+    if (replyId !== null && (await this.parentGone(doc, replyId))) {
+      // Only this send's reply ends: a new reply started meanwhile stays.
+      if (this.replyId === replyId) {
+        this.replyId = null;
+        this.replyPrefix = null;
+      }
+      const again = await this.commentApi.writeComment(
+        new CommentRequest(text, doc.id, this.state.userId, null),
+      );
+      if (again.kind === 'success') {
+        if (this.textController.text === text) this.textController.clear();
+        this.say('replyParentGone');
+        this.add(new LoadCommentsEvent());
+        return;
+      }
+    }
+    this.say(result.kind === 'error' && result.message !== '' ? result.message : 'commentRefused');
+  }
+
+  /** Whether the comment replied to is no longer a comment of the thread; a thread loaded here is shown. */
+  private async parentGone(doc: DocModel, parentId: number): Promise<boolean> {
+    const result = await this.commentApi.getComments(doc.id);
+    if (result.kind !== 'success') return false;
+    this.emit(this.state.copyWith({ data: sortComments(result.data) }));
+    const parent = result.data.find((c) => c.id === parentId);
+    return parent === undefined || parent.commentReply !== null;
   }
 
   /** A guest who agrees registers first and comes back to this thread, which then reads the user again. */

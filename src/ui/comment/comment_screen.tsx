@@ -15,7 +15,7 @@ import { InfoPageWidget } from '../../core/widgets/info_page_widget';
 import { presentReaction } from '../../core/widgets/like_dislike_values';
 import { useSnackBar } from '../../core/widgets/snack_bar';
 import { di } from '../../di';
-import { CommentBloc } from './comment_bloc';
+import { COMMENT_COUNT_FROM, COMMENT_MAX_LENGTH, CommentBloc } from './comment_bloc';
 import {
   BackEvent,
   BookmarkClickEvent,
@@ -121,6 +121,8 @@ export function CommentScreen() {
           onSend={() => bloc.add(new SendCommentEvent())}
           controller={state.controller}
           focusNode={commentFocusNode()}
+          maxLength={COMMENT_MAX_LENGTH}
+          countFrom={COMMENT_COUNT_FROM}
         />
       }
       body={<Thread state={state} bloc={bloc} />}
