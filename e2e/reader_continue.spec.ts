@@ -126,7 +126,7 @@ test('the copy read from the device shows its date; download again keeps it on a
   const again = copy.getByRole('button', { name: 'Qayta yuklab olish' });
   await again.click();
   await expect(copy.getByRole('status')).toHaveText(
-    'Yuklab olib boʻlmadi (Error code: 404): saqlangan nusxa qoldirildi.',
+    'Yuklab olib boʻlmadi (server xatosi 404): saqlangan nusxa qoldirildi.',
   );
   await page.screenshot({ path: `${SCREENSHOTS}/reader_download_again_404.png` });
 

@@ -24,6 +24,8 @@ export interface CustomSearchProps {
   readOnly?: boolean;
   onSubmit?: ((text: string) => void) | null;
   focusNode?: FocusNode | null;
+  /** The longest key the field takes. */
+  maxLength?: number;
 }
 
 const HINT_KEY = 'search';
@@ -60,6 +62,7 @@ function EditableSearchField({
   controller,
   onSubmit,
   focusNode,
+  maxLength,
   suffix,
 }: Omit<CustomSearchProps, 'readOnly' | 'onClose'> & { suffix: ReactNode }) {
   const CustomTextField = useLazySource(textField);
@@ -77,6 +80,7 @@ function EditableSearchField({
       onTap={onTap}
       onSubmit={onSubmit}
       focusNode={focusNode}
+      maxLength={maxLength}
     />
   );
 }
