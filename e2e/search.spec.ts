@@ -197,6 +197,25 @@ test("the field takes no more than the back end's 1,000 characters, and the long
   expect(keys.at(-1)).toHaveLength(1000);
 });
 
+test('a word typed in Uzbek Cyrillic finds the documents catalogued in Latin', async ({ page }) => {
+  await openSearch(page);
+  const docs = screen(page).locator('[data-section="docs"] .custom-label');
+  const shown = async (key: string) => {
+    await submit(page, key);
+    await expect(docs.first()).toBeVisible();
+    return docs.allTextContents();
+  };
+  for (const [cyrillic, latin] of [
+    ['Лойиҳалаш', 'Loyihalash'],
+    ['Ўлчаш', 'Oʻlchash'],
+  ]) {
+    const fromLatin = await shown(latin);
+    expect(fromLatin.length).toBeGreaterThan(0);
+    await expect.poll(() => shown(cyrillic)).toEqual(fromLatin);
+  }
+  await page.screenshot({ path: '.test-output/screenshots/search-cyrillic.png' });
+});
+
 test('keys of any characters reach the back end as one value', async ({ page }) => {
   const keys = searchRequests(page);
   await openSearch(page);

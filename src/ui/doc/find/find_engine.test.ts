@@ -19,6 +19,46 @@ describe('find text rules', () => {
     expect(matchesIn(text, foldQuery(query))).toHaveLength(count);
   });
 
+  const UZBEK_LATIN = 'A B D E F G H I J K L M N O P Q R S T U V X Y Z Oʻ Gʻ Sh Ch Ng'.split(' ');
+  const UZBEK_CYRILLIC = 'А Б В Г Д Е Ё Ж З И Й К Л М Н О П Р С Т У Ф Х Ц Ч Ш Ъ Ь Э Ю Я Ў Қ Ғ Ҳ'.split(' ');
+  const RUSSIAN = 'А Б В Г Д Е Ё Ж З И Й К Л М Н О П Р С Т У Ф Х Ц Ч Ш Щ Ъ Ы Ь Э Ю Я'.split(' ');
+  it.each([
+    ['Uzbek Latin', UZBEK_LATIN],
+    ['Uzbek Cyrillic', UZBEK_CYRILLIC],
+    ['Russian', RUSSIAN],
+  ])('folds every capital letter of the %s alphabet to its small one, both ways', (_name, letters) => {
+    for (const capital of letters) {
+      const small = capital.toLowerCase();
+      const word = `${capital}${small}${capital}`;
+      expect(matchesIn(`x ${word.toLowerCase()} x`, foldQuery(word)), capital).toHaveLength(1);
+      expect(matchesIn(`x ${word.toUpperCase()} x`, foldQuery(word.toLowerCase())), capital).toHaveLength(1);
+    }
+  });
+
+  it.each([
+    ['a capital Z', 'Zilzilaviy', 'zilzilaviy taʼsir', 1],
+    ['Cyrillic typed, Latin text', 'Ўлчаш', 'Oʻlchash usullari; o‘lchash', 2],
+    ['Latin typed, Cyrillic text', "o'lchash", 'Ўлчаш усуллари', 1],
+    ['a Russian word stays Russian', 'общие', 'Общие положения', 1],
+  ])('%s', (_name, query, text, count) => {
+    expect(matchesIn(text, foldQuery(query))).toHaveLength(count);
+  });
+
+  it('counts in the index as many matches as it marks, overlapping ones too', () => {
+    for (const [query, text] of [
+      ['aa', 'aaaa'],
+      ['aba', 'ababababa'],
+      ['лл', 'llлл'],
+    ]) {
+      const index = FindIndex.of([chapter('t', `<p>${text}</p>`)]);
+      expect(index.find(query).total, `${query} in ${text}`).toBe(matchesIn(text, foldQuery(query)).length);
+    }
+    expect(matchesIn('aaaa', foldQuery('aa'))).toEqual([
+      [0, 2],
+      [2, 4],
+    ]);
+  });
+
   it('gives offsets in the original text, blanks included', () => {
     const text = 'Ish   hajmi va ish hajmi';
     expect(matchesIn(text, foldQuery('ish hajmi')).map(([a, b]) => text.slice(a, b))).toEqual([
