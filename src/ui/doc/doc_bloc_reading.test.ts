@@ -89,7 +89,12 @@ describe('find in the document', () => {
     const bloc = open();
     bloc.add(new FindOpenEvent('MAYDONI'));
     await vi.waitFor(() => expect(bloc.state.find.total).toBe(8));
-    expect(bloc.state.find).toMatchObject({ open: true, query: 'MAYDONI', folded: 'maydoni', current: 0 });
+    expect(bloc.state.find).toMatchObject({
+      open: true,
+      query: 'MAYDONI',
+      folded: 'maydoni\nмайдони',
+      current: 0,
+    });
     expect(bloc.state.find.target).toEqual({ path: [0], part: 'body', index: 0 });
     expect(bloc.state.reveal).toMatchObject({ chapter: [0], scroll: false });
 
@@ -140,7 +145,7 @@ describe('find in the document', () => {
     bloc.add(new FindOpenEvent());
     bloc.add(new FindTextEvent('maydoni'));
     bloc.add(new FindTextEvent('zilzilaviy'));
-    await vi.waitFor(() => expect(bloc.state.find.folded).toBe('zilzilaviy'));
+    await vi.waitFor(() => expect(bloc.state.find.folded).toBe('zilzilaviy\nзилзилавий'));
     bloc.add(new FindCloseEvent());
     await vi.waitFor(() => expect(bloc.state.find.open).toBe(false));
     bloc.add(new FindNextEvent());
