@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DocExpModel } from '../model/doc_exp_model';
-import { FindIndex } from './find_engine';
+import { DocFinder } from './doc_finder';
+import { FindIndex, SLICE_MS } from './find_engine';
 import { foldQuery, matchesIn } from './find_text';
 import { textRuns } from './html_text';
 
@@ -124,5 +125,29 @@ describe('FindIndex', () => {
     const result = await index?.search('qurilish', options);
     expect(result?.total).toBe(6);
     expect(await FindIndex.build(book, { ...options, cancelled: () => true })).toBeNull();
+  });
+});
+
+describe('DocFinder', () => {
+  it('stops building the index when the reader closes', async () => {
+    const book = Array.from({ length: 50 }, (_, i) => chapter(`${i}`, '<p>qurilish</p>'));
+    let slices = 0;
+    let resume: () => void = () => {};
+    const yielder = () => {
+      slices++;
+      return new Promise<void>((resolve) => (resume = resolve));
+    };
+    // Every chapter takes a whole slice: the index is built one chapter per turn of the thread.
+    let clock = 0;
+    const finder = new DocFinder(yielder, () => (clock += SLICE_MS));
+    const search = finder.search(book, 'qurilish');
+    await vi.waitFor(() => expect(slices).toBe(1));
+    resume();
+    await vi.waitFor(() => expect(slices).toBe(2));
+    finder.dispose();
+    resume();
+    expect(await search).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(slices).toBe(2);
   });
 });
