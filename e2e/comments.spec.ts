@@ -568,6 +568,61 @@ test('a reply to a comment deleted meanwhile says so and goes out as a top-level
   await page.screenshot({ path: '.test-output/screenshots/comments-delete-offline.png' });
 });
 
+test('a long thread keeps only the cards near the screen in the page; reply far down still scrolls to the field with the mention', async ({
+  page,
+  request,
+}) => {
+  const doc = 13;
+  const author = await newUser(request, 'Otabek', 'Rasulov');
+  const user = await newUser(request, 'Zarina', 'Olimova');
+  const stamp = Date.now();
+  for (let i = 1; i <= 80; i++) await writeThroughApi(request, author, doc, `Izoh ${i} ${stamp}`);
+  await openThread(page, doc, user, 'Zarina');
+  await expect(card(page, `Izoh 80 ${stamp}`)).toHaveCount(1);
+  const inPage = await cards(page).count();
+  expect(inPage).toBeGreaterThan(3);
+  expect(inPage).toBeLessThan(30);
+  // The oldest comment comes last: scrolled to the end, it is drawn, and the newest has left the page.
+  const scroller = thread(page).locator('ion-content');
+  await scroller.evaluate(async (el: HTMLIonContentElement) => {
+    const inner = await el.getScrollElement();
+    inner.scrollTo({ top: inner.scrollHeight });
+  });
+  await expect(card(page, `Izoh 1 ${stamp}`)).toBeVisible();
+  await expect(card(page, `Izoh 80 ${stamp}`)).toHaveCount(0);
+  await card(page, `Izoh 1 ${stamp}`).locator('.comment-reply').click();
+  await expect(field(page)).toHaveValue('@Otabek Rasulov ');
+  await expect(field(page)).toBeFocused();
+  await expect(field(page)).toBeInViewport();
+  await expect(card(page, `Izoh 80 ${stamp}`)).toHaveCount(1);
+  // A like far down shows at once, and stays when the card leaves the page and comes back.
+  const far = card(page, `Izoh 40 ${stamp}`);
+  const scrollDownTo = (target: Locator) =>
+    expect
+      .poll(
+        async () => {
+          if ((await target.count()) > 0) return true;
+          await scroller.evaluate(async (el: HTMLIonContentElement) =>
+            (await el.getScrollElement()).scrollBy(0, 200),
+          );
+          return false;
+        },
+        { intervals: [50], timeout: 20_000 },
+      )
+      .toBe(true);
+  await scrollDownTo(far);
+  await expect(card(page, `Izoh 80 ${stamp}`)).toHaveCount(0);
+  await likeOf(far).click();
+  await expect(likeOf(far)).toHaveAttribute('aria-pressed', 'true');
+  await scroller.evaluate(async (el: HTMLIonContentElement) =>
+    (await el.getScrollElement()).scrollTo({ top: 0 }),
+  );
+  await expect(card(page, `Izoh 80 ${stamp}`)).toHaveCount(1);
+  await expect(far).toHaveCount(0);
+  await scrollDownTo(far);
+  await expect(likeOf(far)).toHaveAttribute('aria-pressed', 'true');
+});
+
 test('a guest who sends is asked to register first; "yes" opens the registration over the thread', async ({
   page,
   request,

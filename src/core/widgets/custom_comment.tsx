@@ -4,7 +4,7 @@
  */
 import { IonIcon } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import './custom_comment.css';
 import { toFullString } from '../extensions/date_time';
 import { useTr } from '../lang/translation_root';
@@ -19,7 +19,6 @@ import { TitleText, TitleText2, TitleText3 } from '../utils/text_styles';
 import { CustomAvatar } from './custom_avatar';
 import { IconButton } from './icon_button';
 import { LikeWidget } from './like_widget';
-import { MeasureSize } from './measure_size';
 
 const AVATAR_SIZE = 40;
 
@@ -27,8 +26,6 @@ const AVATAR_SIZE = 40;
 const name = { ...TitleText, fontSize: '1rem' } as const;
 const body = { ...TitleText2, fontSize: '1rem' } as const;
 const small = { ...TitleText3, fontSize: '0.875rem' } as const;
-/** The card's height until it has been measured. */
-export const INITIAL_CARD_HEIGHT = 155;
 
 export interface CommentWriteFieldProps {
   userName: string;
@@ -193,59 +190,57 @@ export function CustomComment({
   dislikeCount,
 }: CustomCommentProps) {
   const t = useTr();
-  const [height, setHeight] = useState(INITIAL_CARD_HEIGHT);
   const isReply = comment.commentReply !== null;
   const replyCount = comment.replyCount === null ? '' : String(comment.replyCount);
   return (
     <div className={isReply ? 'custom-comment reply' : 'custom-comment'} data-comment-id={comment.id}>
-      {isReply && <span className="comment-thread-line" style={{ height }} aria-hidden="true" />}
-      <MeasureSize onChange={(size) => setHeight(size.height)}>
-        <article className="comment-card" style={blurDecoration}>
-          <div className="comment-author-row">
-            <CustomAvatar size={AVATAR_SIZE} />
-            <div className="comment-heading">
-              <span className="comment-author" style={name}>
-                {comment.userinfo}
-              </span>
-              <span className="comment-date" style={small}>
-                {`${toFullString(comment.commentDate)} / ${comment.commentTime}`}
-              </span>
-            </div>
-            {onDelete && (
-              <IconButton
-                path="assets/svg/close.svg"
-                label={t('commentDelete')}
-                className="comment-action comment-delete"
-                onPress={onDelete}
-              />
-            )}
-          </div>
-          <p className="comment-text" style={body}>
-            {comment.commentText}
-          </p>
-          <div className="comment-actions">
-            <LikeDislike
-              onReact={onReact}
-              reaction={reaction}
-              likeCount={likeCount}
-              dislikeCount={dislikeCount}
-            />
-            <span className="comment-reply-group">
-              <span className="reply-count" style={small}>
-                {replyCount}
-              </span>
-              {!isReply && (
-                <IconButton
-                  path="assets/svg/reply.svg"
-                  label={t('commentReply')}
-                  className="comment-action comment-reply"
-                  onPress={onReply}
-                />
-              )}
+      {/* As high as the card by layout: measuring each card would draw it twice while the thread scrolls. */}
+      {isReply && <span className="comment-thread-line" aria-hidden="true" />}
+      <article className="comment-card" style={blurDecoration}>
+        <div className="comment-author-row">
+          <CustomAvatar size={AVATAR_SIZE} />
+          <div className="comment-heading">
+            <span className="comment-author" style={name}>
+              {comment.userinfo}
+            </span>
+            <span className="comment-date" style={small}>
+              {`${toFullString(comment.commentDate)} / ${comment.commentTime}`}
             </span>
           </div>
-        </article>
-      </MeasureSize>
+          {onDelete && (
+            <IconButton
+              path="assets/svg/close.svg"
+              label={t('commentDelete')}
+              className="comment-action comment-delete"
+              onPress={onDelete}
+            />
+          )}
+        </div>
+        <p className="comment-text" style={body}>
+          {comment.commentText}
+        </p>
+        <div className="comment-actions">
+          <LikeDislike
+            onReact={onReact}
+            reaction={reaction}
+            likeCount={likeCount}
+            dislikeCount={dislikeCount}
+          />
+          <span className="comment-reply-group">
+            <span className="reply-count" style={small}>
+              {replyCount}
+            </span>
+            {!isReply && (
+              <IconButton
+                path="assets/svg/reply.svg"
+                label={t('commentReply')}
+                className="comment-action comment-reply"
+                onPress={onReply}
+              />
+            )}
+          </span>
+        </div>
+      </article>
     </div>
   );
 }

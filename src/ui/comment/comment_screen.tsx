@@ -1,5 +1,5 @@
 /** A document's comment thread: the document's heading, the write field, then each comment as a card. */
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useRouteArguments, useStandingChange } from '../../app/route_standing';
 import { CommentApi } from '../../core/api/comment_api';
 import { UserApi } from '../../core/api/user_api';
@@ -10,23 +10,20 @@ import { UserHive } from '../../core/local/user_hive';
 import type { DocModel } from '../../core/model/api_models/doc_model';
 import type { CommentData } from '../../core/model/api_models/response/comment_data';
 import { FocusNode } from '../../core/utils/focus_node';
-import { CommentWriteField, CustomComment } from '../../core/widgets/custom_comment';
+import { CommentWriteField } from '../../core/widgets/custom_comment';
 import { InfoPageWidget } from '../../core/widgets/info_page_widget';
-import { presentReaction } from '../../core/widgets/like_dislike_values';
 import { useSnackBar } from '../../core/widgets/snack_bar';
 import { di } from '../../di';
 import { COMMENT_COUNT_FROM, COMMENT_MAX_LENGTH, CommentBloc } from './comment_bloc';
 import {
   BackEvent,
   BookmarkClickEvent,
-  CommentReactedEvent,
-  DeleteCommentEvent,
   InitEvent,
   ReplyCommentsEvent,
   SendCommentEvent,
 } from './comment_event';
 import type { CommentState } from './comment_state';
-import { shownCounts } from './use_case/reaction_plan';
+import { CommentThread } from './comment_thread';
 import { scrollToTopInOneSecond } from './use_case/scroll_to_top';
 
 /** The route's arguments; "infoData" is the document. */
@@ -42,45 +39,20 @@ export function commentFocusNode(): FocusNode {
   return focusNode;
 }
 
-/** The reaction the thread shows for a comment, with its counts; taps not yet settled may differ from the thread's. */
-function shownReaction(state: CommentState, comment: CommentData) {
-  const held = presentReaction(state.userId, comment.commentLikes, comment.commentDislikes);
-  const reaction = state.shownReactions.has(comment.id)
-    ? (state.shownReactions.get(comment.id) ?? null)
-    : held;
-  return {
-    reaction,
-    ...shownCounts(held, reaction, comment.commentLikes.length, comment.commentDislikes.length),
-  };
-}
-
 function Thread({ state, bloc }: { state: CommentState; bloc: CommentBloc }) {
+  const scrollCtrl = state.scrollCtrl;
+  const reply = useCallback(
+    (comment: CommentData) => {
+      bloc.add(new ReplyCommentsEvent(comment));
+      if (scrollCtrl) void scrollToTopInOneSecond(scrollCtrl);
+      // In the tap itself, so that the phone opens the keyboard.
+      commentFocusNode().requestFocus();
+    },
+    [bloc, scrollCtrl],
+  );
   // Before the first load the thread is one empty row.
   if (state.data === null) return <div className="comment-thread-empty" />;
-  const reply = (comment: CommentData) => {
-    bloc.add(new ReplyCommentsEvent(comment));
-    if (state.scrollCtrl) void scrollToTopInOneSecond(state.scrollCtrl);
-    // In the tap itself, so that the phone opens the keyboard.
-    commentFocusNode().requestFocus();
-  };
-  return (
-    <div className="comment-thread">
-      {state.data.map((comment, index) => (
-        <CustomComment
-          // The card in a place takes the values of whatever comment the reload puts there.
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows are places in the thread
-          key={index}
-          comment={comment}
-          {...shownReaction(state, comment)}
-          onDelete={
-            comment.commentUser === state.userId ? () => bloc.add(new DeleteCommentEvent(comment.id)) : null
-          }
-          onReply={() => reply(comment)}
-          onReact={(reaction) => bloc.add(new CommentReactedEvent(reaction, comment.id))}
-        />
-      ))}
-    </div>
-  );
+  return <CommentThread state={state} bloc={bloc} onReply={reply} />;
 }
 
 export function CommentScreen() {
