@@ -1,5 +1,5 @@
 /** A document's comment thread: the document's heading, the write field, then each comment as a card. */
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useRouteArguments, useStandingChange } from '../../app/route_standing';
 import { CommentApi } from '../../core/api/comment_api';
 import { UserApi } from '../../core/api/user_api';
@@ -60,9 +60,13 @@ export function CommentScreen() {
   const doc = useRouteArguments<CommentScreenArguments>()?.infoData ?? null;
   const t = useTr();
   const snackBar = useSnackBar();
-  // What went wrong is said once per notice: a translation key, or the back end's own message.
+  // What went wrong is said once per notice (not again on a change of language): a translation
+  // key, or the back end's own message.
+  const said = useRef(0);
   useEffect(() => {
-    if (state.notice.serial !== 0) snackBar(t(state.notice.text));
+    if (state.notice.serial === said.current) return;
+    said.current = state.notice.serial;
+    snackBar(t(state.notice.text));
   }, [state.notice, snackBar, t]);
 
   // Sent at the first build and again whenever the route's standing changes (a registration over it ends).
