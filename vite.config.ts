@@ -79,7 +79,8 @@ export default defineConfig({
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/\/api\//],
+        // The local back end's sample operator site (the help centre's web link) is a page of its own.
+        navigateFallbackDenylist: [/\/api\//, /^\/site\//],
         // A new version waits for the user's word; only the very first install takes the open page,
         // so that page's later requests (config.json among them) already go through the cache.
         skipWaiting: false,

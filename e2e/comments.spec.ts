@@ -215,14 +215,20 @@ test('writing, replying, a damaged mention, a long comment, deleting one’s own
   await expect(card(page, after)).toHaveCount(1);
   expect((await threadOf(request, doc)).find((c) => c.comment_text === after)?.comment_reply).toBeNull();
 
-  // an empty send is refused by the back end and leaves the thread as it was; a long one comes back whole
-  const before = await cards(page).count();
-  await send(page).click();
-  await page.waitForTimeout(500);
-  await expect(cards(page)).toHaveCount(before);
+  // a blank text (blanks, a zero-width space, a word joiner) cannot be sent, and the field says why
+  await expect(send(page)).toBeDisabled();
+  await field(page).fill(' \u200b \u2060 ');
+  await expect(send(page)).toBeDisabled();
+  await expect(thread(page).locator('.comment-write-line')).toHaveText('Yuborish uchun hali matn yoʻq.');
+  // near the limit the field counts; past it, it takes no more and says so; the longest comes back whole
   const long = `${'Qurilish meʼyorlari. '.repeat(400)}${'Ж'.repeat(1600)}`;
   expect(long).toHaveLength(10_000);
-  await field(page).fill(long);
+  await field(page).fill(long.slice(0, 9_500));
+  await expect(thread(page).locator('.comment-write-line')).toHaveText('10000 belgidan 9500 ta');
+  await field(page).fill(`${long}ortiqcha`);
+  await expect(field(page)).toHaveValue(long);
+  await expect(thread(page).locator('.comment-write-line')).toHaveText('10000 belgi chegarasiga yetildi.');
+  await page.screenshot({ path: '.test-output/screenshots/comments-limit.png' });
   await send(page).click();
   await expect(field(page)).toHaveValue('');
   expect((await threadOf(request, doc)).some((c) => c.comment_text === long)).toBe(true);
@@ -299,6 +305,53 @@ test('like, dislike, like within 4 s sends one "like"; leaving 1 s after a like 
   await expect
     .poll(async () => (await threadOf(request, doc)).find((c) => c.id === second.id)?.comment_likes)
     .toEqual([user.id]);
+});
+
+test('tap sequences end on the back end as the screen shows, and a reload shows the same', async ({
+  page,
+  request,
+}) => {
+  const doc = 11;
+  const author = await newUser(request, 'Nodira', 'Salimova');
+  const user = await newUser(request);
+  const stamp = Date.now();
+  type Tap = 'like' | 'dislike';
+  const sequences: [string, Tap[], boolean | null][] = [
+    ['two likes', ['like', 'like'], null],
+    ['three likes', ['like', 'like', 'like'], true],
+    ['ten likes', Array(10).fill('like'), null],
+    ['like then dislike', ['like', 'dislike'], false],
+  ];
+  const written = new Map<string, ApiComment>();
+  for (const [name] of sequences)
+    written.set(name, await writeThroughApi(request, author, doc, `${name} ${stamp}`));
+  await openThread(page, doc, user);
+
+  const marks = async (scope: Locator) => {
+    const [liked, disliked] = [
+      await likeOf(scope).getAttribute('aria-pressed'),
+      await dislikeOf(scope).getAttribute('aria-pressed'),
+    ];
+    return liked === 'true' ? true : disliked === 'true' ? false : null;
+  };
+  for (const [name, taps, shown] of sequences) {
+    const target = card(page, `${name} ${stamp}`);
+    for (const tap of taps) await (tap === 'like' ? likeOf(target) : dislikeOf(target)).click();
+    expect(await marks(target), name).toBe(shown);
+  }
+  const held = async (name: string) => {
+    const c = (await threadOf(request, doc)).find((x) => x.id === written.get(name)?.id);
+    return c?.comment_likes.includes(user.id) ? true : c?.comment_dislikes.includes(user.id) ? false : null;
+  };
+  // Once the taps have settled, the back end holds what the screen shows, and the screen stays so.
+  await page.waitForTimeout(4500);
+  for (const [name, , shown] of sequences) {
+    await expect.poll(() => held(name), { message: name }).toBe(shown);
+    await expect.poll(() => marks(card(page, `${name} ${stamp}`)), { message: name }).toBe(shown);
+  }
+  await openThread(page, doc, user);
+  for (const [name, , shown] of sequences)
+    expect(await marks(card(page, `${name} ${stamp}`)), name).toBe(shown);
 });
 
 test('after a deletion moves the rows, every card shows the marks and counts of the comment it now shows', async ({
@@ -412,7 +465,7 @@ test('reflows at 200 % zoom (195 px): no sideways scrolling, every control insid
   }
 });
 
-test('a thread gone stale is silent: a comment deleted elsewhere, a reaction on it; a refused token ends the session; markup stays text', async ({
+test('a thread gone stale: a reaction on a comment deleted elsewhere says so and the thread reloads; a refused token ends the session; markup stays text', async ({
   page,
   request,
 }) => {
@@ -431,7 +484,7 @@ test('a thread gone stale is silent: a comment deleted elsewhere, a reaction on 
   await expect(card(page, hostile).locator('.comment-text')).toHaveText(hostile);
   await expect(thread(page).locator('.comment-text img, .comment-text b')).toHaveCount(0);
 
-  // deleted on another device: the like and the delete here fail without a word, the card stays
+  // deleted on another device: the like here is refused, said, and the reload takes the card away
   expect(
     (
       await request.post(`${API}zorv/comments/delete?comment_id=${gone.id}`, {
@@ -446,17 +499,9 @@ test('a thread gone stale is silent: a comment deleted elsewhere, a reaction on 
   });
   await likeOf(stale).click();
   await expect.poll(() => answers, { timeout: 6000 }).toEqual([404]);
-  await stale.locator('.comment-delete').click();
-  await expect.poll(() => answers).toEqual([404, 404]);
-  await expect(stale).toHaveCount(1);
-  await expect(page.locator('.nav-dialog')).toHaveCount(0);
-
-  // the next load brings the thread in line
-  const next = `Keyingi izoh ${stamp}`;
-  await field(page).fill(next);
-  await send(page).click();
-  await expect(card(page, next)).toHaveCount(1);
+  await expect(page.locator('ion-toast.snack-bar')).toContainText('Bahoingizni saqlab boʻlmadi.');
   await expect(stale).toHaveCount(0);
+  await expect(page.locator('.nav-dialog')).toHaveCount(0);
 
   // the account (and its token) gone: a send is refused with 401, which ends the session with a
   // notice over the thread; the text stays
@@ -477,6 +522,107 @@ test('a thread gone stale is silent: a comment deleted elsewhere, a reaction on 
   await expect(field(page)).toHaveValue('Saqlanib qoladi');
   expect(dialogs).toEqual([]);
   expect(await page.evaluate(() => document.body.dataset.hacked)).toBeUndefined();
+});
+
+test('a reply to a comment deleted meanwhile says so and goes out as a top-level comment; a delete offline keeps the card', async ({
+  page,
+  context,
+  request,
+}) => {
+  const doc = 12;
+  const author = await newUser(request, 'Ravshan', 'Umarov');
+  const user = await newUser(request, 'Malika', 'Karimova');
+  const stamp = Date.now();
+  const parent = await writeThroughApi(request, author, doc, `Javob kutadi ${stamp}`);
+  const own = await writeThroughApi(request, user, doc, `Oʻchirilmaydi ${stamp}`);
+  await openThread(page, doc, user, 'Malika');
+
+  await card(page, `Javob kutadi ${stamp}`).locator('.comment-reply').click();
+  await field(page).press('End');
+  await field(page).pressSequentially('Rahmat');
+  // the comment replied to goes on another device
+  expect(
+    (
+      await request.post(`${API}zorv/comments/delete?comment_id=${parent.id}`, {
+        headers: { token: author.token },
+      })
+    ).ok(),
+  ).toBe(true);
+  await send(page).click();
+  await expect(page.locator('ion-toast.snack-bar')).toContainText('Siz javob bergan izoh oʻchirilgan');
+  await expect(field(page)).toHaveValue('');
+  const text = '@Ravshan Umarov Rahmat';
+  await expect(card(page, text)).toHaveCount(1);
+  await expect(card(page, `Javob kutadi ${stamp}`)).toHaveCount(0);
+  const posted = (await threadOf(request, doc)).find((c) => c.comment_text === text);
+  expect(posted?.comment_reply).toBeNull();
+  // the next comment goes out as it should
+  await field(page).fill(`Keyingisi ${stamp}`);
+  await send(page).click();
+  await expect(card(page, `Keyingisi ${stamp}`)).toHaveCount(1);
+
+  // offline, deleting shows the offline dialog and the card stays
+  await context.setOffline(true);
+  await card(page, `Oʻchirilmaydi ${stamp}`).locator('.comment-delete').click();
+  await expect(topDialog(page).getByRole('heading')).toHaveText('Aloqa yoʻq');
+  await expect(card(page, `Oʻchirilmaydi ${stamp}`)).toHaveCount(1);
+  expect((await threadOf(request, doc)).some((c) => c.id === own.id)).toBe(true);
+  await page.screenshot({ path: '.test-output/screenshots/comments-delete-offline.png' });
+});
+
+test('a long thread keeps only the cards near the screen in the page; reply far down still scrolls to the field with the mention', async ({
+  page,
+  request,
+}) => {
+  const doc = 13;
+  const author = await newUser(request, 'Otabek', 'Rasulov');
+  const user = await newUser(request, 'Zarina', 'Olimova');
+  const stamp = Date.now();
+  for (let i = 1; i <= 80; i++) await writeThroughApi(request, author, doc, `Izoh ${i} ${stamp}`);
+  await openThread(page, doc, user, 'Zarina');
+  await expect(card(page, `Izoh 80 ${stamp}`)).toHaveCount(1);
+  const inPage = await cards(page).count();
+  expect(inPage).toBeGreaterThan(3);
+  expect(inPage).toBeLessThan(30);
+  // The oldest comment comes last: scrolled to the end, it is drawn, and the newest has left the page.
+  const scroller = thread(page).locator('ion-content');
+  await scroller.evaluate(async (el: HTMLIonContentElement) => {
+    const inner = await el.getScrollElement();
+    inner.scrollTo({ top: inner.scrollHeight });
+  });
+  await expect(card(page, `Izoh 1 ${stamp}`)).toBeVisible();
+  await expect(card(page, `Izoh 80 ${stamp}`)).toHaveCount(0);
+  await card(page, `Izoh 1 ${stamp}`).locator('.comment-reply').click();
+  await expect(field(page)).toHaveValue('@Otabek Rasulov ');
+  await expect(field(page)).toBeFocused();
+  await expect(field(page)).toBeInViewport();
+  await expect(card(page, `Izoh 80 ${stamp}`)).toHaveCount(1);
+  // A like far down shows at once, and stays when the card leaves the page and comes back.
+  const far = card(page, `Izoh 40 ${stamp}`);
+  const scrollDownTo = (target: Locator) =>
+    expect
+      .poll(
+        async () => {
+          if ((await target.count()) > 0) return true;
+          await scroller.evaluate(async (el: HTMLIonContentElement) =>
+            (await el.getScrollElement()).scrollBy(0, 200),
+          );
+          return false;
+        },
+        { intervals: [50], timeout: 20_000 },
+      )
+      .toBe(true);
+  await scrollDownTo(far);
+  await expect(card(page, `Izoh 80 ${stamp}`)).toHaveCount(0);
+  await likeOf(far).click();
+  await expect(likeOf(far)).toHaveAttribute('aria-pressed', 'true');
+  await scroller.evaluate(async (el: HTMLIonContentElement) =>
+    (await el.getScrollElement()).scrollTo({ top: 0 }),
+  );
+  await expect(card(page, `Izoh 80 ${stamp}`)).toHaveCount(1);
+  await expect(far).toHaveCount(0);
+  await scrollDownTo(far);
+  await expect(likeOf(far)).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('a guest who sends is asked to register first; "yes" opens the registration over the thread', async ({

@@ -78,7 +78,9 @@ test('the picture on home opens the help centre: questions in order, one unfolds
   await expect.poll(opened).toEqual([TELEGRAM, WEB]);
 });
 
-test('the tabs switch by tap; without configured links the two contacts open nothing', async ({ page }) => {
+test('the tabs switch by tap; without configured links only the administrator row is offered', async ({
+  page,
+}) => {
   const opened = await withContactLinks(page, {});
   const outside: string[] = [];
   page.on('request', (request) => {
@@ -97,25 +99,86 @@ test('the tabs switch by tap; without configured links the two contacts open not
   await expect(page.locator('.nav-page[data-entering]')).toHaveCount(0);
   await topPage(page).locator('ion-segment-button', { hasText: 'Biz bilan aloqa' }).click();
   const contacts = topPage(page).locator('.contact-label');
+  await expect(contacts).toHaveText(['Administrator bilan bogʻlanish']);
   await expect(contacts.first()).toBeInViewport();
   answer();
   await expect(cards(page).first()).toBeAttached();
   await page.waitForTimeout(500);
   await expect(contacts.first()).toBeInViewport();
-  await contacts.nth(1).click();
-  await contacts.nth(2).click();
   await topPage(page).locator('ion-segment-button', { hasText: 'Savollar' }).click();
   await expect(cards(page).first()).toBeInViewport();
   expect(await opened()).toEqual([]);
   expect(outside).toEqual([]);
 });
 
-test('the help centre keeps the indicator offline and shows the offline dialog', async ({ page }) => {
-  await page.route('**/api/v1/faq/', (route) => route.abort());
+test('the shipped build: the two contact links open their pages', async ({ page, context }) => {
+  test.setTimeout(90_000);
+  // The messenger is outside this machine: its page is answered here.
+  await context.route('https://t.me/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Telegram</title><h1>zorv_example</h1>' }),
+  );
+  await page.goto('/');
+  await expect(topPage(page).and(page.locator('[data-route="main"]'))).toHaveCount(1, { timeout: 30_000 });
+  await topPage(page).locator('.main-header .custom-avatar').click();
+  await topPage(page).locator('ion-segment-button', { hasText: 'Biz bilan aloqa' }).click();
+  const contacts = topPage(page).locator('.contact-label');
+  await expect(contacts).toHaveText(['Administrator bilan bogʻlanish', 'Telegram kanal', 'Veb-sayt']);
+
+  const telegram = context.waitForEvent('page');
+  await contacts.nth(1).click();
+  const channel = await telegram;
+  await expect(channel.locator('h1')).toHaveText('zorv_example');
+  expect(channel.url()).toMatch(/^https:\/\/t\.me\//);
+  await channel.close();
+
+  const web = context.waitForEvent('page');
+  await contacts.nth(2).click();
+  const site = await web;
+  await expect(site.locator('h1')).toContainText('ShNQ');
+  expect(new URL(site.url()).origin).toBe(new URL(page.url()).origin);
+});
+
+test('offline the questions fail with a line and the offline dialog, and load by themselves once back online', async ({
+  page,
+  context,
+}) => {
+  // The request fails as without a connection (going offline here would also stop the dialog's own code).
+  await page.route('**/api/v1/faq/', (route) => route.abort('internetdisconnected'));
   await page.goto(`${HARNESS_URL}/seed_browse.html?route=help`);
   await expect(topDialog(page).getByRole('heading')).toHaveText('Aloqa yoʻq');
-  await expect(topPage(page).locator('.help-progress')).toBeVisible();
-  await expect(cards(page)).toHaveCount(0);
+  await tapOutside(page);
+  const failure = topPage(page).locator('.help-fail');
+  await expect(failure).toContainText('Savollarni yuklab boʻlmadi.');
+  await expect(topPage(page).locator('.help-progress')).toHaveCount(0);
+  await page.unroute('**/api/v1/faq/');
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(cards(page).first()).toBeVisible();
+  await expect(failure).toHaveCount(0);
+});
+
+test.describe('a refused answer shows the failure line, and "try again" loads the questions', () => {
+  for (const [what, answer] of [
+    ['a 400', { status: 400, json: { detail: 'bad' } }],
+    ['an answer that is no list', { status: 200, json: { faq: [] } }],
+    ['a 500', { status: 500, json: { detail: 'down' } }],
+  ] as const) {
+    test(what, async ({ page }) => {
+      let refuse = true;
+      await page.route('**/api/v1/faq/', (route) => (refuse ? route.fulfill(answer) : route.continue()));
+      await page.goto(`${HARNESS_URL}/seed_browse.html?route=help`);
+      const failure = topPage(page).locator('.help-fail');
+      await expect(failure).toBeVisible();
+      // A 500 counts as a lost connection: the offline dialog comes first.
+      if (answer.status === 500) await tapOutside(page);
+      await expect(topDialog(page)).toHaveCount(0);
+      await page.screenshot({ path: `.test-output/screenshots/help_failed_${answer.status}.png` });
+      refuse = false;
+      await failure.getByRole('button', { name: 'Qayta urinish' }).click();
+      await expect(cards(page).first()).toBeVisible();
+      await expect(failure).toHaveCount(0);
+    });
+  }
 });
 
 test('a question of 2,000 characters is cut at three lines, shown whole unfolded; markup stays text', async ({

@@ -52,6 +52,22 @@ test('a document opened from the search results shows the first match of the sea
   await expect(search).toBeVisible();
 });
 
+test('a search result whose words are only in its title or code opens without the find bar', async ({
+  page,
+}) => {
+  await openHome(page);
+  await topPage(page).locator('.main-search-bar search').click();
+  const search = page.locator('.nav-fullscreen[data-top="true"] .search-screen');
+  await transitionsDone(page);
+  await search.locator('.search-bar input').fill('1.01.01');
+  await search.locator('.search-bar input').press('Enter');
+  await search.locator('[data-section="docs"] .custom-label').first().click();
+  await expect(headers(page).first()).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+  await expect(findBar(page)).toHaveCount(0);
+  await expect(reader(page).getByRole('button', { name: 'Orqaga' })).toBeVisible();
+});
+
 test.describe('on the built app', () => {
   const routeTable = readFileSync('src/app/route_table.tsx', 'utf8');
   test.skip(!/Routes\.group\b/.test(routeTable), 'the catalogue screens are not built yet');
@@ -108,10 +124,7 @@ test('the copy read from the device shows its date; download again keeps it on a
 }) => {
   test.setTimeout(90_000);
   const other = await (await page.request.get(`${HARNESS_URL}/api/v1/files/docs/3.epub`)).body();
-  // First opening downloads and stores the file; the second reads it from the device.
-  await page.goto(`${HARNESS_URL}/reader.html?doc=1`);
-  await expect(headers(page).first()).toBeVisible({ timeout: 20_000 });
-  await expect(reader(page).getByTestId('saved-copy')).toHaveCount(0);
+  // First opening downloads and stores the file, and says so at once; the second reads it from the device.
   await page.goto(`${HARNESS_URL}/reader.html?doc=1`);
   await expect(headers(page).first()).toBeVisible({ timeout: 20_000 });
   const today = await page.evaluate(() => {
@@ -120,13 +133,16 @@ test('the copy read from the device shows its date; download again keeps it on a
   });
   const copy = reader(page).getByTestId('saved-copy');
   await expect(copy).toContainText(`${today} dagi saqlangan nusxa`);
+  await page.goto(`${HARNESS_URL}/reader.html?doc=1`);
+  await expect(headers(page).first()).toBeVisible({ timeout: 20_000 });
+  await expect(copy).toContainText(`${today} dagi saqlangan nusxa`);
   const firstTitles = await reader(page).locator('.custom-expandable-title').allTextContents();
 
   await page.route('**/files/docs/1.epub', (route) => route.fulfill({ status: 404, body: 'not found' }));
   const again = copy.getByRole('button', { name: 'Qayta yuklab olish' });
   await again.click();
   await expect(copy.getByRole('status')).toHaveText(
-    'Yuklab olib boʻlmadi (Error code: 404): saqlangan nusxa qoldirildi.',
+    'Yuklab olib boʻlmadi (server xatosi 404): saqlangan nusxa qoldirildi.',
   );
   await page.screenshot({ path: `${SCREENSHOTS}/reader_download_again_404.png` });
 

@@ -97,3 +97,22 @@ test('the back gesture closes the find bar first, then the reader', async ({ pag
   await page.goBack();
   await expect(page.locator('.nav-page[data-top="true"][data-route="main"]')).toHaveCount(1);
 });
+
+test("the find bar carries the page's back arrow, reachable while the bar is open", async ({ page }) => {
+  await page.goto(`${HARNESS_URL}/reader.html?doc=1`);
+  await expect(reader(page).locator('.custom-expandable-header').first()).toBeVisible({ timeout: 20_000 });
+  await openFind(page);
+  const back = findBar(page).getByRole('button', { name: 'Orqaga' });
+  await expect(back).toBeVisible();
+  // Nothing lies over it: a tap at its middle reaches it.
+  const box = (await back.boundingBox())!;
+  expect(
+    await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    ),
+  ).toBe('Orqaga');
+  await page.screenshot({ path: `${SCREENSHOTS}/reader_find_back.png` });
+  await back.click();
+  await expect(page.locator('.nav-page[data-top="true"][data-route="main"]')).toHaveCount(1);
+});

@@ -177,6 +177,8 @@ test('a hostile book loads nothing from outside, goes nowhere and covers nothing
   );
   expect(placed).toEqual([]);
   const back = reader(page).getByRole('button', { name: 'Orqaga' });
+  // The opened chapters may have scrolled the page's bar away: bring it back, then see what covers it.
+  await back.scrollIntoViewIfNeeded();
   const box = (await back.boundingBox())!;
   const onTop = await page.evaluate(
     ({ x, y }) => document.elementFromPoint(x, y)?.closest('.chapter-html') === null,

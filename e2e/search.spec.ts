@@ -171,7 +171,7 @@ test('offline: the offline dialog, then an empty field and the recent words', as
   await expect(recentWords(page)).toHaveText(['beton']);
 });
 
-test('an answer missing a list shows nothing', async ({ page }) => {
+test('a failed search always says so in the interface language', async ({ page }) => {
   await openSearch(page);
   await page.route(
     (url) => isSearch(url),
@@ -179,7 +179,41 @@ test('an answer missing a list shows nothing', async ({ page }) => {
   );
   await submit(page, 'beton');
   await expect(screen(page)).toHaveAttribute('data-status', 'fail');
-  await expect(screen(page).locator('.search-body')).toBeEmpty();
+  await expect(screen(page).getByRole('alert')).toHaveText(
+    'Qidiruvni bajarib boʻlmadi. Qaytadan urinib koʻring yoki soʻzlarni oʻzgartiring.',
+  );
+  await page.screenshot({ path: '.test-output/screenshots/search-failed.png' });
+});
+
+test("the field takes no more than the back end's 1,000 characters, and the longest key is searched", async ({
+  page,
+}) => {
+  const keys = searchRequests(page);
+  await openSearch(page);
+  await field(page).fill('б'.repeat(1001));
+  await expect(field(page)).toHaveValue('б'.repeat(1000));
+  await field(page).press('Enter');
+  await expect(screen(page)).toHaveAttribute('data-status', 'notFound');
+  expect(keys.at(-1)).toHaveLength(1000);
+});
+
+test('a word typed in Uzbek Cyrillic finds the documents catalogued in Latin', async ({ page }) => {
+  await openSearch(page);
+  const docs = screen(page).locator('[data-section="docs"] .custom-label');
+  const shown = async (key: string) => {
+    await submit(page, key);
+    await expect(docs.first()).toBeVisible();
+    return docs.allTextContents();
+  };
+  for (const [cyrillic, latin] of [
+    ['Лойиҳалаш', 'Loyihalash'],
+    ['Ўлчаш', 'Oʻlchash'],
+  ]) {
+    const fromLatin = await shown(latin);
+    expect(fromLatin.length).toBeGreaterThan(0);
+    await expect.poll(() => shown(cyrillic)).toEqual(fromLatin);
+  }
+  await page.screenshot({ path: '.test-output/screenshots/search-cyrillic.png' });
 });
 
 test('keys of any characters reach the back end as one value', async ({ page }) => {

@@ -18,7 +18,7 @@ import { commentRoutes } from './routes/comments';
 import { fileRoutes } from './routes/files';
 import { infoRoutes } from './routes/info';
 import { searchRoutes } from './routes/search';
-import { webRoutes } from './routes/web';
+import { SITE_PATH, webRoutes } from './routes/web';
 import { seedIfEmpty } from './seed';
 
 export interface ServerOptions {
@@ -86,7 +86,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await webRoutes(app, {
     staticDir: options.staticDir,
     apiBase: links.apiBase,
-    webSiteUrl: options.webSiteUrl ?? 'https://example.org/zorv',
+    webSiteUrl: options.webSiteUrl ?? links.page(SITE_PATH),
     telegramUrl: options.telegramUrl ?? 'https://t.me/zorv_example',
   });
   return app;

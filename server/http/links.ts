@@ -9,14 +9,17 @@ export interface AnswerLinks {
   readonly apiBase: string;
   /** The word link of a document's EPUB file. */
   docFile(id: number): string;
+  /** A page of this server ("/site/"), as the app opens it. */
+  page(path: string): string;
 }
 
 const API_PATH = '/api/v1/';
 
 export function answerLinks(publicUrl: string | undefined): AnswerLinks {
-  if (!publicUrl) return { apiBase: API_PATH, docFile: (id) => docFilePath(id) };
-  const apiBase = `${publicUrl.replace(/\/+$/, '')}${API_PATH}`;
-  return { apiBase, docFile: (id) => `${apiBase}${docFilePath(id)}` };
+  if (!publicUrl) return { apiBase: API_PATH, docFile: (id) => docFilePath(id), page: (path) => path };
+  const origin = publicUrl.replace(/\/+$/, '');
+  const apiBase = `${origin}${API_PATH}`;
+  return { apiBase, docFile: (id) => `${apiBase}${docFilePath(id)}`, page: (path) => `${origin}${path}` };
 }
 
 /** Under the API base; the route that serves it is `/api/v1/files/docs/:file`. */

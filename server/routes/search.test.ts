@@ -133,9 +133,23 @@ describe('search', () => {
     expect(r.body).toHaveProperty('detail');
   });
 
-  it('quotes every word as a prefix term', () => {
-    expect(matchExpression('Beton "OR" NEAR')).toBe('"beton or near"* OR ("beton"* AND "or"* AND "near"*)');
-    expect(matchExpression('beton')).toBe('"beton"*');
+  it('quotes every word, in both Uzbek scripts, as a prefix term', () => {
+    expect(matchExpression('Beton "OR" NEAR')).toBe(
+      '"beton or near"* OR "бетон ор неар"* OR (("beton"* OR "бетон"*) AND ("or"* OR "ор"*) AND ("near"* OR "неар"*))',
+    );
+    expect(matchExpression('Ўлчаш')).toBe('"ўлчаш"* OR "olchash"*');
+    expect(matchExpression('4.09.02')).toBe('"4 09 02"* OR ("4"* AND "09"* AND "02"*)');
     expect(matchExpression('&?')).toBeNull();
+  });
+
+  it.each([
+    ['Лойиҳалаш', 'Loyihalash'],
+    ['Ўлчаш', 'Oʻlchash'],
+    ['ўлчаш усуллари', "o'lchash usullari"],
+  ])('finds with the Cyrillic %s what the Latin %s finds', async (cyrillic, latin) => {
+    const ids = (a: Answer) => a.zorv.map((d) => d.id);
+    const fromLatin = await search(latin);
+    expect(fromLatin.zorv.length).toBeGreaterThan(0);
+    expect(ids(await search(cyrillic))).toEqual(ids(fromLatin));
   });
 });

@@ -1,5 +1,6 @@
 /** Search over groups, documents, chapters and sections (SQLite full-text index). */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { scriptVariants } from '../../src/core/utils/uz_script';
 import type { Db } from '../db';
 import type { AnswerLinks } from '../http/links';
 import { queryText } from '../http/validate';
@@ -23,12 +24,31 @@ export function normaliseForSearch(text: string): string {
 /**
  * Every word of the key must start a word of the record; records holding the words in the key's
  * order (a code such as 4.09.02) rank higher. Only letters and digits of the key reach the query.
+ * Uzbek is catalogued in Latin script and typed in either: each word also matches its spelling in
+ * the other script.
  */
 export function matchExpression(key: string): string | null {
-  const words = (normaliseForSearch(key).match(/[\p{L}\p{N}]+/gu) ?? []).slice(0, MAX_TERMS);
-  if (words.length === 0) return null;
-  const all = [...new Set(words)].map((w) => `"${w}"*`).join(' AND ');
-  return words.length === 1 ? all : `"${words.join(' ')}"* OR (${all})`;
+  const lower = key.normalize('NFKC').toLowerCase();
+  const spellings = scriptVariants(lower)
+    .map(wordsOf)
+    .filter((words) => words.length > 0);
+  if (spellings.length === 0) return null;
+  const phrases = spellings.filter((words) => words.length > 1).map((words) => `"${words.join(' ')}"*`);
+  // Word i of every spelling is one word of the key (a spelling may split or join no words).
+  const count = Math.min(...spellings.map((words) => words.length));
+  const terms: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const forms = [...new Set(spellings.map((words) => words[i]))].map((w) => `"${w}"*`);
+    if (!terms.includes(forms.join(' OR '))) terms.push(forms.join(' OR '));
+  }
+  const all = terms.map((t) => (terms.length > 1 && t.includes(' OR ') ? `(${t})` : t)).join(' AND ');
+  if (phrases.length === 0) return all;
+  return `${phrases.join(' OR ')} OR (${all})`;
+}
+
+/** The words of a text as the index folds them. */
+function wordsOf(text: string): string[] {
+  return (normaliseForSearch(text).match(/[\p{L}\p{N}]+/gu) ?? []).slice(0, MAX_TERMS);
 }
 
 interface Hit {

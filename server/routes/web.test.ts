@@ -72,8 +72,13 @@ describe('without a static directory', () => {
     expect(r.headers.get('cache-control')).toBe('no-cache');
     const body = (await r.json()) as Record<string, string>;
     expect(body.apiBaseUrl).toBe('/api/v1/');
-    expect(body.webSiteUrl).toMatch(/^https:\/\//);
     expect(body.telegramUrl).toMatch(/^https:\/\/t\.me\//);
+    // The web site is this server's own sample page, a plain page without scripts.
+    expect(body.webSiteUrl).toBe('/site/');
+    const site = await fetch(new URL(body.webSiteUrl, server.origin));
+    expect(site.status).toBe(200);
+    expect(site.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await site.text()).not.toMatch(/<script/i);
   });
 
   it('answers unknown paths with a JSON 404', async () => {
@@ -192,12 +197,16 @@ describe('with a static directory', () => {
     expect(reset.headers.get('content-security-policy')).toMatch(/^default-src 'none'/);
   });
 
-  it('serves the directory config.json when there is one, else its own', async () => {
+  it("serves the directory's config.json when there is one, with this server's contact links where it has none", async () => {
     const own = (await (await fetch(`${server.origin}/config.json`)).json()) as Record<string, string>;
     expect(own.apiBaseUrl).toBe('/api/v1/');
     const r = await fetch(`${withConfig.origin}/config.json`);
     expect(r.headers.get('cache-control')).toBe('no-cache');
-    expect(await r.json()).toEqual({ apiBaseUrl: 'https://api.example.org/api/v1/' });
+    expect(await r.json()).toEqual({
+      apiBaseUrl: 'https://api.example.org/api/v1/',
+      webSiteUrl: '/site/',
+      telegramUrl: 'https://t.me/zorv_example',
+    });
   });
 });
 

@@ -48,7 +48,13 @@ export function parseConfig(raw: unknown, fallback: AppConfig, base: string): Ap
   }
   return {
     apiBaseUrl,
-    webSiteUrl: text('webSiteUrl') ?? fallback.webSiteUrl,
-    telegramUrl: text('telegramUrl') ?? fallback.telegramUrl,
+    webSiteUrl: link(text('webSiteUrl'), base) ?? fallback.webSiteUrl,
+    telegramUrl: link(text('telegramUrl'), base) ?? fallback.telegramUrl,
   };
+}
+
+/** A contact link as written, or resolved against the page when it is a path ("/site/"). */
+function link(value: string | null, base: string): string | null {
+  if (!value?.startsWith('/') || value.startsWith('//')) return value;
+  return new URL(value, base).href;
 }

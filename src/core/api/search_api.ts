@@ -12,6 +12,9 @@ export function encodeQueryValue(key: string): string {
   return encodeURIComponent(key.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
+/** The longest key the back end takes (in UTF-16 code units, as a text field counts them); longer ones are refused. */
+export const SEARCH_KEY_MAX_LENGTH = 1000;
+
 export class SearchApi {
   constructor(private readonly api: ApiBase) {}
 

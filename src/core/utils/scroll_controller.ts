@@ -3,6 +3,7 @@
 export class ScrollController {
   private element: HTMLElement | null = null;
   private readonly listeners = new Set<() => void>();
+  private readonly attachListeners = new Set<() => void>();
   private readonly onScroll = () => {
     for (const listener of [...this.listeners]) listener();
   };
@@ -10,6 +11,11 @@ export class ScrollController {
   /** Whether a scroll view is attached. */
   get hasClients(): boolean {
     return this.element !== null;
+  }
+
+  /** The scroll view attached, for what must follow it itself (a windowed list); null while none is. */
+  get scrollElement(): HTMLElement | null {
+    return this.element;
   }
 
   /** The current offset from the top, 0 while nothing is attached. */
@@ -37,10 +43,26 @@ export class ScrollController {
     this.element?.removeEventListener('scroll', this.onScroll);
     this.element = element;
     element.addEventListener('scroll', this.onScroll, { passive: true });
+    this.attachChanged();
     return () => {
       element.removeEventListener('scroll', this.onScroll);
-      if (this.element === element) this.element = null;
+      if (this.element === element) {
+        this.element = null;
+        this.attachChanged();
+      }
     };
+  }
+
+  /** Runs the listener whenever a scroll view is attached or detached; returns the unsubscribe function. */
+  addAttachListener(listener: () => void): () => void {
+    this.attachListeners.add(listener);
+    return () => {
+      this.attachListeners.delete(listener);
+    };
+  }
+
+  private attachChanged(): void {
+    for (const listener of [...this.attachListeners]) listener();
   }
 
   /** Runs the listener on every scroll; returns the unsubscribe function. */
@@ -53,6 +75,7 @@ export class ScrollController {
 
   dispose(): void {
     this.listeners.clear();
+    this.attachListeners.clear();
     this.element?.removeEventListener('scroll', this.onScroll);
     this.element = null;
   }

@@ -4,12 +4,13 @@
  */
 import { IonIcon } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import './custom_comment.css';
 import { toFullString } from '../extensions/date_time';
 import { useTr } from '../lang/translation_root';
 import type { CommentData } from '../model/api_models/response/comment_data';
 import { Reaction } from '../model/enums/reaction';
+import { isBlankText } from '../utils/blank_text';
 import { accentColor } from '../utils/colors';
 import { blurDecoration, blurDecorationWithoutRadius } from '../utils/custom_decorations';
 import type { FocusNode } from '../utils/focus_node';
@@ -17,9 +18,7 @@ import type { TextController } from '../utils/text_controller';
 import { TitleText, TitleText2, TitleText3 } from '../utils/text_styles';
 import { CustomAvatar } from './custom_avatar';
 import { IconButton } from './icon_button';
-import { type LikeDislikeValues, likeDislikeValues, tapDislike, tapLike } from './like_dislike_values';
 import { LikeWidget } from './like_widget';
-import { MeasureSize } from './measure_size';
 
 const AVATAR_SIZE = 40;
 
@@ -27,18 +26,27 @@ const AVATAR_SIZE = 40;
 const name = { ...TitleText, fontSize: '1rem' } as const;
 const body = { ...TitleText2, fontSize: '1rem' } as const;
 const small = { ...TitleText3, fontSize: '0.875rem' } as const;
-/** The card's height until it has been measured. */
-export const INITIAL_CARD_HEIGHT = 155;
 
 export interface CommentWriteFieldProps {
   userName: string;
   onSend: () => void;
   controller: TextController;
   focusNode: FocusNode;
+  /** The longest text the field takes. */
+  maxLength: number;
+  /** From this length on the field shows how much of the limit is used. */
+  countFrom: number;
 }
 
 /** The user's picture and name over a multi-line field and the send button. */
-export function CommentWriteField({ userName, onSend, controller, focusNode }: CommentWriteFieldProps) {
+export function CommentWriteField({
+  userName,
+  onSend,
+  controller,
+  focusNode,
+  maxLength,
+  countFrom,
+}: CommentWriteFieldProps) {
   const t = useTr();
   const field = useRef<HTMLTextAreaElement>(null);
   const text = useSyncExternalStore(
@@ -54,6 +62,9 @@ export function CommentWriteField({ userName, onSend, controller, focusNode }: C
   }, [focusNode]);
 
   const hint = t('comment');
+  // Nothing to read (white space, invisible characters) is nothing to send.
+  const blank = isBlankText(text);
+  const line = writeFieldLine(text, blank, maxLength, countFrom, t);
   return (
     <div className="comment-write-field" style={blurDecorationWithoutRadius}>
       <div className="comment-author-row">
@@ -75,18 +86,45 @@ export function CommentWriteField({ userName, onSend, controller, focusNode }: C
           autoCorrect="on"
           autoCapitalize="sentences"
           spellCheck
+          maxLength={maxLength}
+          aria-describedby={line ? 'comment-write-line' : undefined}
           onChange={(event) => {
-            controller.text = event.target.value;
+            // Text put in by script passes the field's own limit: the limit holds all the same.
+            controller.text = event.target.value.slice(0, maxLength);
           }}
           onFocus={() => focusNode.setFocused(true)}
           onBlur={() => focusNode.setFocused(false)}
         />
-        <button type="button" className="comment-send" aria-label={t('commentSend')} onClick={onSend}>
-          <IonIcon icon={send} style={{ color: accentColor }} aria-hidden="true" />
+        <button
+          type="button"
+          className="comment-send"
+          aria-label={t('commentSend')}
+          disabled={blank}
+          onClick={onSend}
+        >
+          <IonIcon icon={send} style={{ color: blank ? '#767676' : accentColor }} aria-hidden="true" />
         </button>
+      </div>
+      <div id="comment-write-line" className="comment-write-line" style={small} aria-live="polite">
+        {line}
       </div>
     </div>
   );
+}
+
+/** What the field says under the text: why it cannot be sent, or how much of the limit is used. */
+function writeFieldLine(
+  text: string,
+  blank: boolean,
+  maxLength: number,
+  countFrom: number,
+  t: (key: string) => string,
+): string {
+  if (text !== '' && blank) return t('commentBlank');
+  if (text.length >= maxLength) return t('commentLimit').replace('{max}', String(maxLength));
+  if (text.length >= countFrom)
+    return t('commentLength').replace('{count}', String(text.length)).replace('{max}', String(maxLength));
+  return '';
 }
 
 export interface LikeDislikeProps {
@@ -98,46 +136,32 @@ export interface LikeDislikeProps {
 }
 
 /**
- * The like and dislike marks with their counts; a tap changes them at once and the request follows.
- * New values from the thread (after a reload) replace the control's own copy.
+ * The like and dislike marks with their counts, as the thread's holder shows them: a tap is sent to it,
+ * and it changes the marks and counts at once (the request follows once the taps stop).
  */
 export function LikeDislike({ onReact, reaction, likeCount, dislikeCount }: LikeDislikeProps) {
   const t = useTr();
-  const source = `${reaction}|${likeCount}|${dislikeCount}`;
-  const [held, setHeld] = useState(() => ({
-    source,
-    values: likeDislikeValues(reaction, likeCount, dislikeCount),
-  }));
-  let values: LikeDislikeValues = held.values;
-  if (held.source !== source) {
-    values = likeDislikeValues(reaction, likeCount, dislikeCount);
-    setHeld({ source, values });
-  }
-  const tap = (change: (v: LikeDislikeValues) => LikeDislikeValues, given: Reaction) => {
-    setHeld({ source, values: change(values) });
-    onReact(given);
-  };
   return (
     <div className="like-dislike">
       <LikeWidget
-        liked={values.liked}
+        liked={reaction === true}
         label={t('commentLike')}
         className="comment-action"
-        onTap={() => tap(tapLike, Reaction.like)}
+        onTap={() => onReact(Reaction.like)}
       />
       <span className="like-count" style={small}>
-        {values.likeCount}
+        {likeCount}
       </span>
       <span className="dislike-mark">
         <LikeWidget
-          liked={values.disliked}
+          liked={reaction === false}
           label={t('commentDislike')}
           className="comment-action"
-          onTap={() => tap(tapDislike, Reaction.dislike)}
+          onTap={() => onReact(Reaction.dislike)}
         />
       </span>
       <span className="dislike-count" style={small}>
-        {values.dislikeCount}
+        {dislikeCount}
       </span>
     </div>
   );
@@ -149,67 +173,74 @@ export interface CustomCommentProps {
   /** Given only for the user's own comments. */
   onDelete?: (() => void) | null;
   onReact: (reaction: Reaction) => void;
+  /** The reaction shown, with the counts that go with it. */
   reaction: boolean | null;
+  likeCount: number;
+  dislikeCount: number;
 }
 
 /** One comment or reply; a reply is indented and linked to its thread by an accent line of its height. */
-export function CustomComment({ comment, onReply, onDelete, onReact, reaction }: CustomCommentProps) {
+export function CustomComment({
+  comment,
+  onReply,
+  onDelete,
+  onReact,
+  reaction,
+  likeCount,
+  dislikeCount,
+}: CustomCommentProps) {
   const t = useTr();
-  const [height, setHeight] = useState(INITIAL_CARD_HEIGHT);
   const isReply = comment.commentReply !== null;
   const replyCount = comment.replyCount === null ? '' : String(comment.replyCount);
   return (
     <div className={isReply ? 'custom-comment reply' : 'custom-comment'} data-comment-id={comment.id}>
-      {isReply && <span className="comment-thread-line" style={{ height }} aria-hidden="true" />}
-      <MeasureSize onChange={(size) => setHeight(size.height)}>
-        <article className="comment-card" style={blurDecoration}>
-          <div className="comment-author-row">
-            <CustomAvatar size={AVATAR_SIZE} />
-            <div className="comment-heading">
-              <span className="comment-author" style={name}>
-                {comment.userinfo}
-              </span>
-              <span className="comment-date" style={small}>
-                {`${toFullString(comment.commentDate)} / ${comment.commentTime}`}
-              </span>
-            </div>
-            {onDelete && (
-              <IconButton
-                path="assets/svg/close.svg"
-                label={t('commentDelete')}
-                className="comment-action comment-delete"
-                onPress={onDelete}
-              />
-            )}
-          </div>
-          <p className="comment-text" style={body}>
-            {comment.commentText}
-          </p>
-          <div className="comment-actions">
-            <LikeDislike
-              // Another comment in this place starts from its own values.
-              key={comment.id}
-              onReact={onReact}
-              reaction={reaction}
-              likeCount={comment.commentLikes.length}
-              dislikeCount={comment.commentDislikes.length}
-            />
-            <span className="comment-reply-group">
-              <span className="reply-count" style={small}>
-                {replyCount}
-              </span>
-              {!isReply && (
-                <IconButton
-                  path="assets/svg/reply.svg"
-                  label={t('commentReply')}
-                  className="comment-action comment-reply"
-                  onPress={onReply}
-                />
-              )}
+      {/* As high as the card by layout: measuring each card would draw it twice while the thread scrolls. */}
+      {isReply && <span className="comment-thread-line" aria-hidden="true" />}
+      <article className="comment-card" style={blurDecoration}>
+        <div className="comment-author-row">
+          <CustomAvatar size={AVATAR_SIZE} />
+          <div className="comment-heading">
+            <span className="comment-author" style={name}>
+              {comment.userinfo}
+            </span>
+            <span className="comment-date" style={small}>
+              {`${toFullString(comment.commentDate)} / ${comment.commentTime}`}
             </span>
           </div>
-        </article>
-      </MeasureSize>
+          {onDelete && (
+            <IconButton
+              path="assets/svg/close.svg"
+              label={t('commentDelete')}
+              className="comment-action comment-delete"
+              onPress={onDelete}
+            />
+          )}
+        </div>
+        <p className="comment-text" style={body}>
+          {comment.commentText}
+        </p>
+        <div className="comment-actions">
+          <LikeDislike
+            onReact={onReact}
+            reaction={reaction}
+            likeCount={likeCount}
+            dislikeCount={dislikeCount}
+          />
+          <span className="comment-reply-group">
+            <span className="reply-count" style={small}>
+              {replyCount}
+            </span>
+            {!isReply && (
+              <IconButton
+                path="assets/svg/reply.svg"
+                label={t('commentReply')}
+                className="comment-action comment-reply"
+                onPress={onReply}
+              />
+            )}
+          </span>
+        </div>
+      </article>
     </div>
   );
 }

@@ -25,6 +25,8 @@ export interface CustomSearchProps {
   readOnly?: boolean;
   onSubmit?: ((text: string) => void) | null;
   focusNode?: FocusNode | null;
+  /** The longest key the field takes. */
+  maxLength?: number;
 }
 
 const HINT_KEY = 'search';
@@ -66,6 +68,7 @@ function EditableSearchField({
   controller,
   onSubmit,
   focusNode,
+  maxLength,
   suffix,
 }: Omit<CustomSearchProps, 'readOnly' | 'onClose'> & { suffix: ReactNode }) {
   const CustomTextField = useLazySource(textField);
@@ -83,6 +86,7 @@ function EditableSearchField({
       onTap={onTap}
       onSubmit={onSubmit}
       focusNode={focusNode}
+      maxLength={maxLength}
     />
   );
 }

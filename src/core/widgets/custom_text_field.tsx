@@ -50,6 +50,8 @@ export interface CustomTextFieldProps {
   onTap?: (() => void) | null;
   onSubmit?: ((text: string) => void) | null;
   focusNode?: FocusNode | null;
+  /** The longest text the field takes; more is refused, also when pasted. */
+  maxLength?: number;
 }
 
 const noController = () => () => {};
@@ -98,6 +100,7 @@ export function CustomTextField({
   onTap,
   onSubmit,
   focusNode,
+  maxLength,
 }: CustomTextFieldProps) {
   const t = useTr();
   const input = useRef<HTMLIonInputElement>(null);
@@ -135,7 +138,10 @@ export function CustomTextField({
     });
   }, [focusNode]);
 
-  const changed = (value: string) => {
+  const changed = (typed: string) => {
+    const value = maxLength === undefined ? typed : typed.slice(0, maxLength);
+    // The field itself may hold more (text put in by script): it shows what is kept.
+    if (value !== typed && input.current) input.current.value = value;
     if (controller) controller.text = value;
     else setOwnText(value);
     onChange?.(value);
@@ -169,6 +175,7 @@ export function CustomTextField({
         spellcheck={keyboardType === 'text' && !obscure}
         enterkeyhint={inputAction}
         readonly={readOnly}
+        maxlength={maxLength}
         onIonInput={(event) => changed(String(event.detail.value ?? ''))}
         onIonFocus={() => focusNode?.setFocused(true)}
         onIonBlur={() => focusNode?.setFocused(false)}

@@ -9,7 +9,13 @@ import { CommentData } from '../../core/model/api_models/response/comment_data';
 import { UserData } from '../../core/model/api_models/response/user_response';
 import { Reaction } from '../../core/model/enums/reaction';
 import { Debouncer } from '../../core/utils/debouncer';
-import { CommentBloc, type CommentLinks, REACTION_DELAY_MS, reactionTag } from './comment_bloc';
+import {
+  COMMENT_MAX_LENGTH,
+  CommentBloc,
+  type CommentLinks,
+  REACTION_DELAY_MS,
+  reactionTag,
+} from './comment_bloc';
 import {
   BookmarkClickEvent,
   CommentReactedEvent,
@@ -35,29 +41,62 @@ class FakeCommentApi {
   readonly reactions: string[] = [];
   /** Answers of reaction requests wait until released. */
   holdReactions = false;
-  private readonly held: (() => void)[] = [];
+  private readonly heldAnswers: (() => void)[] = [];
+
+  /** User 70's reactions as the back end holds them: a repeated one takes it back. */
+  readonly held = new Map<number, boolean>();
+  react: Outcome = 'success';
 
   getComments = vi.fn(async () => {
     if (this.load === 'offline') return new BaseResponse.ConnectionError<CommentData[]>();
     if (this.load === 'error') return new BaseResponse.Error<CommentData[]>('FormatException');
-    return new BaseResponse.Success(this.thread);
+    return new BaseResponse.Success(
+      this.thread.map((c) => {
+        const held = this.held.get(c.id);
+        const likes = held === true ? [70] : [];
+        const dislikes = held === false ? [70] : [];
+        return new CommentData(
+          c.id,
+          c.commentText,
+          1,
+          c.commentUser,
+          c.userinfo,
+          c.commentReply,
+          c.commentDate,
+          c.commentTime,
+          likes,
+          dislikes,
+        );
+      }),
+    );
   });
+  writeMessage = 'The comment is empty.';
+  refuseRepliesTo: number | null = null;
+  deleteOffline = false;
   writeComment = vi.fn(async (request: CommentRequest) => {
     this.writes.push(request);
-    if (this.write === 'error') return new BaseResponse.Error<void>('The comment is empty.');
+    if (this.write === 'offline') return new BaseResponse.ConnectionError<void>();
+    if (this.write === 'error') return new BaseResponse.Error<void>(this.writeMessage);
+    if (request.commentReply !== null && request.commentReply === this.refuseRepliesTo)
+      return new BaseResponse.Error<void>('The comment replied to is not in this thread.');
     return new BaseResponse.Success<void>(undefined);
   });
-  deleteComment = vi.fn(async (id: number) =>
-    id === 404 ? new BaseResponse.Error<string>('Error code: 404') : new BaseResponse.Success('OK'),
-  );
+  deleteComment = vi.fn(async (id: number) => {
+    if (this.deleteOffline) return new BaseResponse.Error<string>('noInternet');
+    return id === 404 ? new BaseResponse.Error<string>('Error code: 404') : new BaseResponse.Success('OK');
+  });
   reactComment = vi.fn(async (reaction: Reaction, id: number) => {
     this.reactions.push(`${reaction.wireText} ${id}`);
-    if (this.holdReactions) await new Promise<void>((resolve) => this.held.push(resolve));
+    if (this.holdReactions) await new Promise<void>((resolve) => this.heldAnswers.push(resolve));
+    if (this.react === 'error')
+      return new BaseResponse.Error<string>('Error code: 401. Error message: Unauthorized');
+    if (this.held.get(id) === reaction.flag) this.held.delete(id);
+    else this.held.set(id, reaction.flag);
     return new BaseResponse.Success('OK');
   });
 
   release(): void {
-    for (const resolve of this.held.splice(0)) resolve();
+    for (const resolve of this.heldAnswers.splice(0)) resolve();
   }
 }
 
@@ -214,7 +253,7 @@ describe('loading offline (loadAttempts)', () => {
 describe('writing', () => {
   it('sends the whole text, clears the field on success and reloads', async () => {
     const bloc = await open();
-    const text = `  ${'Ж'.repeat(10_000)}\n`;
+    const text = `  ${'Ж'.repeat(9_997)}\n`;
     bloc.textController.text = text;
     api.thread = [...api.thread, comment(4)];
     bloc.add(new SendCommentEvent());
@@ -226,17 +265,86 @@ describe('writing', () => {
     expect(bloc.state.data).toHaveLength(4);
   });
 
-  it('sends an empty text as it is and keeps the text of a refused comment', async () => {
+  it.each([
+    ['empty', ''],
+    ['blanks and new lines', ' \n\t '],
+    ['a zero-width space and a word joiner', '\u200b \u2060'],
+  ])('sends no %s text', async (_name, text) => {
     const bloc = await open();
-    api.write = 'error';
+    bloc.textController.text = text;
     bloc.add(new SendCommentEvent());
     await settle();
-    expect(api.writes[0].commentText).toBe('');
+    expect(api.writes).toEqual([]);
+  });
+
+  it('says why an over-long text is not sent', async () => {
+    const bloc = await open();
+    bloc.textController.text = 'x'.repeat(COMMENT_MAX_LENGTH + 1);
+    bloc.add(new SendCommentEvent());
+    await settle();
+    expect(api.writes).toEqual([]);
+    expect(bloc.state.notice.text).toBe('commentTooLong');
+  });
+
+  it.each([
+    ["the back end's message", 'The comment is empty.', 'The comment is empty.'],
+    ['a translated line when it gives none', '', 'commentRefused'],
+  ])('keeps the text of a refused comment and says %s', async (_name, message, said) => {
+    const bloc = await open();
+    api.write = 'error';
+    api.writeMessage = message;
     bloc.textController.text = 'Saqlanib qoladi';
     bloc.add(new SendCommentEvent());
     await settle();
     expect(bloc.textController.text).toBe('Saqlanib qoladi');
+    expect(bloc.state.notice.text).toBe(said);
     expect(api.getComments).toHaveBeenCalledTimes(1);
+    // the same failure again is said again
+    const first = bloc.state.notice;
+    bloc.add(new SendCommentEvent());
+    await settle();
+    expect(bloc.state.notice).not.toBe(first);
+  });
+
+  it('sends a reply whose comment has gone meanwhile as a top-level comment, says so and reloads', async () => {
+    const bloc = await open();
+    bloc.add(new ReplyCommentsEvent(comment(3)));
+    await settle();
+    bloc.textController.text = '@Aziz Karimov Rahmat';
+    // Comment 3 goes on another device; the back end then refuses replies to it.
+    api.thread = api.thread.filter((c) => c.id !== 3);
+    api.refuseRepliesTo = 3;
+    bloc.add(new SendCommentEvent());
+    await settle();
+    expect(api.writes.map((r) => r.commentReply)).toEqual([3, null]);
+    expect(api.writes[1].commentText).toBe('@Aziz Karimov Rahmat');
+    expect(bloc.textController.text).toBe('');
+    expect(bloc.replyId).toBeNull();
+    expect(bloc.state.notice.text).toBe('replyParentGone');
+    expect(bloc.state.data?.map((c) => c.id)).toEqual([1, 2]);
+  });
+
+  it('a reply refused while its comment is still there keeps the reply and says the message', async () => {
+    const bloc = await open();
+    bloc.add(new ReplyCommentsEvent(comment(3)));
+    await settle();
+    api.write = 'error';
+    api.writeMessage = 'Too many comments.';
+    bloc.add(new SendCommentEvent());
+    await settle();
+    expect(api.writes.map((r) => r.commentReply)).toEqual([3]);
+    expect(bloc.replyId).toBe(3);
+    expect(bloc.state.notice.text).toBe('Too many comments.');
+  });
+
+  it('shows the offline dialog when a send does not reach the back end, and keeps the text', async () => {
+    const bloc = await open();
+    api.write = 'offline';
+    bloc.textController.text = 'Keyin';
+    bloc.add(new SendCommentEvent());
+    await settle();
+    expect(offline.opened).toBe(1);
+    expect(bloc.textController.text).toBe('Keyin');
   });
 
   it('asks a guest to register first, comes back to the thread and reads the user again', async () => {
@@ -331,7 +439,7 @@ describe('replying and the text listener', () => {
 });
 
 describe('deleting', () => {
-  it('reloads after a deletion and stays silent when it fails', async () => {
+  it('reloads after a deletion; a refused one says so and reloads', async () => {
     const bloc = await open();
     api.thread = api.thread.filter((c) => c.id !== 3);
     bloc.add(new DeleteCommentEvent(3));
@@ -340,7 +448,23 @@ describe('deleting', () => {
     expect(bloc.state.data?.map((c) => c.id)).toEqual([1, 2]);
     bloc.add(new DeleteCommentEvent(404));
     await settle();
-    expect(api.getComments).toHaveBeenCalledTimes(2);
+    expect(bloc.state.notice.text).toBe('commentDeleteFailed');
+    expect(api.getComments).toHaveBeenCalledTimes(3);
+  });
+
+  it('offline the card stays and the offline dialog tries the deletion again', async () => {
+    const bloc = await open();
+    api.deleteOffline = true;
+    bloc.add(new DeleteCommentEvent(3));
+    await settle();
+    expect(offline.opened).toBe(1);
+    expect(bloc.state.data?.map((c) => c.id)).toEqual([1, 2, 3]);
+    api.deleteOffline = false;
+    api.thread = api.thread.filter((c) => c.id !== 3);
+    offline.close();
+    await settle();
+    expect(api.deleteComment).toHaveBeenCalledTimes(2);
+    expect(bloc.state.data?.map((c) => c.id)).toEqual([1, 2]);
   });
 });
 
@@ -369,13 +493,57 @@ describe('reactions', () => {
     expect(bloc.pendingReactions.size).toBe(0);
   });
 
-  it('runs the delays of different comments independently, and sends nothing for no reaction', async () => {
+  it('runs the delays of different comments independently, and ignores no reaction', async () => {
     const bloc = await open();
     await react(bloc, Reaction.like, 1, 2000);
     await react(bloc, Reaction.dislike, 3, 2000);
     expect(api.reactions).toEqual(['like 1']);
     await react(bloc, null, 3, REACTION_DELAY_MS);
+    expect(api.reactions).toEqual(['like 1', 'dislike 3']);
+  });
+
+  // The screen's reaction after the taps is what the back end holds once they are sent, and after the reload.
+  it.each<[string, boolean | undefined, Reaction[], boolean | null, string[]]>([
+    ['two likes', undefined, [Reaction.like, Reaction.like], null, []],
+    ['three likes', undefined, [Reaction.like, Reaction.like, Reaction.like], true, ['like 1']],
+    ['ten likes', undefined, Array(10).fill(Reaction.like), null, []],
+    ['like then dislike', undefined, [Reaction.like, Reaction.dislike], false, ['dislike 1']],
+    ['dislike on a liked comment', true, [Reaction.dislike], false, ['like 1', 'dislike 1']],
+  ])('%s: the back end ends as the screen shows', async (_name, held, taps, shown, sent) => {
+    if (held !== undefined) api.held.set(1, held);
+    const bloc = await open();
+    for (const tap of taps) await react(bloc, tap, 1, 300);
+    expect(bloc.shownReaction(1)).toBe(shown);
+    await react(bloc, null, 1, REACTION_DELAY_MS);
+    expect(api.reactions).toEqual(sent);
+    expect(api.held.get(1) ?? null).toBe(shown);
+    expect(bloc.shownReaction(1)).toBe(shown);
+    expect(bloc.state.shownReactions.size).toBe(0);
+  });
+
+  it('a tap while the last requests are under way is settled against what they left', async () => {
+    const bloc = await open();
+    api.holdReactions = true;
+    await react(bloc, Reaction.like, 1, REACTION_DELAY_MS);
     expect(api.reactions).toEqual(['like 1']);
+    await react(bloc, Reaction.like, 1, 0);
+    expect(bloc.shownReaction(1)).toBe(null);
+    api.release();
+    await settle();
+    await react(bloc, null, 1, REACTION_DELAY_MS);
+    api.release();
+    await settle();
+    expect(api.reactions).toEqual(['like 1', 'like 1']);
+    expect(api.held.has(1)).toBe(false);
+  });
+
+  it('a refused reaction says so and the marks go back to what the back end holds', async () => {
+    const bloc = await open();
+    api.react = 'error';
+    await react(bloc, Reaction.like, 1, REACTION_DELAY_MS);
+    expect(bloc.state.notice.text).toBe('reactionFailed');
+    expect(bloc.shownReaction(1)).toBe(null);
+    expect(bloc.state.shownReactions.size).toBe(0);
   });
 
   it('sends a reaction given in the last 4 s at once when the thread closes, and then does nothing more', async () => {

@@ -1,29 +1,29 @@
 /** A document's comment thread: the document's heading, the write field, then each comment as a card. */
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useRouteArguments, useStandingChange } from '../../app/route_standing';
 import { CommentApi } from '../../core/api/comment_api';
 import { UserApi } from '../../core/api/user_api';
 import { BlocProvider, useBloc } from '../../core/bloc/bloc_provider';
+import { useTr } from '../../core/lang/translation_root';
 import { SaveDocHive } from '../../core/local/save_doc_hive';
 import { UserHive } from '../../core/local/user_hive';
 import type { DocModel } from '../../core/model/api_models/doc_model';
 import type { CommentData } from '../../core/model/api_models/response/comment_data';
 import { FocusNode } from '../../core/utils/focus_node';
-import { CommentWriteField, CustomComment } from '../../core/widgets/custom_comment';
+import { CommentWriteField } from '../../core/widgets/custom_comment';
 import { InfoPageWidget } from '../../core/widgets/info_page_widget';
-import { presentReaction } from '../../core/widgets/like_dislike_values';
+import { useSnackBar } from '../../core/widgets/snack_bar';
 import { di } from '../../di';
-import { CommentBloc } from './comment_bloc';
+import { COMMENT_COUNT_FROM, COMMENT_MAX_LENGTH, CommentBloc } from './comment_bloc';
 import {
   BackEvent,
   BookmarkClickEvent,
-  CommentReactedEvent,
-  DeleteCommentEvent,
   InitEvent,
   ReplyCommentsEvent,
   SendCommentEvent,
 } from './comment_event';
 import type { CommentState } from './comment_state';
+import { CommentThread } from './comment_thread';
 import { scrollToTopInOneSecond } from './use_case/scroll_to_top';
 
 /** The route's arguments; "infoData" is the document. */
@@ -40,37 +40,34 @@ export function commentFocusNode(): FocusNode {
 }
 
 function Thread({ state, bloc }: { state: CommentState; bloc: CommentBloc }) {
+  const scrollCtrl = state.scrollCtrl;
+  const reply = useCallback(
+    (comment: CommentData) => {
+      bloc.add(new ReplyCommentsEvent(comment));
+      if (scrollCtrl) void scrollToTopInOneSecond(scrollCtrl);
+      // In the tap itself, so that the phone opens the keyboard.
+      commentFocusNode().requestFocus();
+    },
+    [bloc, scrollCtrl],
+  );
   // Before the first load the thread is one empty row.
   if (state.data === null) return <div className="comment-thread-empty" />;
-  const reply = (comment: CommentData) => {
-    bloc.add(new ReplyCommentsEvent(comment));
-    if (state.scrollCtrl) void scrollToTopInOneSecond(state.scrollCtrl);
-    // In the tap itself, so that the phone opens the keyboard.
-    commentFocusNode().requestFocus();
-  };
-  return (
-    <div className="comment-thread">
-      {state.data.map((comment, index) => (
-        <CustomComment
-          // The card in a place takes the values of whatever comment the reload puts there.
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows are places in the thread
-          key={index}
-          comment={comment}
-          reaction={presentReaction(state.userId, comment.commentLikes, comment.commentDislikes)}
-          onDelete={
-            comment.commentUser === state.userId ? () => bloc.add(new DeleteCommentEvent(comment.id)) : null
-          }
-          onReply={() => reply(comment)}
-          onReact={(reaction) => bloc.add(new CommentReactedEvent(reaction, comment.id))}
-        />
-      ))}
-    </div>
-  );
+  return <CommentThread state={state} bloc={bloc} onReply={reply} />;
 }
 
 export function CommentScreen() {
   const [state, bloc] = useBloc(CommentBloc);
   const doc = useRouteArguments<CommentScreenArguments>()?.infoData ?? null;
+  const t = useTr();
+  const snackBar = useSnackBar();
+  // What went wrong is said once per notice (not again on a change of language): a translation
+  // key, or the back end's own message.
+  const said = useRef(0);
+  useEffect(() => {
+    if (state.notice.serial === said.current) return;
+    said.current = state.notice.serial;
+    snackBar(t(state.notice.text));
+  }, [state.notice, snackBar, t]);
 
   // Sent at the first build and again whenever the route's standing changes (a registration over it ends).
   useEffect(() => {
@@ -100,6 +97,8 @@ export function CommentScreen() {
           onSend={() => bloc.add(new SendCommentEvent())}
           controller={state.controller}
           focusNode={commentFocusNode()}
+          maxLength={COMMENT_MAX_LENGTH}
+          countFrom={COMMENT_COUNT_FROM}
         />
       }
       body={<Thread state={state} bloc={bloc} />}

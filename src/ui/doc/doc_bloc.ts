@@ -29,6 +29,7 @@ import {
   DecFontEvent,
   type DocEvent,
   DownloadAgainEvent,
+  FindArrivalEvent,
   FindCloseEvent,
   FindNextEvent,
   FindOpenEvent,
@@ -37,6 +38,7 @@ import {
   GetCommentCountEvent,
   IncFontEvent,
   InitEvent,
+  LeaveEvent,
   OnTapUrlEvent,
   ReadingPlaceEvent,
   RefreshEvent,
@@ -52,6 +54,7 @@ import { bookTarget, findChapter, leavesBook } from './use_case/book_links';
 import type { ConvertedDoc } from './use_case/convert_epub';
 import { convertEpubOffThread } from './use_case/convert_epub_off_thread';
 import { getEpubFromApi } from './use_case/get_epub';
+import { placeIn } from './use_case/kept_place';
 
 export const MAX_FONT_SIZE = 20;
 export const MIN_FONT_SIZE = 10;
@@ -128,6 +131,10 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
   private placeOffered = false;
   private readonly finder: DocFinder;
   private findResult: FindResult | null = null;
+  /** The search screen's words, looked for once the chapters are there. */
+  private arrivalText: string | null = null;
+  /** Where the reader was last, as the screen told it. */
+  private lastPlace: ReadingPlace | null = null;
   private readonly unlisten: () => void;
 
   constructor(
@@ -234,6 +241,11 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
       if (this.state.find.open) this.add(new FindCloseEvent());
       else void this.links.pop();
     });
+
+    this.on(LeaveEvent, () => {
+      if (this.state.find.open) this.closeFind();
+      void this.links.pop();
+    });
   }
 
   private showChapters(converted: ConvertedDoc, place: ReadingPlace): void {
@@ -250,6 +262,21 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
     );
     // The chapters were read again (a reload, a new download): the bar stays on the same match when it still exists.
     if (this.state.find.open) void this.runFind(this.state.find.query, this.state.find.current);
+    else if (this.arrivalText !== null) void this.findOnArrival(this.arrivalText);
+  }
+
+  /** The search screen's words: the bar opens on their first match, and only when there is one. */
+  private async findOnArrival(text: string): Promise<void> {
+    const data = this.state.data;
+    if (!data || this.state.status !== Status.success) return;
+    this.arrivalText = null;
+    if (foldQuery(text) === '') return;
+    const result = await this.finder.search(data, text);
+    // The user opened the bar meanwhile, or the chapters changed: theirs is the bar now.
+    if (!result || result.total === 0 || this.state.find.open || this.state.data !== data) return;
+    this.findResult = result;
+    this.emit(this.state.copyWith({ find: { ...CLOSED_FIND, open: true, query: text } }));
+    this.showMatch(0, { folded: result.query, total: result.total, searching: false });
   }
 
   private registerFind(): void {
@@ -267,11 +294,18 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
     this.on(FindNextEvent, () => this.stepFind(1));
     this.on(FindPreviousEvent, () => this.stepFind(-1));
 
-    this.on(FindCloseEvent, () => {
-      this.finder.cancel();
-      this.findResult = null;
-      this.emit(this.state.copyWith({ find: { ...CLOSED_FIND, serial: this.state.find.serial } }));
+    this.on(FindArrivalEvent, async (event) => {
+      this.arrivalText = event.text;
+      await this.findOnArrival(event.text);
     });
+
+    this.on(FindCloseEvent, () => this.closeFind());
+  }
+
+  private closeFind(): void {
+    this.finder.cancel();
+    this.findResult = null;
+    this.emit(this.state.copyWith({ find: { ...CLOSED_FIND, serial: this.state.find.serial } }));
   }
 
   /** Searches the chapters for the text and shows its first match (or match `at`); a newer text overtakes it. */
@@ -327,6 +361,7 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
     this.on(ReadingPlaceEvent, (event) => {
       const doc = this.state.doc;
       // Also while a reload runs: the place was measured on the chapters of the same file.
+      this.lastPlace = event.place;
       if (!doc || !this.file) return;
       void this.links.reading.saveRecord(doc.id, { ...this.file, ...event.place }).catch(ignore);
     });
@@ -357,7 +392,8 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
       this.file = { fileSize: bytes.length, storedAt: now.getTime() };
       await this.links.reading.fileStored(doc.id, bytes.length, now).catch(ignore);
       this.publication = converted.publication;
-      this.showChapters(converted, NO_PLACE);
+      // The reader stays where it was, as far as the new file has the same chapters.
+      this.showChapters(converted, placeIn(converted.chapters, this.lastPlace));
       this.emitCopy({ busy: false, outcome: 'done', storedAt: now.getTime() });
     });
 
@@ -417,6 +453,18 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
           if (path === '') return path;
           this.file = { fileSize: bytes.length, storedAt: storedAt.getTime() };
           await this.links.reading.fileStored(doc.id, bytes.length, storedAt).catch(ignore);
+          // From the first download on, the reader says which copy it shows.
+          const copy = this.state.copy;
+          this.emit(
+            this.state.copyWith({
+              copy: {
+                storedAt: storedAt.getTime(),
+                busy: copy?.busy ?? false,
+                outcome: copy?.outcome ?? null,
+                reason: copy?.reason ?? '',
+              },
+            }),
+          );
           return path;
         });
         this.placeOffered = true;
@@ -447,7 +495,9 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
     );
     const offer = !this.placeOffered && same;
     this.placeOffered = true;
-    return offer ? { open: record.open, top: record.top, offset: record.offset } : NO_PLACE;
+    const place = offer ? { open: record.open, top: record.top, offset: record.offset } : NO_PLACE;
+    this.lastPlace = place;
+    return place;
   }
 
   /**

@@ -19,12 +19,14 @@ import {
   BackEvent,
   ConnectivityEvent,
   DownloadAgainEvent,
+  FindArrivalEvent,
   FindCloseEvent,
   FindNextEvent,
   FindOpenEvent,
   FindPreviousEvent,
   FindTextEvent,
   InitEvent,
+  LeaveEvent,
   ReadingPlaceEvent,
 } from './doc_event';
 import { EpubApi } from './model/epub_api';
@@ -89,7 +91,12 @@ describe('find in the document', () => {
     const bloc = open();
     bloc.add(new FindOpenEvent('MAYDONI'));
     await vi.waitFor(() => expect(bloc.state.find.total).toBe(8));
-    expect(bloc.state.find).toMatchObject({ open: true, query: 'MAYDONI', folded: 'maydoni', current: 0 });
+    expect(bloc.state.find).toMatchObject({
+      open: true,
+      query: 'MAYDONI',
+      folded: 'maydoni\nмайдони',
+      current: 0,
+    });
     expect(bloc.state.find.target).toEqual({ path: [0], part: 'body', index: 0 });
     expect(bloc.state.reveal).toMatchObject({ chapter: [0], scroll: false });
 
@@ -134,13 +141,38 @@ describe('find in the document', () => {
     await vi.waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
   });
 
+  it("the find bar's back arrow leaves at once, the bar with it", async () => {
+    const pop = vi.fn(async () => {});
+    const bloc = open({ pop });
+    bloc.add(new FindOpenEvent('maydoni'));
+    await vi.waitFor(() => expect(bloc.state.find.total).toBe(8));
+    bloc.add(new LeaveEvent());
+    await vi.waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+    expect(bloc.state.find.open).toBe(false);
+  });
+
+  it.each([
+    ['words in the chapters open the bar on their first match', 'maydoni', true],
+    ['words only in the title or code open the document without the bar', '1.01.01 zzqx', false],
+  ])('arriving from a search result: %s', async (_name, words, opens) => {
+    const bloc = open();
+    bloc.add(new FindArrivalEvent(words));
+    await loaded(bloc);
+    if (opens) {
+      await vi.waitFor(() => expect(bloc.state.find).toMatchObject({ open: true, query: words, current: 0 }));
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(bloc.state.find.open).toBe(false);
+    }
+  });
+
   it('a newer text overtakes a running search, and closing forgets it', async () => {
     const bloc = open();
     await loaded(bloc);
     bloc.add(new FindOpenEvent());
     bloc.add(new FindTextEvent('maydoni'));
     bloc.add(new FindTextEvent('zilzilaviy'));
-    await vi.waitFor(() => expect(bloc.state.find.folded).toBe('zilzilaviy'));
+    await vi.waitFor(() => expect(bloc.state.find.folded).toBe('zilzilaviy\nзилзилавий'));
     bloc.add(new FindCloseEvent());
     await vi.waitFor(() => expect(bloc.state.find.open).toBe(false));
     bloc.add(new FindNextEvent());
@@ -150,12 +182,14 @@ describe('find in the document', () => {
 });
 
 describe('the kept place', () => {
-  it('starts a download at the top, keeps the place for the stored file and offers it at the next opening only', async () => {
+  it('starts a download at the top, dates its copy from then on, keeps the place for the stored file and offers it at the next opening only', async () => {
     const first = open();
     await loaded(first);
     expect(first.state.place?.place).toEqual({ open: [], top: '', offset: 0 });
-    expect(first.state.copy).toBeNull();
     await vi.waitFor(() => expect(reading.record(1)?.storedAt).toBe(NOW.getTime()));
+    await vi.waitFor(() =>
+      expect(first.state.copy).toMatchObject({ storedAt: NOW.getTime(), outcome: null }),
+    );
     first.add(new ReadingPlaceEvent({ open: ['2'], top: '2', offset: 420 }));
     await vi.waitFor(() => expect(reading.record(1)?.top).toBe('2'));
 
@@ -212,16 +246,17 @@ describe('download again', () => {
     expect(reading.record(1)).toMatchObject({ storedAt: 7, top: '0' });
   });
 
-  it('replaces the file with a new one that reads, shows it from the top and dates it now', async () => {
+  it('replaces the file with a new one that reads, keeps the place where its chapters are, and dates it now', async () => {
     const bloc = await fromDevice({ getEpubFromApi: answer(epub3) });
     const before = bloc.state.data?.map((c) => c.title);
+    bloc.add(new ReadingPlaceEvent({ open: ['0', '99'], top: '0', offset: 12 }));
     bloc.add(new DownloadAgainEvent());
     await vi.waitFor(() =>
       expect(bloc.state.copy).toMatchObject({ outcome: 'done', storedAt: NOW.getTime() }),
     );
     expect(new Uint8Array(await readFile(join(storeDir, '1')))).toEqual(epub3);
     expect(bloc.state.data?.map((c) => c.title)).not.toEqual(before);
-    expect(bloc.state.place?.place).toEqual({ open: [], top: '', offset: 0 });
+    expect(bloc.state.place?.place).toEqual({ open: ['0'], top: '0', offset: 12 });
     expect(reading.record(1)).toMatchObject({ fileSize: epub3.length, storedAt: NOW.getTime(), top: '' });
   });
 

@@ -41,9 +41,22 @@ export class OnTapUrlEvent extends DocEvent {
 
 export class BackEvent extends DocEvent {}
 
-/** Opens the find bar, searching for `text` when there is one (the search screen's words). */
+/** The find bar's back arrow: leaves the reader, the bar with it. */
+export class LeaveEvent extends DocEvent {}
+
+/** Opens the find bar, searching for `text` when there is one. */
 export class FindOpenEvent extends DocEvent {
   constructor(readonly text = '') {
+    super();
+  }
+}
+
+/**
+ * Arrival from a search result with its words: the bar opens on the first match in the chapters, and
+ * stays closed when the words are only in what the chapters do not show (the title, the code).
+ */
+export class FindArrivalEvent extends DocEvent {
+  constructor(readonly text: string) {
     super();
   }
 }

@@ -27,6 +27,7 @@ import {
   CommentClickEvent,
   DecFontEvent,
   DownloadAgainEvent,
+  FindArrivalEvent,
   FindCloseEvent,
   FindNextEvent,
   FindOpenEvent,
@@ -34,6 +35,7 @@ import {
   FindTextEvent,
   IncFontEvent,
   InitEvent,
+  LeaveEvent,
   OnTapUrlEvent,
   ReadingPlaceEvent,
 } from './doc_event';
@@ -91,7 +93,7 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
   useStandingChange(() => bloc.add(new InitEvent(doc)));
   // Opened from a search result: find the search's words in the document.
   useEffect(() => {
-    if (searchText !== '') bloc.add(new FindOpenEvent(searchText));
+    if (searchText !== '') bloc.add(new FindArrivalEvent(searchText));
   }, [bloc, searchText]);
 
   // While the find bar is open, the back gesture closes it rather than the reader.
@@ -198,6 +200,7 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
               onNext={() => bloc.add(new FindNextEvent())}
               onPrevious={() => bloc.add(new FindPreviousEvent())}
               onClose={() => bloc.add(new FindCloseEvent())}
+              onBack={() => bloc.add(new LeaveEvent())}
             />
           )}
           <MyExpandableFab actions={actions} />

@@ -3,7 +3,9 @@ import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp, close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTr } from '../../core/lang/translation_root';
+import { IconButton } from '../../core/widgets/icon_button';
 import type { FindView } from './find/find_view';
+import './find_bar.css';
 
 export interface FindBarProps {
   find: FindView;
@@ -11,6 +13,8 @@ export interface FindBarProps {
   onNext: () => void;
   onPrevious: () => void;
   onClose: () => void;
+  /** Leaves the reader: the bar covers the page's own back arrow, so it carries one. */
+  onBack: () => void;
 }
 
 /** The count as shown: nothing before two characters, "…" while searching, "No matches", or "n of total". */
@@ -23,7 +27,7 @@ function countText(find: FindView, t: (key: string) => string): string {
     .replace('{total}', String(find.total));
 }
 
-export function FindBar({ find, onText, onNext, onPrevious, onClose }: FindBarProps) {
+export function FindBar({ find, onText, onNext, onPrevious, onClose, onBack }: FindBarProps) {
   const t = useTr();
   const [text, setText] = useState(find.query);
   const typed = useRef(find.query);
@@ -43,6 +47,7 @@ export function FindBar({ find, onText, onNext, onPrevious, onClose }: FindBarPr
   const none = find.total === 0;
   return (
     <search className="find-bar" slot="fixed" data-testid="find-bar">
+      <IconButton path="assets/svg/back.svg" label={t('back')} className="find-bar-back" onPress={onBack} />
       <input
         ref={input}
         className="find-bar-input"

@@ -21,6 +21,17 @@ const OUTCOME_KEYS = {
   tooLarge: 'downloadTooLarge',
 } as const;
 
+/**
+ * The reason of a failed download in the interface language: the download step's own texts
+ * ("Error code: 500", "retry", a link it cannot fetch) are never shown as they are.
+ */
+export function failureReason(reason: string, t: (key: string) => string): string {
+  const code = /^Error code: (\d+)$/.exec(reason);
+  if (code) return t('downloadErrorCode').replace('{code}', code[1]);
+  if (reason === 'retry') return t('downloadInterrupted');
+  return t('downloadBadLink');
+}
+
 export function SavedCopyLine({
   copy,
   online,
@@ -35,7 +46,9 @@ export function SavedCopyLine({
     copy.storedAt === null ? t('savedCopy') : t('savedCopyFrom').replace('{date}', copyDate(copy.storedAt));
   const outcome =
     copy.outcome &&
-    t(OUTCOME_KEYS[copy.outcome]).replace('{reason}', copy.reason).replace('{size}', DOWNLOAD_CAP_MB);
+    t(OUTCOME_KEYS[copy.outcome])
+      .replace('{reason}', failureReason(copy.reason, t))
+      .replace('{size}', DOWNLOAD_CAP_MB);
   return (
     <div className="saved-copy" data-testid="saved-copy">
       <div className="saved-copy-line">

@@ -8,13 +8,24 @@ import { CallAdminEvent, InitEvent, TelegramEvent, WebEvent } from './help_event
 
 const faqs = [new FaqData(2, 'Second?', 'B'), new FaqData(1, 'First?', 'A')];
 
-function open(result: BaseResponse<FaqData[]>, links: Partial<HelpLinks> = {}) {
+function open(
+  result: BaseResponse<FaqData[]> | (() => BaseResponse<FaqData[]>),
+  links: Partial<HelpLinks> = {},
+) {
   const offline = new RecordedDialog();
   const notReady = new RecordedDialog();
   const launched: string[] = [];
+  let listener: (online: boolean) => void = () => {};
   const bloc = new HelpBloc(
-    { call: async () => result },
+    { call: async () => (typeof result === 'function' ? result() : result) },
     {
+      connectivity: {
+        isOnline: () => true,
+        listen: (l) => {
+          listener = l;
+          return () => {};
+        },
+      },
       showOfflineDialog: offline.show,
       showNotReadyDialog: notReady.show,
       launch: async (url) => {
@@ -25,7 +36,7 @@ function open(result: BaseResponse<FaqData[]>, links: Partial<HelpLinks> = {}) {
       ...links,
     },
   );
-  return { bloc, offline, notReady, launched };
+  return { bloc, offline, notReady, launched, setOnline: (online: boolean) => listener(online) };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -47,16 +58,46 @@ describe('HelpBloc', () => {
   });
 
   it.each([
-    ['an error result', new BaseResponse.Error<FaqData[]>('error'), 0],
-    ['a lost connection', new BaseResponse.ConnectionError<FaqData[]>(), 1],
-  ])('keeps the indicator after %s (offline dialogs: %s)', async (_, result, dialogs) => {
+    ['an error result (a 400, an answer that is no list)', new BaseResponse.Error<FaqData[]>('error'), 0],
+    ['a lost connection (or a 500)', new BaseResponse.ConnectionError<FaqData[]>(), 1],
+  ])(
+    'fails after %s, with %s offline dialogs; back online it loads by itself',
+    async (_, failure, dialogs) => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      let answer: BaseResponse<FaqData[]> = failure;
+      const { bloc, offline, setOnline } = open(() => answer);
+      bloc.add(new InitEvent());
+      await vi.advanceTimersByTimeAsync(INDICATOR_MS + 50);
+      expect(bloc.state.status).toBe(Status.fail);
+      expect(bloc.state.data).toBeNull();
+      expect(offline.opened).toBe(dialogs);
+      // Going offline changes nothing; coming back loads again.
+      answer = new BaseResponse.Success(faqs);
+      setOnline(false);
+      await vi.advanceTimersByTimeAsync(INDICATOR_MS + 50);
+      expect(bloc.state.status).toBe(Status.fail);
+      setOnline(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(bloc.state.status).toBe(Status.loading);
+      await vi.advanceTimersByTimeAsync(INDICATOR_MS);
+      expect(bloc.state.status).toBe(Status.success);
+      expect(bloc.state.data).toHaveLength(2);
+    },
+  );
+
+  it('tries again on request, showing the indicator meanwhile', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const { bloc, offline } = open(result);
+    let answer: BaseResponse<FaqData[]> = new BaseResponse.Error('Unknown error');
+    const { bloc } = open(() => answer);
     bloc.add(new InitEvent());
-    await vi.advanceTimersByTimeAsync(INDICATOR_MS + 50);
+    await vi.advanceTimersByTimeAsync(INDICATOR_MS);
+    expect(bloc.state.status).toBe(Status.fail);
+    answer = new BaseResponse.Success([]);
+    bloc.add(new InitEvent());
+    await vi.advanceTimersByTimeAsync(0);
     expect(bloc.state.status).toBe(Status.loading);
-    expect(bloc.state.data).toBeNull();
-    expect(offline.opened).toBe(dialogs);
+    await vi.advanceTimersByTimeAsync(INDICATOR_MS);
+    expect(bloc.state.status).toBe(Status.success);
   });
 
   it('opens no dialog once closed', async () => {
@@ -69,18 +110,25 @@ describe('HelpBloc', () => {
     expect(offline.opened).toBe(0);
   });
 
-  it('answers the contacts: not-ready dialog, the two configured links, nothing for a missing link', async () => {
+  it('answers the contacts: not-ready dialog and the two configured links', async () => {
     const { bloc, notReady, launched } = open(new BaseResponse.Success([]));
+    expect(bloc.state.contacts).toEqual(['callAdmin', 'telegram', 'web']);
     bloc.add(new CallAdminEvent());
     bloc.add(new TelegramEvent());
     bloc.add(new WebEvent());
     await vi.waitFor(() => expect(launched).toEqual(['https://t.me/operator', 'https://operator.example/']));
     expect(notReady.opened).toBe(1);
+  });
 
-    const bare = open(new BaseResponse.Success([]), { telegramUrl: () => '', webSiteUrl: () => '' });
-    bare.bloc.add(new TelegramEvent());
-    bare.bloc.add(new WebEvent());
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(bare.launched).toEqual([]);
+  it.each([
+    ['missing', '', ''],
+    ['not openable', 'javascript:alert(1)', 'not a link'],
+  ])('offers no row for a link that is %s', (_, telegram, web) => {
+    const { bloc } = open(new BaseResponse.Success([]), {
+      telegramUrl: () => telegram,
+      webSiteUrl: () => web,
+    });
+    expect(bloc.state.contacts).toEqual(['callAdmin']);
+    expect(bloc.state.copyWith({ status: Status.loading }).contacts).toEqual(['callAdmin']);
   });
 });

@@ -7,6 +7,7 @@ import { useTr } from '../../core/lang/translation_root';
 import type { FaqData } from '../../core/model/api_models/response/faq_response';
 import { Status } from '../../core/model/enums/status';
 import { blurDecoration } from '../../core/utils/custom_decorations';
+import { TitleText } from '../../core/utils/text_styles';
 import { ContactLabel } from '../../core/widgets/contact_label';
 import { CustomAppBar } from '../../core/widgets/custom_app_bar';
 import { FaqWidget } from '../../core/widgets/custom_faq_widget';
@@ -44,17 +45,27 @@ export function HelpScreen() {
       </div>
       <IonSegmentView className="help-pages">
         <IonSegmentContent id="help-faq" className="help-page">
-          <FaqList status={state.status} data={state.data} />
+          <FaqList status={state.status} data={state.data} onRetry={() => bloc.add(new InitEvent())} />
         </IonSegmentContent>
         <IonSegmentContent id="help-contacts" className="help-page">
           <div className="help-list">
-            <ContactLabel titleKey="callAdmin" iconName="call" onTap={() => bloc.add(new CallAdminEvent())} />
-            <ContactLabel
-              titleKey="telegramChannel"
-              iconName="tg"
-              onTap={() => bloc.add(new TelegramEvent())}
-            />
-            <ContactLabel titleKey="web" iconName="web" onTap={() => bloc.add(new WebEvent())} />
+            {state.contacts.includes('callAdmin') && (
+              <ContactLabel
+                titleKey="callAdmin"
+                iconName="call"
+                onTap={() => bloc.add(new CallAdminEvent())}
+              />
+            )}
+            {state.contacts.includes('telegram') && (
+              <ContactLabel
+                titleKey="telegramChannel"
+                iconName="tg"
+                onTap={() => bloc.add(new TelegramEvent())}
+              />
+            )}
+            {state.contacts.includes('web') && (
+              <ContactLabel titleKey="web" iconName="web" onTap={() => bloc.add(new WebEvent())} />
+            )}
           </div>
         </IonSegmentContent>
       </IonSegmentView>
@@ -62,14 +73,34 @@ export function HelpScreen() {
   );
 }
 
-/** One card per question once loaded; before that a single row: the indicator while loading, else nothing. */
-function FaqList({ status, data }: { status: Status; data: readonly FaqData[] | null }) {
+/**
+ * One card per question once loaded; before that a single row: the indicator while loading, the
+ * failure line with "try again" after a failure, else nothing.
+ */
+function FaqList({
+  status,
+  data,
+  onRetry,
+}: {
+  status: Status;
+  data: readonly FaqData[] | null;
+  onRetry: () => void;
+}) {
+  const t = useTr();
   if (data === null || status !== Status.success) {
     return (
       <div className="help-list" data-status={status}>
         {status === Status.loading && (
           <div className="help-progress">
             <IonSpinner name="circular" aria-hidden="true" />
+          </div>
+        )}
+        {status === Status.fail && (
+          <div className="help-fail" role="alert">
+            <p style={TitleText}>{t('faqFailed')}</p>
+            <button type="button" className="help-retry" onClick={onRetry}>
+              {t('tryAgain')}
+            </button>
           </div>
         )}
       </div>

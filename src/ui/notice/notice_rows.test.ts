@@ -28,17 +28,33 @@ describe('noticeRows', () => {
     expect(noticeRows(five, count).map((row) => row.highlighted)).toEqual(highlighted);
   });
 
-  it('heads the first row and each row whose date value differs from the one before', () => {
+  it('heads the first row and each row whose calendar day differs from the one before', () => {
     expect(noticeRows(five, 0).map((row) => row.heading)).toEqual([
       new Date(2024, 4, 20),
       null,
       new Date(2024, 4, 19),
-      // Same day, other time of day: a date value of its own.
-      new Date(2024, 4, 19, 16, 40),
-      // The day came back, but it follows another date.
+      // Same day, other time of day: no heading of its own.
+      null,
+      // The day came back, but it follows another day.
       new Date(2024, 4, 20),
     ]);
     expect(noticeRows(five, 0).map((row) => row.notice.id)).toEqual([5, 4, 3, 2, 1]);
+  });
+
+  describe("the phone's time zone decides the day", () => {
+    const zone = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = zone;
+    });
+    // 23:30 UTC on the 17th is already the 18th in Tashkent (UTC+5), the day of 05:00 UTC on the 18th.
+    const pair = [news(2, '2026-12-18T05:00:00Z'), news(1, '2026-12-17T23:30:00Z')];
+    it.each([
+      ['Asia/Tashkent', 1],
+      ['UTC', 2],
+    ])('in %s the two notices get %i heading(s)', (tz, headings) => {
+      process.env.TZ = tz;
+      expect(noticeRows(pair, 0).filter((row) => row.heading !== null)).toHaveLength(headings);
+    });
   });
 
   it('has no rows for no notices', () => {

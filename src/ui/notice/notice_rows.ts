@@ -1,9 +1,10 @@
 /** The rows of the notice list: which notices open a date group and which are highlighted. */
+import { isEqual } from '../../core/extensions/date_time';
 import type { NewsResponse } from '../../core/model/api_models/response/news_response';
 
 export interface NoticeRow {
   readonly notice: NewsResponse;
-  /** The date to head the row with, when the row starts a new date. */
+  /** The date to head the row with, when the row starts a new day (a calendar day in the phone's time zone). */
   readonly heading: Date | null;
   /** The first `unReadNewsCount` notices, in the order received, are the unread ones. */
   readonly highlighted: boolean;
@@ -12,7 +13,8 @@ export interface NoticeRow {
 export function noticeRows(notices: readonly NewsResponse[], unReadNewsCount: number): NoticeRow[] {
   return notices.map((notice, i) => ({
     notice,
-    heading: i === 0 || !notice.sameDate(notices[i - 1]) ? notice.date : null,
+    // Whole days, not moments: two notices of one day share its heading whatever their times.
+    heading: i === 0 || !isEqual(notice.date, notices[i - 1].date) ? notice.date : null,
     highlighted: i < unReadNewsCount,
   }));
 }

@@ -3,6 +3,7 @@ import { IonSpinner } from '@ionic/react';
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import './search.css';
 import { Routes } from '../../app/routes';
+import { SEARCH_KEY_MAX_LENGTH } from '../../core/api/search_api';
 import { BlocProvider, useBloc } from '../../core/bloc/bloc_provider';
 import { useTr } from '../../core/lang/translation_root';
 import type { SearchModel } from '../../core/model/api_models/search_model';
@@ -117,6 +118,16 @@ function NotFound() {
   );
 }
 
+/** A refused or unreadable answer: said in the interface language, whatever the back end's words. */
+function SearchFailed() {
+  const t = useTr();
+  return (
+    <div className="search-failed" role="alert">
+      <p className="search-not-found-text">{t('searchFailed')}</p>
+    </div>
+  );
+}
+
 function Results({ data, bloc }: { data: SearchModel; bloc: SearchBloc }) {
   return (
     <div className="search-results">
@@ -172,6 +183,8 @@ function Body({ state, bloc }: { state: SearchState; bloc: SearchBloc }): ReactN
       return <NotFound />;
     case Status.success:
       return state.data ? <Results data={state.data} bloc={bloc} /> : null;
+    case Status.fail:
+      return <SearchFailed />;
     default:
       return null;
   }
@@ -216,6 +229,7 @@ export function SearchScreen() {
             onChange={(text) => bloc.add(new SearchWordEvent(text))}
             onSubmit={submit}
             onClose={() => bloc.add(new ClearClickEvent())}
+            maxLength={SEARCH_KEY_MAX_LENGTH}
           />
         </search>
       </div>

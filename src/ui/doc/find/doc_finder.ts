@@ -10,7 +10,10 @@ export class DocFinder {
   private generation = 0;
   private disposed = false;
 
-  constructor(private readonly yielder: Yielder = nextTask) {}
+  constructor(
+    private readonly yielder: Yielder = nextTask,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
 
   /** The matches of the query in the chapters; null when a later search or `cancel` overtook it. */
   async search(data: readonly DocExpModel[], query: string): Promise<FindResult | null> {
@@ -19,11 +22,14 @@ export class DocFinder {
     if (this.indexed?.data !== data) {
       // Not given up for a newer search (that one takes it over), only when the reader closes.
       const cancelled = () => this.disposed;
-      this.indexed = { data, index: FindIndex.build(data, { yielder: this.yielder, cancelled }) };
+      this.indexed = {
+        data,
+        index: FindIndex.build(data, { yielder: this.yielder, cancelled, now: this.now }),
+      };
     }
     const index = await this.indexed.index;
     if (!index || cancelled()) return null;
-    return index.search(query, { yielder: this.yielder, cancelled });
+    return index.search(query, { yielder: this.yielder, cancelled, now: this.now });
   }
 
   cancel(): void {

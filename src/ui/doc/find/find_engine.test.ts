@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DocExpModel } from '../model/doc_exp_model';
-import { FindIndex } from './find_engine';
+import { DocFinder } from './doc_finder';
+import { FindIndex, SLICE_MS } from './find_engine';
 import { foldQuery, matchesIn } from './find_text';
 import { textRuns } from './html_text';
 
@@ -17,6 +18,46 @@ describe('find text rules', () => {
     ['matches do not overlap', 'aa', 'aaaa', 2],
   ])('%s', (_name, query, text, count) => {
     expect(matchesIn(text, foldQuery(query))).toHaveLength(count);
+  });
+
+  const UZBEK_LATIN = 'A B D E F G H I J K L M N O P Q R S T U V X Y Z Oʻ Gʻ Sh Ch Ng'.split(' ');
+  const UZBEK_CYRILLIC = 'А Б В Г Д Е Ё Ж З И Й К Л М Н О П Р С Т У Ф Х Ц Ч Ш Ъ Ь Э Ю Я Ў Қ Ғ Ҳ'.split(' ');
+  const RUSSIAN = 'А Б В Г Д Е Ё Ж З И Й К Л М Н О П Р С Т У Ф Х Ц Ч Ш Щ Ъ Ы Ь Э Ю Я'.split(' ');
+  it.each([
+    ['Uzbek Latin', UZBEK_LATIN],
+    ['Uzbek Cyrillic', UZBEK_CYRILLIC],
+    ['Russian', RUSSIAN],
+  ])('folds every capital letter of the %s alphabet to its small one, both ways', (_name, letters) => {
+    for (const capital of letters) {
+      const small = capital.toLowerCase();
+      const word = `${capital}${small}${capital}`;
+      expect(matchesIn(`x ${word.toLowerCase()} x`, foldQuery(word)), capital).toHaveLength(1);
+      expect(matchesIn(`x ${word.toUpperCase()} x`, foldQuery(word.toLowerCase())), capital).toHaveLength(1);
+    }
+  });
+
+  it.each([
+    ['a capital Z', 'Zilzilaviy', 'zilzilaviy taʼsir', 1],
+    ['Cyrillic typed, Latin text', 'Ўлчаш', 'Oʻlchash usullari; o‘lchash', 2],
+    ['Latin typed, Cyrillic text', "o'lchash", 'Ўлчаш усуллари', 1],
+    ['a Russian word stays Russian', 'общие', 'Общие положения', 1],
+  ])('%s', (_name, query, text, count) => {
+    expect(matchesIn(text, foldQuery(query))).toHaveLength(count);
+  });
+
+  it('counts in the index as many matches as it marks, overlapping ones too', () => {
+    for (const [query, text] of [
+      ['aa', 'aaaa'],
+      ['aba', 'ababababa'],
+      ['лл', 'llлл'],
+    ]) {
+      const index = FindIndex.of([chapter('t', `<p>${text}</p>`)]);
+      expect(index.find(query).total, `${query} in ${text}`).toBe(matchesIn(text, foldQuery(query)).length);
+    }
+    expect(matchesIn('aaaa', foldQuery('aa'))).toEqual([
+      [0, 2],
+      [2, 4],
+    ]);
   });
 
   it('gives offsets in the original text, blanks included', () => {
@@ -84,5 +125,29 @@ describe('FindIndex', () => {
     const result = await index?.search('qurilish', options);
     expect(result?.total).toBe(6);
     expect(await FindIndex.build(book, { ...options, cancelled: () => true })).toBeNull();
+  });
+});
+
+describe('DocFinder', () => {
+  it('stops building the index when the reader closes', async () => {
+    const book = Array.from({ length: 50 }, (_, i) => chapter(`${i}`, '<p>qurilish</p>'));
+    let slices = 0;
+    let resume: () => void = () => {};
+    const yielder = () => {
+      slices++;
+      return new Promise<void>((resolve) => (resume = resolve));
+    };
+    // Every chapter takes a whole slice: the index is built one chapter per turn of the thread.
+    let clock = 0;
+    const finder = new DocFinder(yielder, () => (clock += SLICE_MS));
+    const search = finder.search(book, 'qurilish');
+    await vi.waitFor(() => expect(slices).toBe(1));
+    resume();
+    await vi.waitFor(() => expect(slices).toBe(2));
+    finder.dispose();
+    resume();
+    expect(await search).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(slices).toBe(2);
   });
 });

@@ -41,10 +41,4 @@ describe('NewsResponse', () => {
     expect(n.toJson()).toEqual({ id: 7, title: 'T', text: 'X', date: written });
     expect(Object.keys(n.toJson())).toEqual(['id', 'title', 'text', 'date']);
   });
-
-  it('tells dates apart by their moment, not by their day', () => {
-    const read = (date: string) => NewsResponse.fromJson({ date });
-    expect(read('2024-05-20').sameDate(read('2024-05-20T00:00:00'))).toBe(true);
-    expect(read('2024-05-20').sameDate(read('2024-05-20T08:05:00'))).toBe(false);
-  });
 });

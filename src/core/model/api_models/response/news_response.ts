@@ -29,11 +29,6 @@ export class NewsResponse {
     return new NewsResponse(f.int('id', 0), f.text('title', ''), f.text('text', ''), date.date, date.isUtc);
   }
 
-  /** Whether both name the same moment in the same kind of zone (two dates of one day may differ). */
-  sameDate(other: NewsResponse): boolean {
-    return this.date.getTime() === other.date.getTime() && this.dateIsUtc === other.dateIsUtc;
-  }
-
   /** The date's day as written: year-month-day, no time. */
   get dateText(): string {
     const d = this.date;
