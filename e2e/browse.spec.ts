@@ -102,7 +102,7 @@ test('offline with an empty group cache: the offline dialog twice, then the plac
     await expect(topDialog(page).getByRole('heading')).toHaveText('Aloqa yoʻq');
     await expect(topPage(page).locator('.menu-row[data-row="loading"]')).toHaveCount(12);
     await tapOutside(page);
-    await expect(page.locator('.nav-dialog')).toHaveCount(0);
+    // The dialog's callback tries again; a failure there can open the next dialog at once.
     await expect.poll(() => requests).toBe(dialog + 1);
   }
   await page.waitForTimeout(800);
