@@ -2,12 +2,12 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_RUN_LENGTH } from '../../../box_frames/frames';
 import type { StoreFiles } from '../../../platform/store_files';
 import { createFaultStoreFiles } from '../../../platform/store_files_fault';
 import { nodeStoreFiles } from '../../../platform/store_files_node';
 import { AdapterRegistry } from './adapters';
 import { BoxStore } from './box_store';
-import { parseFrames } from './codec';
 import {
   BoxClosedError,
   BoxCompactionError,
@@ -16,7 +16,7 @@ import {
   BoxKeyError,
   BoxLockedError,
 } from './errors';
-import { FIRST_RUN_LENGTH } from './frames';
+import { parseFrames } from './frame_decoder';
 import {
   concat,
   DIR,

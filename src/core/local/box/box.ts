@@ -3,9 +3,11 @@
 import type { StoreFileHandle, StoreFiles, StoreLock } from '../../../platform/store_files';
 import { StoreLockedError } from '../../../platform/store_files';
 import type { AdapterRegistry } from './adapters';
-import { BoxWriter, checkKey, decodeFrames, type FrameSink } from './codec';
 import { BoxClosedError, BoxCompactionError, BoxError, type BoxKey, BoxLockedError } from './errors';
+import { decodeFrames, type FrameSink } from './frame_decoder';
 import { KeyIndex } from './key_index';
+import { checkKey } from './kinds';
+import { BoxWriter } from './writer';
 
 export const BOX_EXTENSION = '.box';
 export const COMPACTION_EXTENSION = '.compact';
