@@ -11,7 +11,7 @@ describe('crc32', () => {
     expect(crc32(new Uint8Array(0))).toBe(0);
   });
 
-  it('agrees with zlib on every length and start around the sixteen-byte steps', () => {
+  it('agrees with zlib on every length and start around the eight-byte steps', () => {
     const data = Uint8Array.from({ length: 80 }, (_, i) => (i * 151 + 7) & 0xff);
     for (let start = 0; start < 17; start++) {
       for (let end = start; end <= data.length; end++) {
