@@ -1,18 +1,19 @@
 /**
  * Box store benchmark: 5,000 DocModel-like records. Node (node:fs), then Chromium on OPFS with
  * IndexedDB (idb) doing the same replace-all and read-all in the same run, then the box cases once
- * more in a Chromium profile on disk.
+ * more in a Chromium profile on disk, beside their floor: the same bytes read and checked, and
+ * checked and written, without encoding or decoding.
  * Run: npx tsx bench/box.bench.ts
  */
 
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
-import type { BrowserFigures } from '../e2e/harness/box_bench';
+import type { BrowserFigures, FloorFigures } from '../e2e/harness/box_bench';
 import { nodeStoreFiles } from '../src/platform/store_files_node';
 import { chromiumPath } from './bench_support';
 import { type BoxFigures, COUNT, RUNS, runBoxCases } from './box_cases';
@@ -69,8 +70,6 @@ async function browser(): Promise<boolean> {
     console.log(`  replace-all vs one transaction for all     ${oneTx.toFixed(2)}x  (aim: >= 1)`);
     console.log(`  read all                                   ${read.toFixed(0)}x`);
     const budgets = [
-      [f.opfs.open <= 50, `open ${ms(f.opfs.open)} <= 50 ms`],
-      [f.opfs.replaceAll <= 250, `replace-all ${ms(f.opfs.replaceAll)} <= 250 ms`],
       [perRecord >= 2, 'replace-all >= 2x faster than IndexedDB one transaction per record'],
       [oneTx >= 1, 'replace-all no slower than IndexedDB one transaction for all'],
     ] as const;
@@ -87,7 +86,7 @@ async function browser(): Promise<boolean> {
  * `browser.newPage()` opens a fresh off-the-record (incognito-like) context, whose OPFS the browser
  * keeps in memory: each read or write of a sync access handle is a round trip to the browser
  * process. An installed app has its OPFS on disk and reads it directly, so the box cases run once
- * more in a profile on disk. The budgets are judged on the figures above.
+ * more in a profile on disk, and the goals of open and replace-all are judged there.
  */
 async function onDisk(url: string): Promise<void> {
   const profile = await mkdtemp(join(tmpdir(), 'box-bench-profile-'));
@@ -100,17 +99,38 @@ async function onDisk(url: string): Promise<void> {
     page.on('pageerror', (err) => console.error(err));
     await page.goto(`${url}box_bench.html`);
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-    const f = await page.evaluate(() =>
-      (window as unknown as { runOpfsBench: () => Promise<BoxFigures> }).runOpfsBench(),
+    const { box: f, floor } = await page.evaluate(() =>
+      (
+        window as unknown as { runOpfsBench: () => Promise<{ box: BoxFigures; floor: FloorFigures }> }
+      ).runOpfsBench(),
     );
     console.log('');
     printBox('Chromium, OPFS in a profile on disk', f);
+    const mb = (floor.fileBytes / 1e6).toFixed(1);
+    const writeFloor = floor.crc + floor.write;
+    console.log(`Floor: the same ${mb} MB of frames without encoding or decoding (median of ${RUNS})`);
+    console.log(
+      `  read, every frame checked   ${ms(floor.readChecked)}   (open: ${(f.open / floor.readChecked).toFixed(1)}x)`,
+    );
+    console.log(
+      `  CRC-32 + write              ${ms(writeFloor)} (${ms(floor.crc)} + ${ms(floor.write)})   (replace-all: ${(f.replaceAll / writeFloor).toFixed(1)}x)`,
+    );
+    for (const [ok, text] of [
+      [f.open <= 15, `open ${ms(f.open)} <= 15 ms`],
+      [f.replaceAll <= 25, `replace-all ${ms(f.replaceAll)} <= 25 ms`],
+    ] as const)
+      console.log(`  ${ok ? 'ok  ' : 'MISS'} ${text}`);
   } finally {
     await context.close();
     await rm(profile, { recursive: true, force: true });
   }
 }
 
-await node();
 // Budgets are reported, not enforced: figures on a shared machine vary from run to run.
+console.log(
+  `Load average ${loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ')} on ${cpus().length} cores`,
+);
+await node();
 await browser();

@@ -12,7 +12,8 @@ export class BenchDoc {
 export const benchDocAdapter: BoxAdapter<BenchDoc> = {
   typeId: 4,
   type: BenchDoc,
-  write: (writer, doc) => writer.writeMapBody(Object.entries(doc.fields)),
+  // As the app's record adapters do.
+  write: (writer, doc) => writer.writeFieldsBody(doc.fields),
   // Like DocModel.fromJson: one fixed-shape record from the map.
   read: (reader) => new BenchDoc(fromMap(reader.readMapBody())),
 };

@@ -2,9 +2,11 @@
  * Start benchmark, in Chromium at phone size with the CPU slowed 4x, on the built app served by the
  * local back end:
  * - the JavaScript and CSS loaded before home is usable (every file fetched until home shows its
- *   first system row), as gzip and as sent over the wire, against the 170 KB budget for JavaScript;
+ *   first system row), as sent over the wire and as gzip files; the 170 KB budget for JavaScript is
+ *   on the bytes over the wire;
  * - the time from navigation to the splash's first frame (the first frame that is not white), to the
- *   first frame the app drew, to the logo fully shown, and to home's first system row;
+ *   logo fully shown (the page draws it before the app), to the first frame the app drew, and to
+ *   home's first system row;
  * each for a new user (splash, introduction, home) and then for later starts, once with nothing cached
  * (no service worker, no HTTP cache) and once from the service worker's cache.
  * Run after a build: npx tsx bench/start.bench.ts [dist folder, default dist]
@@ -20,6 +22,7 @@ import { chromiumPath, median } from './bench_support';
 
 const LATER_STARTS = 3;
 const CPU_SLOWDOWN = 4;
+/** JavaScript before home is usable, in KB (1024 bytes) over the wire. */
 const JS_BUDGET_KB = 170;
 const dist = resolve(process.argv[2] ?? 'dist');
 if (!existsSync(join(dist, 'index.html'))) throw new Error(`Build the app first (npm run build): ${dist}`);
@@ -41,8 +44,8 @@ interface Start {
 
 /**
  * Watches every animation frame from the document's start: the first frame whose colour at the
- * middle of the screen is not white, the first with the splash logo drawn at full opacity, the first
- * with one of home's system rows. Kept as source text: it runs in the page before the app does.
+ * middle of the screen is not white, the first with the splash logo (the page's or the app's) drawn at
+ * full opacity, the first with one of home's system rows. Kept as source text: it runs in the page before the app does.
  */
 const WATCH = `(() => {
   const marks = { splash: -1, app: -1, logo: -1, home: -1 };
@@ -58,7 +61,7 @@ const WATCH = `(() => {
   const frame = (now) => {
     if (marks.splash < 0 && document.body && shownColour() !== 'rgb(255, 255, 255)') marks.splash = now;
     if (marks.app < 0 && document.querySelector('.splash-screen')) marks.app = now;
-    const logo = document.querySelector('.splash-logo');
+    const logo = document.querySelector('.boot-logo, .splash-logo');
     if (marks.logo < 0 && logo && logo.complete && logo.naturalWidth > 0 && getComputedStyle(logo).opacity === '1')
       marks.logo = now;
     if (marks.home < 0 && document.querySelector('.nav-page[data-top="true"] .main-row[data-row="success"]'))
@@ -100,18 +103,23 @@ function gzipSize(path: string): number {
   return size;
 }
 
+/**
+ * The JavaScript and CSS fetched before home was usable, two ways: the bytes that came over the
+ * wire (the local back end sends Brotli where the browser takes it; headers included) and the gzip
+ * size of the same files. The budget is on the wire: that is what the phone waits for.
+ */
 function sizes(loaded: Loaded[]): string {
   const kb = (bytes: number) => (bytes / 1024).toFixed(1);
   const files = [...new Map(loaded.map((file) => [file.path, file])).values()];
   const js = files.filter((file) => file.path.endsWith('.js'));
   const css = files.filter((file) => file.path.endsWith('.css'));
   const gzip = (list: Loaded[]) => list.reduce((sum, file) => sum + gzipSize(file.path), 0);
-  const wire = files.reduce((sum, file) => sum + file.transfer, 0);
-  const jsKb = gzip(js) / 1024;
-  const verdict = jsKb <= JS_BUDGET_KB ? 'OK' : 'OVER BUDGET';
+  const wire = (list: Loaded[]) => list.reduce((sum, file) => sum + file.transfer, 0);
+  const cached = wire(js) === 0 ? ' (from the cache: nothing over the wire)' : '';
+  const verdict = wire(js) / 1024 <= JS_BUDGET_KB ? 'OK' : 'OVER BUDGET';
   return [
-    `JavaScript ${kb(gzip(js))} KB gzip in ${js.length} files (budget ${JS_BUDGET_KB} KB: ${verdict}), CSS ${kb(gzip(css))} KB gzip in ${css.length} files;`,
-    `${kb(wire)} KB over the wire`,
+    `JavaScript in ${js.length} files: ${kb(wire(js))} KB over the wire${cached} (budget ${JS_BUDGET_KB} KB over the wire: ${verdict}), ${kb(gzip(js))} KB as gzip files;`,
+    `CSS in ${css.length} files: ${kb(wire(css))} KB over the wire, ${kb(gzip(css))} KB as gzip files`,
   ].join(' ');
 }
 

@@ -55,12 +55,13 @@ test('a fresh install goes from the splash to the introduction and on; later sta
   await watchStart(page);
   await page.goto('/');
 
-  // The splash: its parts invisible during the first second, fully visible well before the fourth.
+  // The splash: the logo shown from its first frame (the page drew it before the app), the text and
+  // the loader invisible during the first second; all fully visible well before the fourth.
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect.poll(() => page.evaluate(() => window.splashSamples.length)).toBe(2);
   const samples = await page.evaluate(() => window.splashSamples);
-  expect(samples[0].opacities).toEqual([0, 0, 0]);
-  expect(samples[1].opacities).toEqual([0, 0, 0]);
+  expect(samples[0].opacities).toEqual([1, 0, 0]);
+  expect(samples[1].opacities).toEqual([1, 0, 0]);
   await expect
     .poll(() =>
       page.evaluate(() =>

@@ -22,8 +22,8 @@ async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   try {
     setUpScreenToolkit();
-    await loadConfig();
-    await setUp(webPlatform());
+    // The settings file, the translations and the store (its worker) are all under way at once.
+    await Promise.all([loadConfig(), setUp(webPlatform())]);
     await webStatusBar.setStyle({ transparent: true, darkIcons: true });
   } catch (error) {
     const onReset = canResetAfter(error) ? () => di.get(HiveBase).resetUnreadable() : undefined;

@@ -1,4 +1,4 @@
-/** Fills the service registry: translations and the store first, then every store object and endpoint, created lazily. */
+/** Fills the service registry: translations and the store first (side by side), then every store object and endpoint, created lazily. */
 import { ApiBase } from './core/api/api_base';
 import { CommentApi } from './core/api/comment_api';
 import { DeleteApi } from './core/api/delete_api';
@@ -39,11 +39,13 @@ export interface SetUpOptions {
 
 export async function setUp(platform: Platform, options: SetUpOptions = {}): Promise<void> {
   const registry = options.registry ?? di;
-  await initTranslations({ preferences: platform.preferences, loadFile: options.loadTranslationFile });
-
   const hiveBase = new HiveBase(platform.files, platform.documentsDir, platform.keyStore);
   registry.registerSingleton(HiveBase, hiveBase);
-  await hiveBase.init();
+  // Neither needs the other: the translation file is fetched while the boxes open.
+  await Promise.all([
+    initTranslations({ preferences: platform.preferences, loadFile: options.loadTranslationFile }),
+    hiveBase.init(),
+  ]);
 
   const lazy = registry.registerLazySingleton.bind(registry);
   lazy(UserHive, () => new UserHive(registry.get(HiveBase)));

@@ -3,6 +3,9 @@
 import { openDB } from 'idb';
 import { type BoxFigures, COUNT, RUNS, runBoxCases } from '../../bench/box_cases';
 import { makeDocFields, median } from '../../bench/box_fixtures';
+import { crc32 } from '../../src/box_frames/crc32';
+import { uint32At } from '../../src/box_frames/frames';
+import type { StoreFiles } from '../../src/platform/store_files';
 import { createOpfsStoreFiles } from '../../src/platform/store_files_opfs';
 
 export interface IdbFigures {
@@ -66,13 +69,66 @@ async function run(): Promise<BrowserFigures> {
   return { workerStart, opfs, idb };
 }
 
-/** The box store cases alone (for the run in an on-disk profile). */
-async function runOpfs(): Promise<BoxFigures> {
+/**
+ * What the bytes of the box file alone cost: reading them with every frame checked (the file
+ * layer's part of an open) and checking them again plus writing a copy of them (what a replace-all
+ * does to the same bytes besides encoding them).
+ */
+export interface FloorFigures {
+  fileBytes: number;
+  readChecked: number;
+  crc: number;
+  write: number;
+}
+
+async function runFloor(files: StoreFiles, dir: string): Promise<FloorFigures> {
+  const box = await files.open(`${dir}/docbox.box`);
+  const scratch = await files.open(`${dir}/floor.bin`, { create: true });
+  const read: number[] = [];
+  const crc: number[] = [];
+  const write: number[] = [];
+  let fileBytes = 0;
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      let t = performance.now();
+      const runs: Uint8Array[] = [];
+      for await (const frames of box.readFrames(0)) runs.push(frames.bytes);
+      read.push(performance.now() - t);
+      const bytes = new Uint8Array(runs.reduce((n, r) => n + r.length, 0));
+      let at = 0;
+      for (const r of runs) {
+        bytes.set(r, at);
+        at += r.length;
+      }
+      fileBytes = bytes.length;
+      t = performance.now();
+      for (let p = 0; p < bytes.length; ) {
+        const length = uint32At(bytes, p);
+        crc32(bytes, p, p + length - 4);
+        p += length;
+      }
+      crc.push(performance.now() - t);
+      t = performance.now();
+      await scratch.truncate(0);
+      await scratch.write(0, bytes);
+      write.push(performance.now() - t);
+    }
+  } finally {
+    await box.close();
+    await scratch.close();
+  }
+  return { fileBytes, readChecked: median(read), crc: median(crc), write: median(write) };
+}
+
+/** The box store cases alone (for the run in an on-disk profile), then their floor. */
+async function runOpfs(): Promise<{ box: BoxFigures; floor: FloorFigures }> {
   const files = createOpfsStoreFiles();
   await files.ensureDir('bench');
-  return runBoxCases(files, `bench/run-${Date.now()}`, () => performance.now());
+  const dir = `bench/run-${Date.now()}`;
+  const box = await runBoxCases(files, dir, () => performance.now());
+  return { box, floor: await runFloor(files, dir) };
 }
 
 (window as unknown as { runBoxBench: () => Promise<BrowserFigures> }).runBoxBench = run;
-(window as unknown as { runOpfsBench: () => Promise<BoxFigures> }).runOpfsBench = runOpfs;
+(window as unknown as { runOpfsBench: typeof runOpfs }).runOpfsBench = runOpfs;
 document.getElementById('status')!.textContent = 'ready';

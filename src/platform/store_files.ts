@@ -1,8 +1,8 @@
 /** Contract of the file access the box store needs: one directory of files, handles and locks. */
 
-import type { FrameRun } from '../core/local/box/frames';
+import type { FrameRun } from '../box_frames/frames';
 
-export type { FrameRun } from '../core/local/box/frames';
+export type { FrameRun } from '../box_frames/frames';
 
 /** An open file, read and written at explicit offsets. */
 export interface StoreFileHandle {

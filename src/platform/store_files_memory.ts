@@ -1,6 +1,6 @@
 /** `StoreFiles` kept in memory: fast tests of code that stores boxes, with POSIX-like handles. */
 
-import { frameRuns } from '../core/local/box/frames';
+import { frameRuns } from '../box_frames/frames';
 import { type StoreFileHandle, type StoreFiles, type StoreLock, StoreLockedError } from './store_files';
 
 class MemoryFile {

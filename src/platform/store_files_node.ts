@@ -2,7 +2,7 @@
 
 import { type FileHandle, mkdir, open, readdir, readFile, rename, rm, stat, unlink } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { type FrameRun, frameRuns } from '../core/local/box/frames';
+import { type FrameRun, frameRuns } from '../box_frames/frames';
 import { type StoreFileHandle, type StoreFiles, type StoreLock, StoreLockedError } from './store_files';
 
 /*

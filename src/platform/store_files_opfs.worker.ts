@@ -1,6 +1,6 @@
 /** Dedicated worker doing the box store's file I/O on the Origin Private File System. */
 
-import { frameRuns } from '../core/local/box/frames';
+import { frameRuns } from '../box_frames/frames';
 import type { OpfsReply, OpfsRequest } from './store_files_opfs_protocol';
 
 // Sync access handles exist only in workers; the DOM library of TypeScript lacks them.

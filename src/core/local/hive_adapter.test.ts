@@ -3,7 +3,8 @@ import { DocModel } from '../model/api_models/doc_model';
 import { makeDoc, makeGroup, makeSubsystem } from '../model/api_models/fixtures';
 import { PlanModel } from '../model/api_models/plan_model';
 import { AdapterRegistry } from './box/adapters';
-import { BoxReader, BoxWriter } from './box/codec';
+import { BoxReader } from './box/reader';
+import { BoxWriter } from './box/writer';
 import {
   BookmarkAdapter,
   BookmarkModel,

@@ -56,7 +56,7 @@ function jsonAdapter<T extends JsonRecord>(
     typeId,
     type,
     write(writer: BoxWriter, value: T): void {
-      writer.writeMapBody(Object.entries(value.toJson()));
+      writer.writeFieldsBody(value.toJson());
     },
     read(reader: BoxReader): T {
       return fromJson(reader.readMapBody());

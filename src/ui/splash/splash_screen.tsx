@@ -1,11 +1,14 @@
-/** The first route: logo, a line of text and a loader fading in on the accent background. */
+/**
+ * The first route: the logo on the accent background, shown from the first frame (the page draws it
+ * before the app), then a line of text and a loader fading in below it.
+ */
 import { BlocProvider, useBloc } from '../../core/bloc/bloc_provider';
 import { useTr } from '../../core/lang/translation_root';
 import { LottieView } from '../../core/widgets/lottie_view';
 import { ResponsivePicture } from '../../core/widgets/responsive_picture';
 import './splash.css';
 import { SplashBloc } from './splash_bloc';
-import { ELASTIC_OUT_EASING, EMPHASIZED_EASING } from './splash_curves';
+import { ELASTIC_OUT_EASING } from './splash_curves';
 import { InitEvent } from './splash_event';
 
 export function SplashScreen() {
@@ -22,13 +25,14 @@ export function SplashScreen() {
         width={512}
         height={512}
         fetchPriority="high"
-        style={{ opacity, transition: `opacity 900ms ${EMPHASIZED_EASING}` }}
       />
-      <p className="splash-text" style={{ opacity, transition: `opacity 1000ms ${ELASTIC_OUT_EASING}` }}>
-        {t('splashText')}
-      </p>
-      <div className="splash-loader" style={{ opacity, transition: 'opacity 750ms linear' }}>
-        <LottieView path="assets/lottie/loader2.json" size={100} height={40} />
+      <div className="splash-below">
+        <p className="splash-text" style={{ opacity, transition: `opacity 1000ms ${ELASTIC_OUT_EASING}` }}>
+          {t('splashText')}
+        </p>
+        <div className="splash-loader" style={{ opacity, transition: 'opacity 750ms linear' }}>
+          <LottieView path="assets/lottie/loader2.json" size={100} height={40} />
+        </div>
       </div>
     </div>
   );

@@ -1,7 +1,8 @@
 /** Record adapters: how a registered record type is written to and read from a box. */
 
-import type { BoxReader, BoxWriter } from './codec';
 import { BoxAdapterError } from './errors';
+import type { BoxReader, RecordDecoders } from './reader';
+import type { BoxWriter, RecordEncoders } from './writer';
 
 export interface BoxAdapter<T> {
   /** 0..223, stored as the value kind 32 + typeId. */
@@ -19,7 +20,7 @@ export const MAX_TYPE_ID = 223;
 type AnyType = abstract new (...args: never[]) => unknown;
 
 /** The adapters known to one store, by type id and by type, in order of registration. */
-export class AdapterRegistry {
+export class AdapterRegistry implements RecordEncoders, RecordDecoders {
   private readonly byId = new Map<number, BoxAdapter<unknown>>();
   private readonly byType = new Map<AnyType, BoxAdapter<unknown>>();
   private readonly ordered: BoxAdapter<unknown>[] = [];

@@ -2,12 +2,12 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_RUN_LENGTH } from '../../../box_frames/frames';
 import type { StoreFiles } from '../../../platform/store_files';
 import { createFaultStoreFiles } from '../../../platform/store_files_fault';
 import { nodeStoreFiles } from '../../../platform/store_files_node';
 import { AdapterRegistry } from './adapters';
 import { BoxStore } from './box_store';
-import { parseFrames } from './codec';
 import {
   BoxClosedError,
   BoxCompactionError,
@@ -16,7 +16,7 @@ import {
   BoxKeyError,
   BoxLockedError,
 } from './errors';
-import { FIRST_RUN_LENGTH } from './frames';
+import { parseFrames } from './frame_decoder';
 import {
   concat,
   DIR,
@@ -29,7 +29,7 @@ import {
   textKey,
   textValue,
 } from './test_support';
-import { TextList } from './values';
+import { BoolList, BoxDateTime, BoxReferences, IntList, Real, RealList, TextList } from './values';
 
 const BOX = `${DIR}/b.box`;
 const COMPACTION = `${DIR}/b.compact`;
@@ -674,5 +674,106 @@ describe('writes queued together', () => {
       [2, 'two'],
       [3, 'three'],
     ]);
+  });
+});
+
+describe('round trips through the file', () => {
+  const long = (unit: string, n: number) => unit.repeat(n);
+  // What goes in; what comes back when it is not the same (texts cannot hold lone surrogates in
+  // UTF-8, plain objects read back as maps, a Real as its number, undefined as null).
+  it.each<[string, unknown, unknown?]>([
+    ['null', null],
+    ['undefined', undefined, null],
+    ['whole numbers', [0, -0, 1, -5, 2 ** 53, Number.MAX_SAFE_INTEGER]],
+    ['real numbers', [0.1, -1e-300, 1.7976931348623157e308, Number.NaN]],
+    ['a Real that is whole', new Real(14), 14],
+    ['booleans', [true, false]],
+    ['empty text', ''],
+    ['ASCII at the hand-decoded length and one past it', [long('a', 24), long('b', 25)]],
+    ['Latin with U+02BB and Cyrillic, short and long', ['oʻ', 'Ж', long('gʻisht ', 40), long('Здания ', 60)]],
+    ['texts around the native encoder threshold', [long('x', 1023), long('ы', 1024), long('a', 5000)]],
+    ['beyond the BMP', ['😀', `a${long('😀', 600)}b`]],
+    ['a byte-order mark first', '\uFEFFtext'],
+    [
+      'lone surrogates',
+      ['a\uD800b', '\uDC00', `${long('z', 1100)}\uD83D`],
+      ['a\uFFFDb', '\uFFFD', `${long('z', 1100)}\uFFFD`],
+    ],
+    ['bytes', Uint8Array.from([0, 255, 128])],
+    [
+      'typed lists',
+      [
+        IntList.fromItems([1, 2]),
+        RealList.fromItems([0.5]),
+        BoolList.fromItems([true]),
+        TextList.fromItems(['a', 'ʻ']),
+      ],
+    ],
+    [
+      'a map with keys of every kind',
+      new Map<unknown, unknown>([
+        [1, 'one'],
+        ['t', 2],
+        [true, null],
+        [null, [1]],
+      ]),
+    ],
+    [
+      'a plain object',
+      { b: 1, a: 'x' },
+      new Map<unknown, unknown>([
+        ['b', 1],
+        ['a', 'x'],
+      ]),
+    ],
+    ['references', new BoxReferences('docbox', [1, 'k'])],
+    [
+      'date-times',
+      [new BoxDateTime(1707436800000, true), new BoxDateTime(-5, false), new BoxDateTime(9, false, true)],
+    ],
+    ['a big whole number', -(2n ** 70n)],
+    [
+      'a record of many fields with odd keys',
+      new TestDoc(
+        Object.fromEntries([
+          ...Array.from({ length: 70 }, (_, i) => [`field${i}`, i] as const),
+          ['', 'empty key'],
+          ['ключ', 'non-ASCII key'],
+          [long('k', 40), 'long key'],
+          ['nested', new Map<unknown, unknown>([[7, 'int key']])],
+        ]),
+      ),
+    ],
+  ])('%s', async (_, value, readAs = value) => {
+    const { store, newStore } = memoryStore();
+    const box = await store.openBox('b');
+    await box.put('v', value);
+    await box.close();
+    const back = (await newStore().openBox('b')).get('v');
+    expect(back).toEqual(readAs);
+    if (typeof readAs === 'object' && readAs !== null)
+      expect(Object.getPrototypeOf(back)).toBe(Object.getPrototypeOf(readAs));
+  });
+
+  it('records whose keys change from one record to the next all read back', async () => {
+    const { store, newStore } = memoryStore();
+    const box = await store.openBox('b');
+    const shapes = (i: number): Record<string, unknown> => {
+      switch (i % 4) {
+        case 0:
+          return { id: i, ab: 'x', zorv_title: `t${i}` };
+        case 1:
+          return { id: i, cd: 'y', zorv_title: `t${i}` };
+        case 2:
+          return { di: i, ab: 'ʻ', zorv_titlf: null };
+        default:
+          return { id: i };
+      }
+    };
+    const records = Array.from({ length: 300 }, (_, i) => new TestDoc(shapes(i)));
+    await box.putAll(records.map((r, i) => [i, r]));
+    await box.close();
+    const again = await newStore().openBox('b');
+    expect(again.values).toEqual(records);
   });
 });

@@ -3,9 +3,11 @@
 import type { StoreFileHandle, StoreFiles, StoreLock } from '../../../platform/store_files';
 import { StoreLockedError } from '../../../platform/store_files';
 import type { AdapterRegistry } from './adapters';
-import { BoxWriter, checkKey, decodeFrames, type FrameSink } from './codec';
 import { BoxClosedError, BoxCompactionError, BoxError, type BoxKey, BoxLockedError } from './errors';
+import { decodeFrames, type FrameSink } from './frame_decoder';
 import { KeyIndex } from './key_index';
+import { checkKey } from './kinds';
+import { BoxWriter } from './writer';
 
 export const BOX_EXTENSION = '.box';
 export const COMPACTION_EXTENSION = '.compact';
@@ -71,6 +73,15 @@ export interface BoxPaths {
 export function boxPaths(dir: string, name: string): BoxPaths {
   const base = `${dir.replace(/\/+$/, '')}/${name}`;
   return { box: base + BOX_EXTENSION, compaction: base + COMPACTION_EXTENSION, lock: base + LOCK_EXTENSION };
+}
+
+function writeOp(changes: Change[]): { promise: Promise<void>; op: WriteOp } {
+  const op: WriteOp = { changes, resolve: () => undefined, reject: () => undefined };
+  const promise = new Promise<void>((resolve, reject) => {
+    op.resolve = resolve;
+    op.reject = reject;
+  });
+  return { promise, op };
 }
 
 function deferred(): { promise: Promise<void>; waiter: Waiter } {
@@ -228,22 +239,23 @@ export class Box {
   // ---- writing ----
 
   put(key: BoxKey, value: unknown): Promise<void> {
-    return this.enqueueWrite([[key, value]], false);
+    return this.enqueueWrite([{ key, value, deleted: false, length: 0 }], false);
   }
 
   putAll(entries: Iterable<readonly [BoxKey, unknown]>): Promise<void> {
-    return this.enqueueWrite([...entries], false);
+    const changes: Change[] = [];
+    for (const [key, value] of entries) changes.push({ key, value, deleted: false, length: 0 });
+    return this.enqueueWrite(changes, false);
   }
 
   delete(key: BoxKey): Promise<void> {
-    return this.enqueueWrite([[key, null]], true);
+    return this.enqueueWrite([{ key, value: null, deleted: true, length: 0 }], true);
   }
 
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
-    return this.enqueueWrite(
-      [...keys].map((k): [BoxKey, unknown] => [k, null]),
-      true,
-    );
+    const changes: Change[] = [];
+    for (const key of keys) changes.push({ key, value: null, deleted: true, length: 0 });
+    return this.enqueueWrite(changes, true);
   }
 
   /** Empties the box: at once in memory, then the file is cut to 0 bytes in its turn. */
@@ -276,25 +288,22 @@ export class Box {
     return this.closing;
   }
 
-  private enqueueWrite(entries: ReadonlyArray<readonly [BoxKey, unknown]>, deleted: boolean): Promise<void> {
-    let changes: Change[];
+  private enqueueWrite(requested: Change[], deleted: boolean): Promise<void> {
+    let changes = requested;
     try {
       this.checkOpen();
-      for (const [key] of entries) checkKey(key);
+      for (let i = 0; i < changes.length; i++) checkKey(changes[i].key);
       if (deleted) {
         // Only keys present get a deletion frame. A key still in the file but gone from memory has
         // a deletion (or clear) pending, which may yet fail: it gets its frame too; so does a key
         // whose put is still queued, as a clear queued after that put may hide it and then fail.
         const seen = new Set<BoxKey>();
         const queued = this.queuedPutKeys();
-        changes = [];
-        for (const [key] of entries) {
-          if (seen.has(key) || !(this.view.has(key) || this.disk.has(key) || queued.has(key))) continue;
+        changes = requested.filter(({ key }) => {
+          if (seen.has(key) || !(this.view.has(key) || this.disk.has(key) || queued.has(key))) return false;
           seen.add(key);
-          changes.push({ key, value: null, deleted: true, length: 0 });
-        }
-      } else {
-        changes = entries.map(([key, value]) => ({ key, value, deleted: false, length: 0 }));
+          return true;
+        });
       }
     } catch (err) {
       return Promise.reject(err);
@@ -308,15 +317,17 @@ export class Box {
         : { type: 'write', writer: new BoxWriter(this.adapters), ops: [], started: false };
     const mark = group.writer.length;
     try {
-      for (const change of changes)
+      for (let i = 0; i < changes.length; i++) {
+        const change = changes[i];
         change.length = group.writer.writeFrame(change.key, change.value, deleted);
+      }
     } catch (err) {
       group.writer.rewind(mark);
       return Promise.reject(err);
     }
-    for (const change of changes) this.applyToView(change);
-    const { promise, waiter } = deferred();
-    group.ops.push({ changes, ...waiter });
+    for (let i = 0; i < changes.length; i++) this.applyToView(changes[i]);
+    const { promise, op } = writeOp(changes);
+    group.ops.push(op);
     if (group !== last) this.queue.push(group);
     this.schedule();
     return promise;

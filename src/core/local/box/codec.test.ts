@@ -1,9 +1,8 @@
-import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
 import { AdapterRegistry } from './adapters';
-import { BoxReader, BoxWriter, parseFrames } from './codec';
-import { crc32 } from './crc32';
 import { BoxAdapterError, BoxCorruptError, BoxValueError } from './errors';
+import { parseFrames } from './frame_decoder';
+import { BoxReader } from './reader';
 import {
   concat,
   DIR,
@@ -18,6 +17,7 @@ import {
   u32,
 } from './test_support';
 import { BoolList, BoxDateTime, BoxReferences, IntList, Real, RealList, TextList } from './values';
+import { BoxWriter } from './writer';
 
 const BOX = `${DIR}/golden.box`;
 
@@ -38,16 +38,6 @@ function decodeValue(bytes: number[]): unknown {
   const buf = Uint8Array.from(bytes);
   return new BoxReader(registry(), buf, 0, buf.length).readValue();
 }
-
-describe('crc32', () => {
-  it('matches the IEEE check value and zlib', () => {
-    expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
-    const data = Uint8Array.from({ length: 1000 }, (_, i) => (i * 37 + 11) & 0xff);
-    expect(crc32(data)).toBe(zlibCrc32(data));
-    expect(crc32(data, 10, 500)).toBe(zlibCrc32(data.subarray(10, 500)));
-    expect(crc32(new Uint8Array(0))).toBe(0);
-  });
-});
 
 describe('golden frames', () => {
   // Built by hand from the format's tables.

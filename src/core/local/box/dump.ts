@@ -1,8 +1,8 @@
 /** Read-only inspection of a box file: its live entries as JSON lines, plus a summary. */
 
 import { AdapterRegistry } from './adapters';
-import { parseFrames } from './codec';
 import type { BoxKey } from './errors';
+import { parseFrames } from './frame_decoder';
 import { KeyIndex } from './key_index';
 import { BoxDateTime, BoxReferences } from './values';
 

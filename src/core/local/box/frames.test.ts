@@ -2,12 +2,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FIRST_RUN_LENGTH, frameRuns } from '../../../box_frames/frames';
 import type { FrameRun, StoreFileHandle, StoreFiles } from '../../../platform/store_files';
 import { createFaultStoreFiles, InjectedFaultError } from '../../../platform/store_files_fault';
 import { createMemoryStoreFiles } from '../../../platform/store_files_memory';
 import { nodeStoreFiles } from '../../../platform/store_files_node';
 import { BoxStore } from './box_store';
-import { FIRST_RUN_LENGTH, frameRuns } from './frames';
 import { concat, DIR, frame, intKey, textKey, textValue } from './test_support';
 
 /** Frames of many lengths: the 10-byte deletion of the empty key up to one of 700 bytes. */

@@ -4,8 +4,6 @@ export type { BoxAdapter } from './adapters';
 export { MAX_TYPE_ID } from './adapters';
 export { BOX_EXTENSION, Box, boxPaths, COMPACTION_EXTENSION, LOCK_EXTENSION } from './box';
 export { BoxStore } from './box_store';
-export { BoxReader, BoxWriter, Kind, MAX_INT_KEY, MAX_TEXT_KEY_BYTES } from './codec';
-export { crc32 } from './crc32';
 export {
   BoxAdapterError,
   BoxClosedError,
@@ -17,4 +15,7 @@ export {
   BoxLockedError,
   BoxValueError,
 } from './errors';
+export { Kind, MAX_INT_KEY, MAX_TEXT_KEY_BYTES } from './kinds';
+export { BoxReader } from './reader';
 export { BoolList, BoxDateTime, BoxReferences, IntList, Real, RealList, TextList } from './values';
+export { BoxWriter } from './writer';

@@ -1,13 +1,19 @@
 /**
- * Frame boundaries and checksums of a box file: the checks that need no decoding. The file layers
- * run them while they read (the OPFS worker in parallel with the decoding on the page) and the
- * codec runs the same code, so there is one definition of a valid frame.
+ * Frames of a box file: a 4-byte length L (the whole frame's), the body, and the CRC-32 of the
+ * frame's first L - 4 bytes; all little-endian, back to back from byte 0. This is the part of the
+ * format that needs no decoding: the box writes frames through `finishFrame`, and the file layers
+ * check them while they read (the OPFS worker in parallel with the decoding on the page), so there
+ * is one definition of a valid frame.
  */
 
 import { crc32 } from './crc32';
 
+/** The length field before the body. */
+export const FRAME_HEAD = 4;
+/** The checksum after the body. */
+export const FRAME_TAIL = 4;
 /** A frame is at least its length field and its checksum. */
-export const MIN_FRAME_LENGTH = 8;
+export const MIN_FRAME_LENGTH = FRAME_HEAD + FRAME_TAIL;
 
 /** `checkFrame`: the frame is damaged or cut off; the valid part of the file ends at it. */
 export const FRAME_BAD = -1;
@@ -39,8 +45,28 @@ export interface FrameRun {
   stop: FrameStop;
 }
 
-function uint32At(bytes: Uint8Array, at: number): number {
+/** The little-endian unsigned 32-bit number at index `at`. */
+export function uint32At(bytes: Uint8Array, at: number): number {
   return (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+}
+
+function setUint32At(bytes: Uint8Array, at: number, n: number): void {
+  bytes[at] = n;
+  bytes[at + 1] = n >>> 8;
+  bytes[at + 2] = n >>> 16;
+  bytes[at + 3] = n >>> 24;
+}
+
+/**
+ * Completes the frame that starts at `start`: its body was written after the 4 bytes left there
+ * for the length, up to `bodyEnd`; `bytes` has room for the checksum after it. Fills in the
+ * length and the checksum and returns the frame's length.
+ */
+export function finishFrame(bytes: Uint8Array, start: number, bodyEnd: number): number {
+  const length = bodyEnd - start + FRAME_TAIL;
+  setUint32At(bytes, start, length);
+  setUint32At(bytes, bodyEnd, crc32(bytes, start, bodyEnd));
+  return length;
 }
 
 /**
@@ -49,12 +75,12 @@ function uint32At(bytes: Uint8Array, at: number): number {
  * length when it is whole and its checksum is right, else `FRAME_BAD` or `FRAME_BEYOND`.
  */
 export function checkFrame(bytes: Uint8Array, at: number, loaded: number, left: number): number {
-  if (left < 4) return FRAME_BAD;
-  if (loaded - at < 4) return FRAME_BEYOND;
+  if (left < FRAME_HEAD) return FRAME_BAD;
+  if (loaded - at < FRAME_HEAD) return FRAME_BEYOND;
   const length = uint32At(bytes, at);
   if (length < MIN_FRAME_LENGTH || length > left) return FRAME_BAD;
   if (length > loaded - at) return FRAME_BEYOND;
-  const crcAt = at + length - 4;
+  const crcAt = at + length - FRAME_TAIL;
   return crc32(bytes, at, crcAt) === uint32At(bytes, crcAt) ? length : FRAME_BAD;
 }
 
