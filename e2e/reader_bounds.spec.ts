@@ -6,6 +6,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { MAX_CHAPTER_ELEMENTS, MAX_DOWNLOAD_BYTES, MAX_ELEMENT_DEPTH } from '../src/platform/epub/limits';
 import { navXhtml, packageXml, zipEpub } from '../src/platform/epub/test_support';
+import { openFirstDocument } from './harness/seed_browse_steps';
 import { topPage } from './helpers';
 
 const xhtml = (body: string) =>
@@ -29,25 +30,6 @@ function boundsBook(): Uint8Array {
 }
 
 const reader = (page: Page) => page.locator('.nav-page[data-top="true"][data-route="doc"]');
-
-/** Through the splash and the introduction to home, then down to the first document. */
-async function openFirstDocument(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto('/');
-  for (
-    let step = 0;
-    step < 20 && (await page.locator('.nav-page[data-route="main"]').count()) === 0;
-    step++
-  ) {
-    await page.clock.runFor(1000);
-  }
-  await page.clock.resume();
-  await topPage(page).locator('.main-row[data-row="success"] .custom-label').first().click();
-  await topPage(page).locator('.menu-row[data-row="success"] .custom-label').first().click();
-  await expect(page.locator('.nav-page[data-top="true"][data-route="group"]')).toHaveCount(1);
-  await topPage(page).locator('.menu-row .custom-label').first().click();
-  await expect(reader(page)).toHaveCount(1);
-}
 
 test('a chapter nested 100,000 deep is drawn flat; one over the element bound ends with the app’s line', async ({
   page,

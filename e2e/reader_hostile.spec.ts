@@ -6,7 +6,7 @@
 import { readdirSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { navXhtml, packageXml, zipEpub } from '../src/platform/epub/test_support';
-import { topPage } from './helpers';
+import { openFirstDocument } from './harness/seed_browse_steps';
 
 const OUT = 'http://203.0.113.9';
 
@@ -88,25 +88,6 @@ const PNG = Uint8Array.from(
 );
 
 const reader = (page: Page) => page.locator('.nav-page[data-top="true"][data-route="doc"]');
-
-/** A fresh install through the splash and the introduction to home, then down to a document. */
-async function openFirstDocument(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto('/');
-  for (
-    let step = 0;
-    step < 20 && (await page.locator('.nav-page[data-route="main"]').count()) === 0;
-    step++
-  ) {
-    await page.clock.runFor(1000);
-  }
-  await page.clock.resume();
-  await topPage(page).locator('.main-row[data-row="success"] .custom-label').first().click();
-  await topPage(page).locator('.menu-row[data-row="success"] .custom-label').first().click();
-  await expect(page.locator('.nav-page[data-top="true"][data-route="group"]')).toHaveCount(1);
-  await topPage(page).locator('.menu-row .custom-label').first().click();
-  await expect(reader(page)).toHaveCount(1);
-}
 
 test('a hostile book loads nothing from outside, goes nowhere and covers nothing; MathML shows as MathML', async ({
   page,

@@ -8,6 +8,25 @@ export async function openHome(page: Page, query = ''): Promise<void> {
   await expect(topPage(page).locator('.main-header')).toBeVisible();
 }
 
+/** A fresh install of the built app through the splash and the introduction to home, then down to the first document. */
+export async function openFirstDocument(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  for (
+    let step = 0;
+    step < 20 && (await page.locator('.nav-page[data-route="main"]').count()) === 0;
+    step++
+  ) {
+    await page.clock.runFor(1000);
+  }
+  await page.clock.resume();
+  await topPage(page).locator('.main-row[data-row="success"] .custom-label').first().click();
+  await topPage(page).locator('.menu-row[data-row="success"] .custom-label').first().click();
+  await expect(page.locator('.nav-page[data-top="true"][data-route="group"]')).toHaveCount(1);
+  await topPage(page).locator('.menu-row .custom-label').first().click();
+  await expect(page.locator('.nav-page[data-top="true"][data-route="doc"]')).toHaveCount(1);
+}
+
 /** Drags the list down from its middle, far enough for the pull-to-refresh. */
 export async function pullDown(page: Page): Promise<void> {
   // The pull-to-refresh comes in once the list has been drawn.
