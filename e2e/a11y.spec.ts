@@ -166,23 +166,23 @@ async function openOverHome(page: Page, route: string, query = '') {
   await settled(page);
 }
 
-test('help centre: the questions with one unfolded, and the contacts', async ({ page }) => {
-  await openOverHome(page, 'help');
-  const cards = topPage(page).locator('.help-card');
-  await expect(cards.first()).toBeVisible();
-  // skip: the help tabs show no focus, a tab's label and the clamped questions are cut at 195 px yet (changed elsewhere)
-  await checked(page, 'help questions', undefined, { focus: true, reflow: true });
-  await cards.first().locator('.faq-widget-header').click();
-  await expect(cards.first().locator('.faq-widget-answer')).toBeVisible();
-  // skip: the help tabs show no focus, a tab's label and the clamped questions are cut at 195 px yet (changed elsewhere)
-  await checked(page, 'help with a question unfolded', undefined, { focus: true, reflow: true });
-  const cdp = await page.context().newCDPSession(page);
-  await swipe(cdp, 340, 60, 500);
-  await expect(topPage(page).locator('.contact-label').first()).toBeInViewport();
-  await page.waitForTimeout(400);
-  // skip: the help tabs show no focus and the contact labels run off at 195 px yet (changed elsewhere)
-  await checked(page, 'help contacts', undefined, { focus: true, reflow: true });
-});
+for (const locale of ['uz_UZ', 'ru_RU', 'uz_UZC']) {
+  test(`help centre (${locale}): the questions with one unfolded, and the contacts`, async ({ page }) => {
+    await page.addInitScript((value) => localStorage.setItem('locale', value), locale);
+    await openOverHome(page, 'help');
+    const cards = topPage(page).locator('.help-card');
+    await expect(cards.first()).toBeVisible();
+    await checked(page, 'help questions');
+    await cards.first().locator('.faq-widget-header').click();
+    await expect(cards.first().locator('.faq-widget-answer')).toBeVisible();
+    await checked(page, 'help with a question unfolded');
+    const cdp = await page.context().newCDPSession(page);
+    await swipe(cdp, 340, 60, 500);
+    await expect(topPage(page).locator('.contact-label').first()).toBeInViewport();
+    await page.waitForTimeout(400);
+    await checked(page, 'help contacts');
+  });
+}
 
 test('appeals', async ({ page }) => {
   await openOverHome(page, 'callAdmin');

@@ -14,8 +14,10 @@ export function FaqWidget({ question, answer }: FaqWidgetProps) {
     <IonAccordionGroup className="faq-widget">
       <IonAccordion value="faq" toggleIconSlot="end">
         <IonItem slot="header" lines="none" className="faq-widget-header">
-          <div className="faq-widget-question" style={TitleText}>
-            {question}
+          <div className="faq-widget-question-box">
+            <div className="faq-widget-question" style={TitleText}>
+              {question}
+            </div>
           </div>
         </IonItem>
         <div slot="content" className="faq-widget-content">
