@@ -116,3 +116,38 @@ test("the find bar carries the page's back arrow, reachable while the bar is ope
   await back.click();
   await expect(page.locator('.nav-page[data-top="true"][data-route="main"]')).toHaveCount(1);
 });
+
+test('at 200 % zoom (195 px) the find bar wraps with every control on screen; by keys it opens, finds and gives the focus back', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('locale', 'ru_RU'));
+  await page.setViewportSize({ width: 195, height: 422 });
+  await page.goto(`${HARNESS_URL}/reader.html?doc=1`);
+  await expect(reader(page).locator('.custom-expandable-header').first()).toBeVisible({ timeout: 20_000 });
+  const fab = reader(page).getByTestId('expandable-fab');
+  const actions = fab.getByRole('button', { name: 'Инструменты чтения' });
+  await actions.focus();
+  await page.keyboard.press('Enter');
+  await fab.getByRole('button', { name: 'Найти в документе' }).focus();
+  await page.keyboard.press('Enter');
+  const input = findBar(page).getByRole('searchbox');
+  await expect(input).toBeFocused();
+  await page.keyboard.type('нет такого слова');
+  await expect(findBar(page).getByTestId('find-count')).toHaveText('Совпадений нет');
+  const outside = await findBar(page)
+    .locator('input, button, output')
+    .evaluateAll((els) =>
+      els
+        .map((el) => ({
+          name: el.getAttribute('aria-label') ?? el.textContent,
+          box: el.getBoundingClientRect(),
+        }))
+        .filter(({ box }) => box.left < -0.5 || box.right > innerWidth + 0.5 || box.width < 36)
+        .map(({ name }) => name),
+    );
+  expect(outside).toEqual([]);
+  await page.screenshot({ path: `${SCREENSHOTS}/find_bar_195_ru.png` });
+  await page.keyboard.press('Escape');
+  await expect(findBar(page)).toHaveCount(0);
+  await expect(actions).toBeFocused();
+});

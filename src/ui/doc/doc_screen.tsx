@@ -1,6 +1,16 @@
 /** The reader: the document's heading, its chapters as collapsible HTML, and the three floating actions. */
 import { arrowUp, search } from 'ionicons/icons';
-import { type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { deepActiveElement, tabbables } from '../../app/focus_targets';
 import { guardBack } from '../../app/navigation';
 import { useRouteArguments, useRouteStanding, useStandingChange } from '../../app/route_standing';
 import { CommentApi } from '../../core/api/comment_api';
@@ -76,6 +86,24 @@ function LoadingPlaceholders() {
   );
 }
 
+/**
+ * When the find bar closes with the focus in it (gone with the bar), the focus goes to the reader's
+ * actions button, from which find was opened, instead of falling to the page's body.
+ */
+function useFocusBackFromFind(list: RefObject<HTMLElement | null>, findOpen: boolean) {
+  const wasOpen = useRef(findOpen);
+  useEffect(() => {
+    const closed = wasOpen.current && !findOpen;
+    wasOpen.current = findOpen;
+    const active = deepActiveElement();
+    if (!closed || (active && active !== document.body && active.isConnected)) return;
+    // the fab's first stop is its own button (the actions' list is closed)
+    const fab = list.current?.closest('.nav-page')?.querySelector('.my-expandable-fab');
+    const button = fab ? tabbables(fab)[0] : undefined;
+    button?.focus({ preventScroll: true });
+  }, [list, findOpen]);
+}
+
 export function DocScreen({ scrollController }: { scrollController: ScrollController }) {
   const [state, bloc] = useBloc(DocBloc);
   const t = useTr();
@@ -102,6 +130,7 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
     if (!findOpen) return;
     return guardBack(depth, () => bloc.add(new FindCloseEvent()));
   }, [bloc, findOpen, depth]);
+  useFocusBackFromFind(list, findOpen);
 
   const ready = state.status === Status.success;
   useFindMarks(list, state.find, scrollController);

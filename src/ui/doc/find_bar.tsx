@@ -66,30 +66,32 @@ export function FindBar({ find, onText, onNext, onPrevious, onClose, onBack }: F
           if (event.key === 'Escape') onClose();
         }}
       />
-      <output className="find-bar-count" aria-live="polite" data-testid="find-count">
-        {countText(find, t)}
-      </output>
-      <button
-        type="button"
-        className="find-bar-button"
-        aria-label={t('findPrevious')}
-        disabled={none}
-        onClick={onPrevious}
-      >
-        <IonIcon icon={chevronUp} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        className="find-bar-button"
-        aria-label={t('findNext')}
-        disabled={none}
-        onClick={onNext}
-      >
-        <IonIcon icon={chevronDown} aria-hidden="true" />
-      </button>
-      <button type="button" className="find-bar-button" aria-label={t('findClose')} onClick={onClose}>
-        <IonIcon icon={close} aria-hidden="true" />
-      </button>
+      <span className="find-bar-actions">
+        <output className="find-bar-count" aria-live="polite" data-testid="find-count">
+          {countText(find, t)}
+        </output>
+        <button
+          type="button"
+          className="find-bar-button"
+          aria-label={t('findPrevious')}
+          disabled={none}
+          onClick={onPrevious}
+        >
+          <IonIcon icon={chevronUp} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className="find-bar-button"
+          aria-label={t('findNext')}
+          disabled={none}
+          onClick={onNext}
+        >
+          <IonIcon icon={chevronDown} aria-hidden="true" />
+        </button>
+        <button type="button" className="find-bar-button" aria-label={t('findClose')} onClick={onClose}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      </span>
     </search>
   );
 }
