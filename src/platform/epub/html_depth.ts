@@ -333,6 +333,7 @@ class DepthBound {
     const n = html.length;
     let at = 0;
     let textFrom = 0;
+    let bangClose = 0;
     while (at < n) {
       const lt = html.indexOf('<', at);
       if (lt < 0) break;
@@ -343,7 +344,9 @@ class DepthBound {
         else if (html.startsWith('<!--->', lt)) end = lt + 6;
         else {
           const a = html.indexOf('-->', lt + 4);
-          const b = html.indexOf('--!>', lt + 4);
+          // "--!>" is rare: its next place is looked up again only once the scan has passed it
+          if (bangClose >= 0 && bangClose < lt + 4) bangClose = html.indexOf('--!>', lt + 4);
+          const b = bangClose;
           end = a < 0 && b < 0 ? n : a < 0 || (b >= 0 && b < a) ? b + 4 : a + 3;
         }
       } else if (next === '!' || next === '?') {

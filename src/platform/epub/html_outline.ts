@@ -51,15 +51,17 @@ const ID_ATTRS = /\s(?:id|xml:id)\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+)/gi;
 
 /** Where `>` closes the tag that starts at `from`, quotes respected; the text's end when it never does. */
 function tagEnd(html: string, from: number): number {
-  let quote = '';
-  for (let i = from; i < html.length; i++) {
-    const c = html[i];
-    if (quote) {
-      if (c === quote) quote = '';
-    } else if (c === '"' || c === "'") quote = c;
-    else if (c === '>') return i + 1;
+  const n = html.length;
+  for (let i = from; i < n; i++) {
+    const c = html.charCodeAt(i);
+    if (c === 62 /* > */) return i + 1;
+    if (c === 34 /* " */ || c === 39 /* ' */) {
+      const close = html.indexOf(c === 34 ? '"' : "'", i + 1);
+      if (close < 0) return n;
+      i = close;
+    }
   }
-  return html.length;
+  return n;
 }
 
 const rawTextEnds = new Map<string, RegExp>();
@@ -71,6 +73,15 @@ function rawTextEnd(name: string): RegExp {
   }
   return pattern;
 }
+
+/** Where `word` next occurs at or after `from`, any case; the text's length when nowhere. */
+function nextOf(html: string, word: string, from: number): number {
+  const pattern = word === 'id' ? ID_WORD : NAME_WORD;
+  pattern.lastIndex = from;
+  return pattern.exec(html)?.index ?? html.length;
+}
+const ID_WORD = /id/gi;
+const NAME_WORD = /name/gi;
 
 const attrValue = (match: RegExpExecArray | null): string | undefined =>
   match ? (match[1] ?? match[2] ?? match[3]) : undefined;
@@ -92,6 +103,8 @@ export class HtmlOutline {
     /** Stack positions of the open elements of each name, ascending: an end tag finds its element at once. */
     const open = new Map<string, number[]>();
     let at = 0;
+    let nextId = -1;
+    let nextName = -1;
     for (;;) {
       const lt = html.indexOf('<', at);
       if (lt < 0) break;
@@ -127,9 +140,14 @@ export class HtmlOutline {
         this.tagEnds.push(end);
         this.parents.push(stack.at(-1) ?? -1);
         this.names.push(name);
-        const tag = html.slice(lt, end);
-        const id =
-          attrValue(ID_ATTR.exec(tag)) ?? (name === 'a' ? attrValue(NAME_ATTR.exec(tag)) : undefined);
+        // Most tags bear no id: the next "id" or "name" in the text says whether this one may.
+        if (nextId < lt) nextId = nextOf(html, 'id', lt);
+        let id: string | undefined;
+        if (nextId < end) id = attrValue(ID_ATTR.exec(html.slice(lt, end)));
+        if (id === undefined && name === 'a') {
+          if (nextName < lt) nextName = nextOf(html, 'name', lt);
+          if (nextName < end) id = attrValue(NAME_ATTR.exec(html.slice(lt, end)));
+        }
         if (id !== undefined && id !== '' && !this.ids.has(id)) this.ids.set(id, index);
         at = end;
         if (RAW_TEXT.has(name)) {
