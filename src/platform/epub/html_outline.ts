@@ -44,7 +44,43 @@ const CONTAINERS = new Set([
  */
 const ROWS = new Set(['table', 'thead', 'tbody', 'tfoot', 'ul']);
 
-const NAME = /[A-Za-z][^\s/>]*/y;
+/** Where the tag name starting at `from` ends (a letter, then anything up to a space, "/" or ">"); `from` when none starts there. */
+function nameEnd(html: string, from: number): number {
+  const first = html.charCodeAt(from) | 32;
+  if (first < 97 || first > 122) return from;
+  let i = from + 1;
+  for (
+    let c = html.charCodeAt(i);
+    i < html.length && c !== 47 && c !== 62 && !isSpace(c);
+    c = html.charCodeAt(++i)
+  );
+  return i;
+}
+
+/** The characters a regular expression's `\s` matches. */
+function isSpace(c: number): boolean {
+  if (c < 128) return c === 32 || (c >= 9 && c <= 13);
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+/** A tag name as the scan compares it: lower case (lowered only when it needs to be). */
+function lowered(name: string): string {
+  for (let i = 0; i < name.length; i++) {
+    const c = name.charCodeAt(i);
+    if ((c >= 65 && c <= 90) || c > 127) return name.toLowerCase();
+  }
+  return name;
+}
 const ID_ATTR = /\s(?:id|xml:id)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
 const NAME_ATTR = /\sname\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
 const ID_ATTRS = /\s(?:id|xml:id)\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+)/gi;
@@ -118,23 +154,22 @@ export class HtmlOutline {
       } else if (next === 33 /* ! */ || next === 63 /* ? */) {
         at = tagEnd(html, lt + 2);
       } else if (next === 47 /* / */) {
-        NAME.lastIndex = lt + 2;
-        const name = NAME.exec(html)?.[0].toLowerCase();
+        const stop = nameEnd(html, lt + 2);
         at = tagEnd(html, lt + 2);
-        if (name === undefined) continue;
+        if (stop === lt + 2) continue;
+        const name = lowered(html.slice(lt + 2, stop));
         const from = open.get(name)?.at(-1);
         if (from === undefined) continue;
         for (let k = stack.length - 1; k >= from; k--) open.get(this.names[stack[k]])?.pop();
         stack.length = from;
       } else {
-        NAME.lastIndex = lt + 1;
-        const match = NAME.exec(html);
-        if (!match) {
+        const stop = nameEnd(html, lt + 1);
+        if (stop === lt + 1) {
           at = lt + 1;
           continue;
         }
-        const name = match[0].toLowerCase();
-        const end = tagEnd(html, lt + 1 + match[0].length);
+        const name = lowered(html.slice(lt + 1, stop));
+        const end = tagEnd(html, stop);
         const index = this.starts.length;
         this.starts.push(lt);
         this.tagEnds.push(end);
