@@ -1,50 +1,49 @@
 /**
- * EPUB reader benchmark: readEpub on the Moby-Dick sample and on the local back end's 10 MB,
- * 500-chapter book. Prints the median of several runs in ms and MB/s of EPUB file.
- * Run: npx tsx bench/epub.bench.ts
+ * EPUB conversion benchmark: convertEpubToDoc on the shared samples and on every book of the local
+ * back end (the seeded ones, with the 500-chapter book), each beside its floor (unzipping the
+ * entries the reader reads and parsing its XML) and the ratio of the two. Medians of several runs.
+ * Run: npx tsx bench/epub.bench.ts [title filter]
  */
 
-import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
-import { buildLargeEpub } from '../server/epub/docs';
-import { type EpubTocEntry, readEpub } from '../src/platform/epub/epub_reader';
 import { convertEpubToDoc } from '../src/ui/doc/use_case/convert_epub';
 import { median } from './bench_support';
+import { benchBooks, floor, floorPlan } from './epub_books';
 
 const WARM_UP = 3;
 const RUNS = 15;
-const root = fileURLToPath(new URL('..', import.meta.url));
 
-const count = (entries: EpubTocEntry[]): number => entries.reduce((n, e) => n + 1 + count(e.children), 0);
-
-function bench(title: string, bytes: Uint8Array): void {
-  const pub = readEpub(bytes);
-  for (let i = 1; i < WARM_UP; i++) readEpub(bytes);
+function time(run: () => void): number {
+  for (let i = 0; i < WARM_UP; i++) run();
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const start = performance.now();
-    readEpub(bytes);
+    run();
     times.push(performance.now() - start);
   }
-  const ms = median(times);
-  const mb = bytes.length / 1e6;
-  console.log(`${title} (${mb.toFixed(2)} MB, ${count(pub.toc)} entries, ${pub.images.size} picture keys)`);
-  console.log(
-    `  readEpub  ${ms.toFixed(1)} ms median of ${RUNS} (min ${Math.min(...times).toFixed(1)}), ${(mb / (ms / 1000)).toFixed(1)} MB/s`,
-  );
-  // the whole conversion as the reader's worker runs it: sections cut at their anchors, pieces
-  const converts: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    convertEpubToDoc(bytes);
-    converts.push(performance.now() - start);
-  }
-  const convertMs = median(converts);
-  console.log(
-    `  convertEpubToDoc  ${convertMs.toFixed(1)} ms median of ${RUNS} (min ${Math.min(...converts).toFixed(1)}), ${(mb / (convertMs / 1000)).toFixed(1)} MB/s`,
-  );
+  return median(times);
 }
 
-bench('moby-dick.epub', new Uint8Array(readFileSync(`${root}../shared/samples/epub/moby-dick.epub`)));
-bench('server book, 500 chapters', buildLargeEpub());
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
+console.log(`EPUB conversion, median of ${RUNS} runs; load average ${load()}`);
+console.log(
+  `${'book'.padEnd(28)} ${'MB'.padStart(6)} ${'floor ms'.padStart(9)} ${'convert ms'.padStart(11)} ratio`,
+);
+const ratios: number[] = [];
+for (const { title, bytes } of benchBooks(process.argv[2] ?? '')) {
+  const plan = floorPlan(bytes);
+  const floorMs = time(() => floor(bytes, plan));
+  const convertMs = time(() => convertEpubToDoc(bytes));
+  const ratio = convertMs / floorMs;
+  ratios.push(ratio);
+  console.log(
+    `${title.padEnd(28)} ${(bytes.length / 1e6).toFixed(2).padStart(6)} ${floorMs.toFixed(2).padStart(9)} ${convertMs.toFixed(2).padStart(11)} ${ratio.toFixed(2)}`,
+  );
+}
+console.log(
+  `ratio: median ${median(ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)}; load average ${load()}`,
+);

@@ -259,7 +259,24 @@ function rawTextEnd(name: string): RegExp {
   return pattern;
 }
 const FONT_BREAKOUT = /\s(?:color|face|size)[\s=/>]/i;
-const NAME = /[A-Za-z][^\t\n\f\r />]*/y;
+/** Where the tag name starting at `from` ends (a letter, then up to a space, "/" or ">"); `from` when none starts there. */
+function nameEnd(html: string, from: number): number {
+  const first = html.charCodeAt(from) | 32;
+  if (first < 97 || first > 122) return from;
+  const n = html.length;
+  let i = from + 1;
+  for (let c = html.charCodeAt(i); i < n && c !== SLASH && c !== GT && !isSpace(c); c = html.charCodeAt(++i));
+  return i;
+}
+
+/** A tag name lowered, only when it needs to be. */
+function lowered(name: string): string {
+  for (let i = 0; i < name.length; i++) {
+    const c = name.charCodeAt(i);
+    if ((c >= 65 && c <= 90) || c > 127) return name.toLowerCase();
+  }
+  return name;
+}
 const GT = 62;
 const SLASH = 47;
 const EQ = 61;
@@ -333,6 +350,7 @@ class DepthBound {
     const n = html.length;
     let at = 0;
     let textFrom = 0;
+    let bangClose = 0;
     while (at < n) {
       const lt = html.indexOf('<', at);
       if (lt < 0) break;
@@ -343,7 +361,9 @@ class DepthBound {
         else if (html.startsWith('<!--->', lt)) end = lt + 6;
         else {
           const a = html.indexOf('-->', lt + 4);
-          const b = html.indexOf('--!>', lt + 4);
+          // "--!>" is rare: its next place is looked up again only once the scan has passed it
+          if (bangClose >= 0 && bangClose < lt + 4) bangClose = html.indexOf('--!>', lt + 4);
+          const b = bangClose;
           end = a < 0 && b < 0 ? n : a < 0 || (b >= 0 && b < a) ? b + 4 : a + 3;
         }
       } else if (next === '!' || next === '?') {
@@ -356,9 +376,8 @@ class DepthBound {
           end = close < 0 ? n : close + 1;
         }
       } else if (next === '/') {
-        NAME.lastIndex = lt + 2;
-        const match = NAME.exec(html);
-        if (!match) {
+        const stop = nameEnd(html, lt + 2);
+        if (stop === lt + 2) {
           if (html[lt + 2] === '>') end = lt + 3;
           else {
             const close = html.indexOf('>', lt + 2);
@@ -366,21 +385,20 @@ class DepthBound {
           }
         } else {
           this.text(textFrom, lt);
-          end = scanTag(html, lt + 2 + match[0].length).end;
-          this.endTag(match[0].toLowerCase(), lt, end);
+          end = scanTag(html, stop).end;
+          this.endTag(lowered(html.slice(lt + 2, stop)), lt, end);
           at = textFrom = end;
           continue;
         }
       } else {
-        NAME.lastIndex = lt + 1;
-        const match = NAME.exec(html);
-        if (!match) {
+        const stop = nameEnd(html, lt + 1);
+        if (stop === lt + 1) {
           at = lt + 1;
           continue;
         }
         this.text(textFrom, lt);
-        const tag = scanTag(html, lt + 1 + match[0].length);
-        at = textFrom = this.startTag(match[0].toLowerCase(), lt, tag.end, tag.selfClosing);
+        const tag = scanTag(html, stop);
+        at = textFrom = this.startTag(lowered(html.slice(lt + 1, stop)), lt, tag.end, tag.selfClosing);
         continue;
       }
       // a comment stays in the output as it is, and out of a formula's text

@@ -44,22 +44,60 @@ const CONTAINERS = new Set([
  */
 const ROWS = new Set(['table', 'thead', 'tbody', 'tfoot', 'ul']);
 
-const NAME = /[A-Za-z][^\s/>]*/y;
+/** Where the tag name starting at `from` ends (a letter, then anything up to a space, "/" or ">"); `from` when none starts there. */
+function nameEnd(html: string, from: number): number {
+  const first = html.charCodeAt(from) | 32;
+  if (first < 97 || first > 122) return from;
+  let i = from + 1;
+  for (
+    let c = html.charCodeAt(i);
+    i < html.length && c !== 47 && c !== 62 && !isSpace(c);
+    c = html.charCodeAt(++i)
+  );
+  return i;
+}
+
+/** The characters a regular expression's `\s` matches. */
+function isSpace(c: number): boolean {
+  if (c < 128) return c === 32 || (c >= 9 && c <= 13);
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+/** A tag name as the scan compares it: lower case (lowered only when it needs to be). */
+function lowered(name: string): string {
+  for (let i = 0; i < name.length; i++) {
+    const c = name.charCodeAt(i);
+    if ((c >= 65 && c <= 90) || c > 127) return name.toLowerCase();
+  }
+  return name;
+}
 const ID_ATTR = /\s(?:id|xml:id)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
 const NAME_ATTR = /\sname\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
 const ID_ATTRS = /\s(?:id|xml:id)\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+)/gi;
 
 /** Where `>` closes the tag that starts at `from`, quotes respected; the text's end when it never does. */
 function tagEnd(html: string, from: number): number {
-  let quote = '';
-  for (let i = from; i < html.length; i++) {
-    const c = html[i];
-    if (quote) {
-      if (c === quote) quote = '';
-    } else if (c === '"' || c === "'") quote = c;
-    else if (c === '>') return i + 1;
+  const n = html.length;
+  for (let i = from; i < n; i++) {
+    const c = html.charCodeAt(i);
+    if (c === 62 /* > */) return i + 1;
+    if (c === 34 /* " */ || c === 39 /* ' */) {
+      const close = html.indexOf(c === 34 ? '"' : "'", i + 1);
+      if (close < 0) return n;
+      i = close;
+    }
   }
-  return html.length;
+  return n;
 }
 
 const rawTextEnds = new Map<string, RegExp>();
@@ -71,6 +109,15 @@ function rawTextEnd(name: string): RegExp {
   }
   return pattern;
 }
+
+/** Where `word` next occurs at or after `from`, any case; the text's length when nowhere. */
+function nextOf(html: string, word: string, from: number): number {
+  const pattern = word === 'id' ? ID_WORD : NAME_WORD;
+  pattern.lastIndex = from;
+  return pattern.exec(html)?.index ?? html.length;
+}
+const ID_WORD = /id/gi;
+const NAME_WORD = /name/gi;
 
 const attrValue = (match: RegExpExecArray | null): string | undefined =>
   match ? (match[1] ?? match[2] ?? match[3]) : undefined;
@@ -92,6 +139,8 @@ export class HtmlOutline {
     /** Stack positions of the open elements of each name, ascending: an end tag finds its element at once. */
     const open = new Map<string, number[]>();
     let at = 0;
+    let nextId = -1;
+    let nextName = -1;
     for (;;) {
       const lt = html.indexOf('<', at);
       if (lt < 0) break;
@@ -105,31 +154,35 @@ export class HtmlOutline {
       } else if (next === 33 /* ! */ || next === 63 /* ? */) {
         at = tagEnd(html, lt + 2);
       } else if (next === 47 /* / */) {
-        NAME.lastIndex = lt + 2;
-        const name = NAME.exec(html)?.[0].toLowerCase();
+        const stop = nameEnd(html, lt + 2);
         at = tagEnd(html, lt + 2);
-        if (name === undefined) continue;
+        if (stop === lt + 2) continue;
+        const name = lowered(html.slice(lt + 2, stop));
         const from = open.get(name)?.at(-1);
         if (from === undefined) continue;
         for (let k = stack.length - 1; k >= from; k--) open.get(this.names[stack[k]])?.pop();
         stack.length = from;
       } else {
-        NAME.lastIndex = lt + 1;
-        const match = NAME.exec(html);
-        if (!match) {
+        const stop = nameEnd(html, lt + 1);
+        if (stop === lt + 1) {
           at = lt + 1;
           continue;
         }
-        const name = match[0].toLowerCase();
-        const end = tagEnd(html, lt + 1 + match[0].length);
+        const name = lowered(html.slice(lt + 1, stop));
+        const end = tagEnd(html, stop);
         const index = this.starts.length;
         this.starts.push(lt);
         this.tagEnds.push(end);
         this.parents.push(stack.at(-1) ?? -1);
         this.names.push(name);
-        const tag = html.slice(lt, end);
-        const id =
-          attrValue(ID_ATTR.exec(tag)) ?? (name === 'a' ? attrValue(NAME_ATTR.exec(tag)) : undefined);
+        // Most tags bear no id: the next "id" or "name" in the text says whether this one may.
+        if (nextId < lt) nextId = nextOf(html, 'id', lt);
+        let id: string | undefined;
+        if (nextId < end) id = attrValue(ID_ATTR.exec(html.slice(lt, end)));
+        if (id === undefined && name === 'a') {
+          if (nextName < lt) nextName = nextOf(html, 'name', lt);
+          if (nextName < end) id = attrValue(NAME_ATTR.exec(html.slice(lt, end)));
+        }
         if (id !== undefined && id !== '' && !this.ids.has(id)) this.ids.set(id, index);
         at = end;
         if (RAW_TEXT.has(name)) {
