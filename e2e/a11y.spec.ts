@@ -263,13 +263,11 @@ test('the profile form empty and filled, its date picker, and account deletion',
   await form.locator('.fill-profile-body .icon-button').nth(1).click();
   await expect(page.locator('.nav-dialog')).toHaveCount(1);
   await page.waitForTimeout(400);
-  // skip: the date picker is cut at 195 px yet (changed elsewhere)
-  await checked(page, 'birth year picker', '.nav-dialog', { reflow: true });
+  await checked(page, 'birth year picker', '.nav-dialog');
   await page.getByRole('button', { name: '1995', exact: true }).click();
   await expect(page.locator('ion-datetime')).toBeVisible();
   await page.waitForTimeout(800);
-  // skip: the date picker is cut at 195 px and its month arrows show no focus yet (changed elsewhere)
-  await checked(page, 'date picker', '.nav-dialog', { focus: true, reflow: true });
+  await checked(page, 'date picker', '.nav-dialog');
   const calendar = page.locator('ion-datetime');
   await expect(calendar.getByRole('button', { name: 'Oldingi oy' })).toHaveCount(1);
   await expect(calendar.getByRole('button', { name: 'Keyingi oy' })).toHaveCount(1);
@@ -282,8 +280,7 @@ test('the profile form empty and filled, its date picker, and account deletion',
     'Yilni tanlang',
   );
   await page.waitForTimeout(500);
-  // skip: the date picker is cut at 195 px and its month arrows show no focus yet (changed elsewhere)
-  await checked(page, 'month and year wheels', '.nav-dialog', { focus: true, reflow: true });
+  await checked(page, 'month and year wheels', '.nav-dialog');
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-expanded', 'false');
   await page.locator('ion-datetime button[data-year="1995"][data-month="1"][data-day="15"]').click();
