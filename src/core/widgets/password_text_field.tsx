@@ -34,7 +34,7 @@ export function PasswordTextField({
   const eye = (
     <IconButton
       path={eyePath(obscured)}
-      label={t('show password')}
+      label={t(repeat ? 'show repeated password' : 'show password')}
       pressed={!obscured}
       onPress={() => setObscured((value) => !value)}
     />
