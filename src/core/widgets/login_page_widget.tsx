@@ -144,7 +144,6 @@ function RequirementRows({ flags, hidden }: { flags: readonly boolean[]; hidden:
   return (
     <ul
       className="requirements"
-      data-hidden={hidden}
       style={{ listStyle: 'none', padding: 0, margin: '0 0 1rem', visibility: hidden ? 'hidden' : undefined }}
     >
       {texts.map((text, index) => {
