@@ -222,83 +222,118 @@ test('a comment thread with comments', async ({ page }) => {
   await checked(page, 'comment thread');
 });
 
-test('registration, login, code verification, new password', async ({ page }) => {
-  for (const route of ['register', 'login', 'verifyCode', 'newPassword']) {
-    await openOverHome(page, route);
-    await checked(page, route);
-  }
-  // the registration's requirement rows, and the login's refusal in red
-  await openOverHome(page, 'register');
-  await topPage(page).getByRole('textbox', { name: 'Parol', exact: true }).first().fill('abc');
-  await expect(topPage(page).locator('.requirements li')).toHaveCount(4);
-  await checked(page, 'registration with its requirements');
-  await openOverHome(page, 'login');
-  await topPage(page)
-    .getByRole('textbox', { name: 'Elektron pochta', exact: true })
-    .fill('nobody@example.uz');
-  await topPage(page).getByRole('textbox', { name: 'Parol', exact: true }).fill('Wrong1234');
-  await topPage(page).getByRole('button', { name: 'Hisobga kirish' }).click();
-  await expect(topPage(page).locator('.login-error')).not.toBeEmpty();
-  // the button's busy time after the press
-  await expect(topPage(page).locator('.custom-button')).toHaveAttribute('data-busy', 'false', {
-    timeout: 5000,
+/** The form screens' names in the two languages their checks run in. */
+const FORM_NAMES = [
+  {
+    locale: 'uz_UZ',
+    email: 'Elektron pochta',
+    pass: 'Parol',
+    login: 'Hisobga kirish',
+    name: 'Ism',
+    surname: 'Familiya',
+    phone: 'Telefon raqami',
+    save: 'Saqlash',
+    previous: 'Oldingi oy',
+    next: 'Keyingi oy',
+    chooseYear: 'Yilni tanlang',
+  },
+  {
+    locale: 'ru_RU',
+    email: 'Электронная почта',
+    pass: 'Пароль',
+    login: 'Войти в аккаунт',
+    name: 'Имя',
+    surname: 'Фамилия',
+    phone: 'Номер телефона',
+    save: 'Сохранить',
+    previous: 'Предыдущий месяц',
+    next: 'Следующий месяц',
+    chooseYear: 'Выберите год',
+  },
+];
+
+for (const names of FORM_NAMES) {
+  test(`registration, login, code verification, new password (${names.locale})`, async ({ page }) => {
+    await setLocale(page, names.locale);
+    for (const route of ['register', 'login', 'verifyCode', 'newPassword']) {
+      await openOverHome(page, route);
+      await checked(page, route);
+    }
+    // the registration's requirement rows, and the login's refusal in red
+    await openOverHome(page, 'register');
+    await topPage(page).getByRole('textbox', { name: names.pass, exact: true }).fill('abc');
+    await expect(topPage(page).locator('.requirements li')).toHaveCount(4);
+    await checked(page, 'registration with its requirements');
+    await openOverHome(page, 'login');
+    await topPage(page).getByRole('textbox', { name: names.email, exact: true }).fill('nobody@example.uz');
+    await topPage(page).getByRole('textbox', { name: names.pass, exact: true }).fill('Wrong1234');
+    await topPage(page).getByRole('button', { name: names.login }).click();
+    await expect(topPage(page).locator('.login-error')).not.toBeEmpty();
+    // the button's busy time after the press
+    await expect(topPage(page).locator('.custom-button')).toHaveAttribute('data-busy', 'false', {
+      timeout: 5000,
+    });
+    await checked(page, 'login refused');
   });
-  await checked(page, 'login refused');
-});
+}
 
-test('the profile form empty and filled, its date picker, and account deletion', async ({ page }) => {
-  const email = `a11y${Date.now()}${Math.floor(Math.random() * 1000)}@example.uz`;
-  const registered = await page.request.post('/api/v1/accounts/register', {
-    data: { email, password: 'Secret123' },
+for (const names of FORM_NAMES) {
+  test(`the profile form empty and filled, its date picker, and account deletion (${names.locale})`, async ({
+    page,
+  }) => {
+    await setLocale(page, names.locale);
+    const email = `a11y${Date.now()}${Math.floor(Math.random() * 1000)}@example.uz`;
+    const registered = await page.request.post('/api/v1/accounts/register', {
+      data: { email, password: 'Secret123' },
+    });
+    const { token } = (await registered.json()) as { token: string };
+    await openOverHome(page, 'fillProfile', `&login=1&token=${encodeURIComponent(token)}`);
+    await checked(page, 'empty profile form');
+
+    const form = topPage(page);
+    await form.getByRole('textbox', { name: names.name, exact: true }).fill('Dilnoza');
+    await form.getByRole('textbox', { name: names.surname, exact: true }).fill('Karimova');
+    await form.getByRole('textbox', { name: names.phone, exact: true }).click();
+    await page.keyboard.type('901234567');
+    await form.locator('.fill-profile-body .icon-button').nth(1).click();
+    await expect(page.locator('.nav-dialog')).toHaveCount(1);
+    await page.waitForTimeout(400);
+    await checked(page, 'birth year picker', '.nav-dialog');
+    await page.getByRole('button', { name: '1995', exact: true }).click();
+    await expect(page.locator('ion-datetime')).toBeVisible();
+    await page.waitForTimeout(800);
+    await checked(page, 'date picker', '.nav-dialog');
+    const calendar = page.locator('ion-datetime');
+    await expect(calendar.getByRole('button', { name: names.previous })).toHaveCount(1);
+    await expect(calendar.getByRole('button', { name: names.next })).toHaveCount(1);
+    const toggle = calendar.locator('.calendar-month-year-toggle');
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await expect(calendar.locator('ion-picker-column.year-column')).toHaveAttribute(
+      'aria-label',
+      names.chooseYear,
+    );
+    await page.waitForTimeout(500);
+    await checked(page, 'month and year wheels', '.nav-dialog');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await page.locator('ion-datetime button[data-year="1995"][data-month="1"][data-day="15"]').click();
+    await expect(page.locator('.nav-dialog')).toHaveCount(0);
+    await expect(form.getByRole('button', { name: names.save, exact: true })).toBeEnabled();
+    await checked(page, 'filled profile form');
+
+    // saved, the form opened again holds the profile and its two links
+    await form.getByRole('button', { name: names.save, exact: true }).click();
+    await expect(onRoute(page, 'main')).toHaveCount(1, { timeout: 10_000 });
+    await openOverHome(page, 'fillProfile', `&login=1&token=${encodeURIComponent(token)}`);
+    await expect(topPage(page).getByRole('textbox', { name: names.name, exact: true })).toHaveValue(
+      'Dilnoza',
+    );
+    await checked(page, 'profile form of a saved profile');
+    await topPage(page).locator('.fill-profile-delete').click();
+    await expect(onRoute(page, 'delete')).toHaveCount(1);
+    await settled(page);
+    await checked(page, 'account deletion');
   });
-  const { token } = (await registered.json()) as { token: string };
-  await openOverHome(page, 'fillProfile', `&login=1&token=${encodeURIComponent(token)}`);
-  await checked(page, 'empty profile form');
-
-  const form = topPage(page);
-  await form.getByRole('textbox', { name: 'Ism', exact: true }).fill('Dilnoza');
-  await form.getByRole('textbox', { name: 'Familiya', exact: true }).fill('Karimova');
-  await form.getByRole('textbox', { name: 'Telefon raqami', exact: true }).click();
-  await page.keyboard.type('901234567');
-  await form.locator('.fill-profile-body .icon-button').nth(1).click();
-  await expect(page.locator('.nav-dialog')).toHaveCount(1);
-  await page.waitForTimeout(400);
-  // skip: the date picker is cut at 195 px yet (changed elsewhere)
-  await checked(page, 'birth year picker', '.nav-dialog', { reflow: true });
-  await page.getByRole('button', { name: '1995', exact: true }).click();
-  await expect(page.locator('ion-datetime')).toBeVisible();
-  await page.waitForTimeout(800);
-  // skip: the date picker is cut at 195 px and its month arrows show no focus yet (changed elsewhere)
-  await checked(page, 'date picker', '.nav-dialog', { focus: true, reflow: true });
-  const calendar = page.locator('ion-datetime');
-  await expect(calendar.getByRole('button', { name: 'Oldingi oy' })).toHaveCount(1);
-  await expect(calendar.getByRole('button', { name: 'Keyingi oy' })).toHaveCount(1);
-  const toggle = calendar.locator('.calendar-month-year-toggle');
-  await expect(toggle).toHaveAttribute('aria-expanded', 'false');
-  await toggle.click();
-  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
-  await expect(calendar.locator('ion-picker-column.year-column')).toHaveAttribute(
-    'aria-label',
-    'Yilni tanlang',
-  );
-  await page.waitForTimeout(500);
-  // skip: the date picker is cut at 195 px and its month arrows show no focus yet (changed elsewhere)
-  await checked(page, 'month and year wheels', '.nav-dialog', { focus: true, reflow: true });
-  await toggle.click();
-  await expect(toggle).toHaveAttribute('aria-expanded', 'false');
-  await page.locator('ion-datetime button[data-year="1995"][data-month="1"][data-day="15"]').click();
-  await expect(page.locator('.nav-dialog')).toHaveCount(0);
-  await expect(form.getByRole('button', { name: 'Saqlash', exact: true })).toBeEnabled();
-  await checked(page, 'filled profile form');
-
-  // saved, the form opened again holds the profile and its two links
-  await form.getByRole('button', { name: 'Saqlash', exact: true }).click();
-  await expect(onRoute(page, 'main')).toHaveCount(1, { timeout: 10_000 });
-  await openOverHome(page, 'fillProfile', `&login=1&token=${encodeURIComponent(token)}`);
-  await expect(topPage(page).getByRole('textbox', { name: 'Ism', exact: true })).toHaveValue('Dilnoza');
-  await checked(page, 'profile form of a saved profile');
-  await topPage(page).locator('.fill-profile-delete').click();
-  await expect(onRoute(page, 'delete')).toHaveCount(1);
-  await settled(page);
-  await checked(page, 'account deletion');
-});
+}

@@ -8,8 +8,9 @@ const PASSWORD = 'Secret12';
 const onRoute = (page: Page, route: string) =>
   page.locator(`.nav-page[data-top="true"][data-route="${route}"]`);
 const emailField = (page: Page) => topPage(page).locator('[data-field="email"] input');
+/** The password field (0) or the field that repeats it (1). */
 const passField = (page: Page, index: number) =>
-  topPage(page).locator('[data-field="pass"] input').nth(index);
+  topPage(page).locator(`[data-field="${index === 0 ? 'pass' : 'repeatPass'}"] input`);
 const requirements = (page: Page) => topPage(page).locator('.requirements li');
 const tokenStored = (page: Page) =>
   page.evaluate(() =>
@@ -127,9 +128,12 @@ test('registration: the requirements follow the typing, the button waits for bot
     await expect(save).toBeDisabled();
   }
 
-  // the focus moves on: the list goes; the button waits for an equal repetition
+  // the focus moves on: the list is hidden, keeping its place; the button waits for an equal repetition
+  const repeatTop = () => passField(page, 1).evaluate((el) => el.getBoundingClientRect().top);
+  const focusedTop = await repeatTop();
   await passField(page, 1).click();
-  await expect(requirements(page)).toHaveCount(0);
+  await expect(topPage(page).locator('.requirements')).toBeHidden();
+  expect(await repeatTop()).toBe(focusedTop);
   await passField(page, 1).pressSequentially('sS1ecre');
   await expect(save).toBeDisabled();
   await passField(page, 1).pressSequentially('t');
@@ -137,7 +141,11 @@ test('registration: the requirements follow the typing, the button waits for bot
   expect(await tokenStored(page)).toBe(false);
   await page.screenshot({ path: `${SCREENSHOTS}/register-filled-uz.png` });
 
-  await save.click();
+  // a tap on the button while the first password field has the focus lands on the button: the field's
+  // rows hide at the blur without moving it
+  await passField(page, 0).click();
+  await expect(topPage(page).locator('.requirements')).toBeVisible();
+  await save.tap();
   // the token stored, the profile form opens over the registration
   await expect.poll(() => tokenStored(page)).toBe(true);
   await expect(onRoute(page, 'fillProfile')).toHaveCount(1);

@@ -665,16 +665,16 @@ test('a guest who registers from the thread comes back to it with the name, and 
   const email = `guest.${Date.now()}.${process.pid}@example.org`;
   await form.locator('[data-field="email"] input').fill(email);
   await form.locator('[data-field="pass"] input').nth(0).fill(PASSWORD);
-  await form.locator('[data-field="pass"] input').nth(1).fill(PASSWORD);
+  await form.locator('[data-field="repeatPass"] input').fill(PASSWORD);
   await form.getByRole('button', { name: 'Saqlash' }).click();
 
   const profile = page.locator('.nav-page[data-top="true"][data-route="fillProfile"]');
   await expect(profile).toHaveCount(1);
-  await profile.getByPlaceholder('Ism', { exact: true }).fill('Dilnoza');
-  await profile.getByPlaceholder('Familiya').fill('Karimova');
-  await profile.getByPlaceholder('Telefon raqami').click();
+  await profile.getByRole('textbox', { name: 'Ism', exact: true }).fill('Dilnoza');
+  await profile.getByRole('textbox', { name: 'Familiya' }).fill('Karimova');
+  await profile.getByRole('textbox', { name: 'Telefon raqami' }).click();
   await page.keyboard.type('901234567');
-  await profile.getByRole('button', { name: 'Tugʻilgan sana' }).click();
+  await profile.getByRole('button', { name: 'Taqvimni ochish' }).click();
   await page.getByRole('button', { name: '1995' }).click();
   await page.waitForTimeout(800);
   // the first day of the month shown

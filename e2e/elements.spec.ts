@@ -264,7 +264,13 @@ test.describe('LoginPageWidget', () => {
     const register = page.getByTestId('register-frame');
     await expect(login.locator('.requirements li')).toHaveCount(0);
     await expect(login.getByRole('textbox', { name: 'Password' })).toHaveCount(1);
-    await expect(register.getByRole('textbox', { name: 'Password' })).toHaveCount(2);
+    await expect(register.getByRole('textbox', { name: 'Password', exact: true })).toHaveCount(1);
+    await expect(register.getByRole('textbox', { name: 'Repeat password', exact: true })).toHaveCount(1);
+    // each eye names the field it shows
+    await expect(register.getByRole('button', { name: 'Show password', exact: true })).toHaveCount(1);
+    await expect(
+      register.getByRole('button', { name: 'Show the repeated password', exact: true }),
+    ).toHaveCount(1);
     const rows = register.locator('.requirements li');
     await expect(rows).toHaveCount(4);
     await expect(rows.locator('[data-src="assets/svg/check.svg"]')).toHaveCount(2);

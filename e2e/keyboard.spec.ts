@@ -38,9 +38,41 @@ async function tabTo(page: Page, wanted: (f: Focused) => boolean, max = 30): Pro
 }
 
 const LANGUAGES = [
-  { locale: 'uz_UZ', word: 'beton', notice: 'Yangiliklar', lang: 'Til', yes: 'Ha', later: 'Keyinroq' },
-  { locale: 'ru_RU', word: 'бетон', notice: 'Новости', lang: 'Язык', yes: 'Да', later: 'Позже' },
+  {
+    locale: 'uz_UZ',
+    word: 'beton',
+    notice: 'Yangiliklar',
+    lang: 'Til',
+    yes: 'Ha',
+    later: 'Keyinroq',
+    birth: 'Tugʻilgan sana',
+    calendar: 'Taqvimni ochish',
+  },
+  {
+    locale: 'ru_RU',
+    word: 'бетон',
+    notice: 'Новости',
+    lang: 'Язык',
+    yes: 'Да',
+    later: 'Позже',
+    birth: 'Дата рождения',
+    calendar: 'Открыть календарь',
+  },
 ];
+
+/** The profile form of a new account, over home. */
+async function openProfileForm(page: Page) {
+  const email = `keys${Date.now()}${Math.floor(Math.random() * 1000)}@example.uz`;
+  const registered = await page.request.post('/api/v1/accounts/register', {
+    data: { email, password: 'Secret123' },
+  });
+  const { token } = (await registered.json()) as { token: string };
+  await page.goto(
+    `${HARNESS_URL}/seed_browse.html?route=fillProfile&login=1&token=${encodeURIComponent(token)}`,
+  );
+  await expect(page.locator('.nav-page[data-top="true"][data-route="fillProfile"]')).toHaveCount(1);
+  await transitionsDone(page);
+}
 
 for (const language of LANGUAGES) {
   test.describe(`by keyboard (${language.locale})`, () => {
@@ -125,6 +157,43 @@ for (const language of LANGUAGES) {
       await expect(page.locator('.nav-dialog')).toHaveCount(0);
       await expect(page.locator('.main-greeting')).toHaveText(/Good/);
       expect((await focused(page)).name).toBe('Language');
+    });
+
+    test('the birth-date field opens its picker on Enter and Space; the picker keeps Tab inside and gives the focus back', async ({
+      page,
+    }) => {
+      await openProfileForm(page);
+      const form = page.locator('.nav-page[data-top="true"][data-route="fillProfile"]');
+      // the field and its calendar button are told apart by their names
+      await expect(form.getByRole('textbox', { name: language.birth, exact: true })).toHaveCount(1);
+      await expect(form.getByRole('button', { name: language.calendar, exact: true })).toHaveCount(1);
+      const isField = (f: Focused) => f.tag === 'input' && f.name === language.birth;
+
+      await tabTo(page, isField);
+      await page.keyboard.press('Enter');
+      await expect(page.locator('.nav-dialog')).toHaveCount(1);
+      await expect.poll(async () => (await focused(page)).inDialog).toBe(true);
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Shift+Tab');
+        expect((await focused(page)).inDialog).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.nav-dialog')).toHaveCount(0);
+      expect(isField(await focused(page))).toBe(true);
+
+      // Space opens it as well; a year and a day picked, the focus is back on the field
+      await page.keyboard.press(' ');
+      await expect.poll(async () => (await focused(page)).inDialog).toBe(true);
+      await tabTo(page, (f) => f.name === '1995', 80);
+      await page.keyboard.press('Enter');
+      const day = page.locator('ion-datetime button[data-year="1995"][data-month="1"][data-day="15"]');
+      await expect(day).toBeVisible();
+      await day.click();
+      await expect(page.locator('.nav-dialog')).toHaveCount(0);
+      await expect(form.getByRole('textbox', { name: language.birth, exact: true })).toHaveValue(
+        '15/01/1995',
+      );
+      await expect.poll(async () => isField(await focused(page))).toBe(true);
     });
 
     test('a new screen starts on its heading; back puts the focus on the row that was opened', async ({

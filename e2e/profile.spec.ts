@@ -30,9 +30,8 @@ async function register(page: Page, email: string): Promise<void> {
   await topDialog(page).getByRole('button', { name: 'Ha' }).click();
   await expect(onRoute(page, 'register')).toHaveCount(1);
   await field(page, 'Elektron pochta').fill(email);
-  const passwords = topPage(page).getByRole('textbox', { name: 'Parol', exact: true });
-  await passwords.nth(0).fill(PASSWORD);
-  await passwords.nth(1).fill(PASSWORD);
+  await field(page, 'Parol').fill(PASSWORD);
+  await field(page, 'Parolni takrorlang').fill(PASSWORD);
   await button(page, 'Saqlash').click();
   await expect(onRoute(page, 'fillProfile')).toHaveCount(1);
 }
@@ -74,7 +73,7 @@ test('register, fill the profile with a birth date and a picture, reopen it, del
   await field(page, 'Familiya').fill('Karimova');
 
   // The birth date as a person picks it: the years first, then a day of that year.
-  await button(page, 'Tugʻilgan sana').click();
+  await button(page, 'Taqvimni ochish').click();
   await expect(page.getByRole('button', { name: '1990', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',

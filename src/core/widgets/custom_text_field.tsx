@@ -34,6 +34,8 @@ const keyboards: Record<KeyboardType, NativeKeyboard> = {
 
 export interface CustomTextFieldProps {
   hintKey: string;
+  /** The hint stands above the field as its label, in place of a placeholder that goes when text comes. */
+  labelled?: boolean;
   controller?: TextController | null;
   keyboardType?: KeyboardType;
   obscure?: boolean;
@@ -87,6 +89,7 @@ function useSameList<T>(list: readonly T[] | undefined): readonly T[] | undefine
 
 export function CustomTextField({
   hintKey,
+  labelled = false,
   controller,
   keyboardType = 'text',
   obscure = false,
@@ -148,6 +151,12 @@ export function CustomTextField({
   };
 
   const keyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
+    // A read-only field that opens something on a tap (a picker) opens it by keyboard as well.
+    if (readOnly && onTap && (event.key === 'Enter' || event.key === ' ')) {
+      event.preventDefault();
+      onTap();
+      return;
+    }
     if (event.key !== 'Enter') return;
     const native = event.target instanceof HTMLInputElement ? event.target : null;
     event.preventDefault();
@@ -161,11 +170,16 @@ export function CustomTextField({
   const keyboard = keyboards[keyboardType];
   const hint = t(hintKey);
   return (
-    <TextFieldFrame hintKey={hintKey} prefixIconName={prefixIconName} suffix={suffix}>
+    <TextFieldFrame
+      hintKey={hintKey}
+      prefixIconName={prefixIconName}
+      suffix={suffix}
+      label={labelled ? hint : undefined}
+    >
       <IonInput
         ref={input}
         value={text}
-        placeholder={hint}
+        placeholder={labelled ? undefined : hint}
         aria-label={hint}
         type={obscure ? 'password' : keyboard.type}
         inputmode={keyboard.inputmode}

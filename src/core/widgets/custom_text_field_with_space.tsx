@@ -1,4 +1,7 @@
-/** A `CustomTextField` that is never obscured, followed by a fixed gap (the form pages' field). */
+/**
+ * A `CustomTextField` that is never obscured, followed by a fixed gap (the form pages' field). Its hint
+ * is a label above it unless `labelled` is false (a message composer, where the hint is enough).
+ */
 import type { MaskitoOptions } from '@maskito/core';
 import type { ReactNode } from 'react';
 import type { TextController } from '../utils/text_controller';
@@ -8,6 +11,7 @@ export const FIELD_GAP = 16;
 
 export interface CustomTextFieldWithSpaceProps {
   hintKey: string;
+  labelled?: boolean;
   controller?: TextController | null;
   keyboardType?: KeyboardType;
   suffix?: ReactNode;
@@ -21,10 +25,14 @@ export interface CustomTextFieldWithSpaceProps {
   problem?: string;
 }
 
-export function CustomTextFieldWithSpace({ problem, ...props }: CustomTextFieldWithSpaceProps) {
+export function CustomTextFieldWithSpace({
+  problem,
+  labelled = true,
+  ...props
+}: CustomTextFieldWithSpaceProps) {
   return (
     <>
-      <CustomTextField {...props} obscure={false} />
+      <CustomTextField {...props} labelled={labelled} obscure={false} />
       {problem ? (
         <p className="field-problem" data-field-problem={props.hintKey}>
           {problem}

@@ -3,6 +3,7 @@
  * one or two password fields, remember-me, the error, the button and a link row.
  */
 import { IonContent } from '@ionic/react';
+import { useState } from 'react';
 import { useTr } from '../lang/translation_root';
 import { tr } from '../lang/translations';
 import { accentColor, redColor } from '../utils/colors';
@@ -57,6 +58,10 @@ export interface LoginPageWidgetProps {
 export function LoginPageWidget(props: LoginPageWidgetProps) {
   const t = useTr();
   const showRequirements = props.registerMode && props.requirementsShown;
+  // Once shown, the rows keep their place while hidden: the password field loses the focus at the
+  // press of the button below, and a button that moved up then would miss the tap.
+  const [rowsPlaced, setRowsPlaced] = useState(false);
+  if (showRequirements && !rowsPlaced) setRowsPlaced(true);
   return (
     <IonContent className="login-page" scrollY forceOverscroll>
       <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
@@ -80,13 +85,15 @@ export function LoginPageWidget(props: LoginPageWidgetProps) {
             readOnly={false}
             onChange={props.onEmailChange}
           />
-          {showRequirements && <RequirementRows flags={props.requirementFlags} />}
+          {(showRequirements || rowsPlaced) && (
+            <RequirementRows flags={props.requirementFlags} hidden={!showRequirements} />
+          )}
           <PasswordTextField
             onChange={props.onPassChange}
             focusNode={props.passwordFocus}
             isNew={props.registerMode}
           />
-          {props.registerMode && <PasswordTextField onChange={props.onRepeatChange} isNew />}
+          {props.registerMode && <PasswordTextField onChange={props.onRepeatChange} isNew repeat />}
           <CustomRemember value={props.remember} onChange={props.onRememberChange} />
           <p
             className="login-error"
@@ -131,11 +138,14 @@ export function LoginPageWidget(props: LoginPageWidgetProps) {
   );
 }
 
-function RequirementRows({ flags }: { flags: readonly boolean[] }) {
+function RequirementRows({ flags, hidden }: { flags: readonly boolean[]; hidden: boolean }) {
   const t = useTr();
   const texts = passwordRequirementTexts();
   return (
-    <ul className="requirements" style={{ listStyle: 'none', padding: 0, margin: '0 0 1rem' }}>
+    <ul
+      className="requirements"
+      style={{ listStyle: 'none', padding: 0, margin: '0 0 1rem', visibility: hidden ? 'hidden' : undefined }}
+    >
       {texts.map((text, index) => {
         const met = flags[index] === true;
         return (

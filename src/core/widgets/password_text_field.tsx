@@ -1,4 +1,7 @@
-/** The password field: hint "pass", a lock picture, and an eye button that shows or hides the text. */
+/**
+ * The password field: labelled "pass" (or "repeatPass" for the second field of a form that asks twice),
+ * a lock picture, and an eye button that shows or hides the text.
+ */
 import { useState } from 'react';
 import { useTr } from '../lang/translation_root';
 import type { FocusNode } from '../utils/focus_node';
@@ -16,15 +19,22 @@ export interface PasswordTextFieldProps {
   focusNode?: FocusNode | null;
   /** A password being chosen (registration, a new password), so that a password manager offers one. */
   isNew?: boolean;
+  /** The field that asks for the same password again: its own name, so that the two can be told apart. */
+  repeat?: boolean;
 }
 
-export function PasswordTextField({ onChange, focusNode, isNew = false }: PasswordTextFieldProps) {
+export function PasswordTextField({
+  onChange,
+  focusNode,
+  isNew = false,
+  repeat = false,
+}: PasswordTextFieldProps) {
   const t = useTr();
   const [obscured, setObscured] = useState(true);
   const eye = (
     <IconButton
       path={eyePath(obscured)}
-      label={t('show password')}
+      label={t(repeat ? 'show repeated password' : 'show password')}
       pressed={!obscured}
       onPress={() => setObscured((value) => !value)}
     />
@@ -32,7 +42,8 @@ export function PasswordTextField({ onChange, focusNode, isNew = false }: Passwo
   return (
     <>
       <CustomTextField
-        hintKey="pass"
+        hintKey={repeat ? 'repeatPass' : 'pass'}
+        labelled
         prefixIconName="lock"
         keyboardType="text"
         inputAction="next"

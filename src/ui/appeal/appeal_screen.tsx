@@ -52,6 +52,7 @@ export function AppealScreen() {
       <div className="appeal-field">
         <CustomTextFieldWithSpace
           hintKey="message"
+          labelled={false}
           keyboardType="name"
           inputAction="next"
           suffix={

@@ -14,6 +14,49 @@ import { browserHasNames, type CalendarNames, translatedNames } from './use_case
 // with this screen and not with the first one.
 defineDatetime();
 
+/**
+ * Rules for the inside of the toolkit's calendar, which its parts do not reach. Its arrows, its
+ * month-and-year toggle and its wheels get a focus ring of the accent; on a narrow screen (a large text size) the
+ * header wraps so that the month's name keeps clear of the arrows, and the day columns lose their
+ * padding so that the numbers and the picked day's circle fit their columns.
+ */
+const calendarInsideRules = `
+/* the toolkit's mark of a keyboard focus, while the focus is still there (the mark can outlive it) */
+:host .calendar-action-buttons ion-button.ion-focused:focus-within,
+:host .calendar-month-year-toggle.ion-focused:focus,
+:host .calendar-day:focus-visible {
+  outline: 2px solid #18873a;
+  outline-offset: -2px;
+}
+/* the month and year wheels show none of their own */
+:host ion-picker-column:focus-within {
+  outline: 2px solid #18873a;
+  outline-offset: -2px;
+  border-radius: 8px;
+}
+:host .calendar-action-buttons ion-button { border-radius: 50%; }
+:host .calendar-month-year-toggle { border-radius: 22px; }
+@media (max-width: 359px) {
+  :host .calendar-action-buttons { flex-wrap: wrap; }
+  :host .calendar-month-year { min-width: 0; max-width: 100%; }
+  :host .calendar-month-year-toggle { padding-inline: 8px; text-align: start; }
+  :host .calendar-next-prev { margin-inline-start: auto; }
+  :host .calendar-body .calendar-month .calendar-month-grid { padding-inline: 0; }
+  :host .calendar-day-wrapper { padding-inline: 0; }
+}
+`;
+let calendarSheet: CSSStyleSheet | null = null;
+
+/** Adds the rules above to the calendar's own styles, after the toolkit's. */
+function styleCalendarInside(root: ShadowRoot): void {
+  if (!calendarSheet) {
+    calendarSheet = new CSSStyleSheet();
+    calendarSheet.replaceSync(calendarInsideRules);
+  }
+  if (!root.adoptedStyleSheets.includes(calendarSheet))
+    root.adoptedStyleSheets = [...root.adoptedStyleSheets, calendarSheet];
+}
+
 /** The picked day as a local date; none when the text is not a day. */
 function pickedDate(value: string | string[] | null | undefined): Date | null {
   const text = Array.isArray(value) ? value[0] : value;
@@ -145,6 +188,7 @@ function mendCalendarNames(
   const root = calendar.shadowRoot;
   if (!root) return () => {};
   const mend = () => {
+    styleCalendarInside(root);
     for (const day of root.querySelectorAll('button[aria-selected]')) {
       setAttributeOnce(day, 'aria-pressed', day.getAttribute('aria-selected') === 'true' ? 'true' : 'false');
       day.removeAttribute('aria-selected');

@@ -138,7 +138,7 @@ export function FillProfileScreen() {
           suffix={
             <IconButton
               path="assets/svg/calendar.svg"
-              label={t('birth date')}
+              label={t('openCalendar')}
               onPress={() => void openDatePicker()}
             />
           }

@@ -30,7 +30,7 @@ export function NewPasswordScreen() {
         </div>
         <h1 className="new-password-title">{t('newPassword')}</h1>
         <PasswordTextField onChange={(text) => bloc.add(new ChangePassword1(text))} isNew />
-        <PasswordTextField onChange={(text) => bloc.add(new ChangePassword2(text))} isNew />
+        <PasswordTextField onChange={(text) => bloc.add(new ChangePassword2(text))} isNew repeat />
         <CustomRemember value={state.checkboxValue} onChange={(value) => bloc.add(new CheckedEvent(value))} />
         <div className="new-password-bottom">
           <CustomButton labelKey="save" onPress={state.buttonEnable ? save : null} />
