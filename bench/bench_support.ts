@@ -11,6 +11,11 @@ export function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
+/** A document's word link as the app fetches it: resolved against the API base (the back end gives it relative). */
+export function wordLinkUrl(origin: string, doc: Json): string {
+  return new URL(String(doc.zorv_word_link), `${origin}/api/v1/`).href;
+}
+
 /** The page on top of the stack (covered pages stay in the DOM). */
 export const top = (page: Page) => page.locator('.nav-page[data-top="true"]');
 export const readerTop = '.nav-page[data-top="true"][data-route="doc"]';

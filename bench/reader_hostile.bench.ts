@@ -26,6 +26,7 @@ import {
   PROBE,
   type Reading,
   readerTop,
+  wordLinkUrl,
 } from './bench_support';
 
 /** The document whose file the bench replaces by each book. */
@@ -136,7 +137,7 @@ async function main(): Promise<void> {
       });
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error('page error:', error.message));
-      await page.route(String(doc.zorv_word_link), (route) =>
+      await page.route(wordLinkUrl(origin, doc), (route) =>
         route.fulfill({ status: 200, contentType: 'application/epub+zip', body: Buffer.from(bytes) }),
       );
       await page.goto(`${origin}/`);

@@ -29,6 +29,7 @@ import {
   readerTop,
   report,
   top,
+  wordLinkUrl,
 } from './bench_support';
 
 const LARGE = SPECIAL_DOCS.large;
@@ -106,7 +107,7 @@ async function main(): Promise<void> {
   try {
     const get = async (path: string) => (await (await fetch(`${origin}/api/v1/${path}`)).json()) as Json[];
     // word links are relative to the API base, as the app resolves them
-    const fileUrl = (doc: Json) => new URL(String(doc.zorv_word_link), `${origin}/api/v1/`).href;
+    const fileUrl = (doc: Json) => wordLinkUrl(origin, doc);
     const docs = await get('zorv/doc');
     const large = docs.find((d) => d.id === LARGE);
     const giantDoc = docs.find((d) => d.id === GIANT);
