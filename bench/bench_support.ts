@@ -11,6 +11,14 @@ export function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
+/** The browser context of every benchmark: a phone at 390x844 with touch. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 2,
+} as const;
+
 /** A document's word link as the app fetches it: resolved against the API base (the back end gives it relative). */
 export function wordLinkUrl(origin: string, doc: Json): string {
   return new URL(String(doc.zorv_word_link), `${origin}/api/v1/`).href;

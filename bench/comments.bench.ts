@@ -22,6 +22,7 @@ import {
   type Json,
   median,
   openGroupFromHome,
+  PHONE,
   readerTop,
   top,
 } from './bench_support';
@@ -177,12 +178,7 @@ async function main(): Promise<void> {
     const system = (await get('zorv/subsystem')).find((s) => s.id === group?.group_system);
     if (!doc || !group || !system) throw new Error(`No document ${DOC_ID} in the catalogue`);
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await page.goto(`${origin}/`);

@@ -20,6 +20,7 @@ import {
   type Json,
   median,
   openGroupFromHome,
+  PHONE,
   readerTop,
   top,
 } from './bench_support';
@@ -116,12 +117,7 @@ async function main(): Promise<void> {
     };
     const { doc, group, system } = place(DOC_ID);
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
     // A fresh install: the splash, the introduction, then the home screen.

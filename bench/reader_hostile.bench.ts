@@ -23,6 +23,7 @@ import {
   type Json,
   measure,
   openGroupFromHome,
+  PHONE,
   PROBE,
   type Reading,
   readerTop,
@@ -129,12 +130,7 @@ async function main(): Promise<void> {
 
     /** A fresh context (nothing stored) in which the document's file is the given book; the group's documents shown. */
     const openWith = async (bytes: Uint8Array): Promise<{ context: BrowserContext; page: Page }> => {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        hasTouch: true,
-        isMobile: true,
-        deviceScaleFactor: 2,
-      });
+      const context = await browser.newContext(PHONE);
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error('page error:', error.message));
       await page.route(wordLinkUrl(origin, doc), (route) =>

@@ -25,6 +25,7 @@ import {
   type Json,
   measure,
   openGroupFromHome,
+  PHONE,
   PROBE,
   readerTop,
   report,
@@ -122,12 +123,7 @@ async function main(): Promise<void> {
     const longest = longestChapter(convertEpubToDoc(largeBytes).chapters);
     const giant = giantBook(8);
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     const workers: string[] = [];
     page.on('worker', (worker) => workers.push(worker.url()));

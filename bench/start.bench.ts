@@ -18,7 +18,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
-import { chromiumPath, median } from './bench_support';
+import { chromiumPath, median, PHONE } from './bench_support';
 
 const LATER_STARTS = 3;
 const CPU_SLOWDOWN = 4;
@@ -135,10 +135,7 @@ function times(starts: Start[]): string {
 
 async function scenario(browser: Browser, origin: string, serviceWorker: boolean): Promise<void> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
+    ...PHONE,
     serviceWorkers: serviceWorker ? 'allow' : 'block',
   });
   await context.addInitScript(WATCH);

@@ -3,7 +3,7 @@
  * stopped after a restart offline, and the stored copy's date with "download again".
  */
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { openHome, transitionsDone } from './harness/seed_browse_steps';
 import { HARNESS_URL, topPage } from './helpers';
 
@@ -26,16 +26,22 @@ function currentMatch(page: Page) {
   });
 }
 
-test('a document opened from the search results shows the first match of the search words', async ({
-  page,
-}) => {
+/** From home, searches the words and opens the first document found; answers the search screen. */
+async function openFirstSearchResult(page: Page, words: string): Promise<Locator> {
   await openHome(page);
   await topPage(page).locator('.main-search-bar search').click();
   const search = page.locator('.nav-fullscreen[data-top="true"] .search-screen');
   await transitionsDone(page);
-  await search.locator('.search-bar input').fill('maydoni');
+  await search.locator('.search-bar input').fill(words);
   await search.locator('.search-bar input').press('Enter');
   await search.locator('[data-section="docs"] .custom-label').first().click();
+  return search;
+}
+
+test('a document opened from the search results shows the first match of the search words', async ({
+  page,
+}) => {
+  const search = await openFirstSearchResult(page, 'maydoni');
 
   await expect(findBar(page)).toBeVisible({ timeout: 20_000 });
   await expect(findBar(page).getByRole('searchbox')).toHaveValue('maydoni');
@@ -55,13 +61,7 @@ test('a document opened from the search results shows the first match of the sea
 test('a search result whose words are only in its title or code opens without the find bar', async ({
   page,
 }) => {
-  await openHome(page);
-  await topPage(page).locator('.main-search-bar search').click();
-  const search = page.locator('.nav-fullscreen[data-top="true"] .search-screen');
-  await transitionsDone(page);
-  await search.locator('.search-bar input').fill('1.01.01');
-  await search.locator('.search-bar input').press('Enter');
-  await search.locator('[data-section="docs"] .custom-label').first().click();
+  await openFirstSearchResult(page, '1.01.01');
   await expect(headers(page).first()).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(500);
   await expect(findBar(page)).toHaveCount(0);

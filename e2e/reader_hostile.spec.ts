@@ -87,6 +87,28 @@ const PNG = Uint8Array.from(
   (c) => c.charCodeAt(0),
 );
 
+/** Keeps the page's policy violations in `__violations` and the windows it tries to open in `__opened`. */
+async function recordViolationsAndOpens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __violations: seen, __opened: [] as string[] });
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+    window.open = (url?: string | URL) => {
+      (window as unknown as { __opened: string[] }).__opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** Every document's file is the given book. */
+async function serveBook(page: Page, book: Uint8Array): Promise<void> {
+  await page.route('**/files/docs/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/epub+zip', body: Buffer.from(book) }),
+  );
+}
+
 const reader = (page: Page) => page.locator('.nav-page[data-top="true"][data-route="doc"]');
 
 test('a hostile book loads nothing from outside, goes nowhere and covers nothing; MathML shows as MathML', async ({
@@ -101,21 +123,8 @@ test('a hostile book loads nothing from outside, goes nowhere and covers nothing
   });
   const popups: string[] = [];
   page.on('popup', (popup) => popups.push(popup.url()));
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    Object.assign(window, { __violations: seen, __opened: [] as string[] });
-    document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
-    );
-    window.open = (url?: string | URL) => {
-      (window as unknown as { __opened: string[] }).__opened.push(String(url));
-      return null;
-    };
-  });
-  const book = hostileBook();
-  await page.route('**/files/docs/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/epub+zip', body: Buffer.from(book) }),
-  );
+  await recordViolationsAndOpens(page);
+  await serveBook(page, hostileBook());
 
   await openFirstDocument(page);
   const headers = reader(page).locator('.custom-expandable-header');
@@ -299,21 +308,8 @@ test('a book that tries every way out of its box covers nothing of the app and l
         /^\/api\/v1\/(?:zorv\/(?:subsystem|group|doc|comments)$|files\/docs\/)/.test(url.pathname));
     if (!own) foreign.push(request.url());
   });
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    Object.assign(window, { __violations: seen, __opened: [] as string[] });
-    document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
-    );
-    window.open = (url?: string | URL) => {
-      (window as unknown as { __opened: string[] }).__opened.push(String(url));
-      return null;
-    };
-  });
-  const book = breakoutBook();
-  await page.route('**/files/docs/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/epub+zip', body: Buffer.from(book) }),
-  );
+  await recordViolationsAndOpens(page);
+  await serveBook(page, breakoutBook());
 
   await openFirstDocument(page);
   const headers = reader(page).locator('.custom-expandable-header');
