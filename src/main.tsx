@@ -1,16 +1,19 @@
 /** Start-up: settings, registry, status bar, then the app on its first route. */
 import { createRoot } from 'react-dom/client';
+import { followStartLink, readStartAddress } from './app/doc_link_start';
 import { MyApp } from './app/my_app';
 import { buildRoute, mainKey } from './app/navigation';
 import { NavigatorStore } from './app/navigator_store';
 import { prefetchScreensAfterHome } from './app/route_prefetch';
 import { routeTable } from './app/route_table';
 import { startRoute } from './app/routes';
+import { appStartLinkActions } from './app/start_link_actions';
 import { canResetAfter, StartupFailure } from './app/startup_failure';
 import { setUpScreenToolkit } from './app/theme';
 import { loadConfig } from './core/config';
 import { HiveBase } from './core/local/hive_base';
 import { di } from './di';
+import { webAppAddress } from './platform/app_address';
 import { browserHistory } from './platform/app_history';
 import { registerServiceWorker } from './platform/service_worker';
 import { webStatusBar } from './platform/status_bar';
@@ -30,12 +33,15 @@ async function main(): Promise<void> {
     root.render(<StartupFailure error={error} onReset={onReset} />);
     return;
   }
-  const navigator = new NavigatorStore(browserHistory, {
-    name: startRoute,
-    build: () => buildRoute(startRoute, undefined),
-  });
+  const start = readStartAddress(webAppAddress());
+  const navigator = new NavigatorStore(
+    browserHistory,
+    { name: startRoute, build: () => buildRoute(startRoute, undefined) },
+    { pageUrl: start.pageUrl },
+  );
   mainKey.attach(navigator, routeTable);
   prefetchScreensAfterHome(navigator);
+  if (start.link) void followStartLink(navigator, start.link, appStartLinkActions);
   root.render(<MyApp navigator={navigator} />);
 }
 

@@ -14,6 +14,8 @@ export interface RouteTable {
   readonly searchScreen?: (() => ReactNode) & Pick<RouteBuilder, 'prefetch'>;
   /** Loads the search screen's code, so that it slides in with its content. */
   readonly preloadSearchScreen?: () => Promise<unknown>;
+  /** The address a route shows for its arguments; none: the app's usual one. */
+  readonly urlOf?: (name: RouteName, args: unknown) => string | undefined;
 }
 
 let navigator: NavigatorStore | null = null;
@@ -76,7 +78,13 @@ export function push<T = unknown>(route: Routes, options?: { arguments?: unknown
     name: route,
     arguments: args,
     build: () => buildRoute(route, args),
+    url: table.urlOf?.(route, args),
   });
+}
+
+/** Gives a route's entry a new address in place (no history entry); ignored once the route is gone. */
+export function setRouteUrl(entryId: number, url: string): void {
+  mainKey.current.setUrl(entryId, url);
 }
 
 let searchOpening: Promise<unknown> | null = null;

@@ -36,6 +36,13 @@ export interface PushRequest {
   arguments?: unknown;
   build: () => ReactNode;
   dialog?: DialogOptions;
+  /** The address the browser shows for the entry; by default a page's is `pageUrl`, a dialog's the one below it. */
+  url?: string;
+}
+
+export interface NavigatorOptions {
+  /** The address of every page that names none of its own; none: the address is left as it is. */
+  pageUrl?: string;
 }
 
 export class NavigatorStore {
@@ -51,13 +58,23 @@ export class NavigatorStore {
   /** History steps waiting for an earlier move back to land (a browser moves its history later). */
   private readonly historySteps: (() => void | Promise<void>)[] = [];
   private historyMoving = false;
+  /** Each entry's address, by entry id. */
+  private readonly urls = new Map<number, string | undefined>();
+  /** The address last written to the browser's entry at each depth. */
+  private readonly written: (string | undefined)[] = [];
+  private readonly pageUrl: string | undefined;
 
   constructor(
     private readonly history: AppHistory,
     initial: Omit<PushRequest, 'kind'>,
+    options: NavigatorOptions = {},
   ) {
-    this.entries = [this.makeEntry({ ...initial, kind: 'page' }, () => {})];
-    this.mirror(() => this.history.replace(0));
+    this.pageUrl = options.pageUrl;
+    const first = this.makeEntry({ ...initial, kind: 'page' }, () => {});
+    this.entries = [first];
+    // The first page keeps the address the app was opened at unless it names its own.
+    this.urls.set(first.id, initial.url);
+    this.writeUrl(0, initial.url, (url) => this.history.replace(0, url));
     this.history.listen((depth) => this.onHistoryMove(depth));
     this.publish();
   }
@@ -72,21 +89,43 @@ export class NavigatorStore {
 
   push<T = unknown>(request: PushRequest): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.entries = [...this.entries, this.makeEntry(request, resolve as (result: unknown) => void)];
+      const url = this.urlFor(request);
+      const entry = this.makeEntry(request, resolve as (result: unknown) => void);
+      this.urls.set(entry.id, url);
+      this.entries = [...this.entries, entry];
       const depth = this.entries.length - 1;
-      this.mirror(() => this.history.push(depth));
+      this.writeUrl(depth, url, (at) => this.history.push(depth, at), true);
       this.publish();
     });
+  }
+
+  /**
+   * Gives an entry a new address (the reader follows the chapter in view). The browser's address
+   * changes in place, with no new history entry; for an entry under others, once it is on top again.
+   */
+  setUrl(entryId: number, url: string): void {
+    const depth = this.entries.findIndex((entry) => entry.id === entryId);
+    if (depth < 0) return;
+    this.urls.set(entryId, url);
+    if (depth === this.entries.length - 1) this.syncTopUrl();
+  }
+
+  /** The address of an entry in the stack. */
+  urlOf(entryId: number): string | undefined {
+    return this.urls.get(entryId);
   }
 
   /** Puts a new route in place of the top one, which is removed without a result. */
   replace(request: PushRequest): void {
     const old = this.top;
+    const url = this.urlFor(request);
     const entry = this.makeEntry(request, () => {});
+    this.urls.set(entry.id, url);
     this.entries = [...this.entries.slice(0, -1), entry];
     this.leaving.add(old);
+    this.urls.delete(old.id);
     const depth = this.entries.length - 1;
-    this.mirror(() => this.history.replace(depth));
+    this.writeUrl(depth, url, (at) => this.history.replace(depth, at));
     this.publish();
     old.complete(undefined);
   }
@@ -99,6 +138,7 @@ export class NavigatorStore {
     }
     this.removeTop(1, result);
     this.mirror(() => this.history.back(1));
+    this.syncTopUrl();
   }
 
   /** Pops entries until the top one has the given name (the first entry always stays). */
@@ -108,6 +148,7 @@ export class NavigatorStore {
     if (count === 0) return;
     this.removeTop(count, undefined);
     this.mirror(() => this.history.back(count));
+    this.syncTopUrl();
   }
 
   /**
@@ -145,6 +186,7 @@ export class NavigatorStore {
     for (const entry of removed) {
       this.leaving.add(entry);
       this.gestureGuards.delete(entry.id);
+      this.urls.delete(entry.id);
     }
     this.publish();
     removed[0].complete(result);
@@ -168,15 +210,47 @@ export class NavigatorStore {
     const guard = this.backGuards.get(topDepth);
     if (guard && depth === topDepth - 1) {
       // Stay on the route: its history entry comes back and the guard runs instead.
-      this.mirror(() => this.history.push(topDepth));
+      const url = this.urls.get(this.top.id);
+      this.writeUrl(topDepth, url, (at) => this.history.push(topDepth, at), true);
       this.backGuards.delete(topDepth);
       guard();
       return;
     }
     if (depth < topDepth && this.gestureRefused(depth))
       this.mirror(() => this.history.forward(topDepth - depth));
-    else if (depth < topDepth) this.removeTop(topDepth - depth, undefined);
-    else if (depth > topDepth) this.mirror(() => this.history.back(depth - topDepth));
+    else if (depth < topDepth) {
+      this.removeTop(topDepth - depth, undefined);
+      this.syncTopUrl();
+    } else if (depth > topDepth) this.mirror(() => this.history.back(depth - topDepth));
+  }
+
+  /** A page's own address, else `pageUrl`; a dialog stays at the address of what it covers. */
+  private urlFor(request: PushRequest): string | undefined {
+    if (request.url !== undefined) return request.url;
+    return request.kind === 'dialog' ? this.urls.get(this.top.id) : this.pageUrl;
+  }
+
+  /** Notes the address written at a depth and writes it with the history step. */
+  private writeUrl(
+    depth: number,
+    url: string | undefined,
+    step: (url: string | undefined) => void,
+    pushed = false,
+  ): void {
+    // Without an address the browser keeps the one it shows: for a push the one below.
+    const kept = this.written[pushed ? depth - 1 : depth];
+    this.written.length = depth;
+    this.written[depth] = url ?? kept;
+    this.mirror(() => step(url));
+  }
+
+  /** Puts the top entry's address in the browser's entry when it changed while the entry was covered. */
+  private syncTopUrl(): void {
+    const depth = this.entries.length - 1;
+    const url = this.urls.get(this.top.id);
+    if (url === undefined || this.written[depth] === url) return;
+    this.written[depth] = url;
+    this.mirror(() => this.history.replace(depth, url));
   }
 
   /**

@@ -8,6 +8,7 @@ import { preloadSearchScreen, SearchRoute } from '../ui/search/search_route';
 import { SplashScreen } from '../ui/splash/splash_screen';
 import { lazyRoute } from './lazy_route';
 import type { RouteBuilder, RouteTable } from './navigation';
+import { docScreenUrl } from './route_to_doc_screen';
 import type { RouteName } from './routes';
 import { Routes, startRoute } from './routes';
 
@@ -87,4 +88,7 @@ const searchScreen = Object.assign(() => <SearchRoute />, {
     ),
 });
 
-export const routeTable: RouteTable = { routes, searchScreen, preloadSearchScreen };
+/** The reader's address names the document (and the chapter in view); every other screen keeps the app's. */
+const urlOf = (name: RouteName, args: unknown) => (name === Routes.doc ? docScreenUrl(args) : undefined);
+
+export const routeTable: RouteTable = { routes, searchScreen, preloadSearchScreen, urlOf };

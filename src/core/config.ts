@@ -22,8 +22,13 @@ export function defaultConfig(origin: string): AppConfig {
   return { apiBaseUrl: new URL(API_PATH, `${origin}/`).href, webSiteUrl: '', telegramUrl: '' };
 }
 
+/** The app's own folder: the page may be deeper (a document's link), the settings file is not. */
+export function appBaseUrl(): string {
+  return new URL(import.meta.env.BASE_URL, document.baseURI).href;
+}
+
 /** Reads "config.json"; a missing or unreadable file leaves the defaults in force. */
-export async function loadConfig(fetchFn: typeof fetch = fetch, base = document.baseURI): Promise<AppConfig> {
+export async function loadConfig(fetchFn: typeof fetch = fetch, base = appBaseUrl()): Promise<AppConfig> {
   const origin = new URL(base).origin;
   const fallback = defaultConfig(origin);
   let raw: unknown = null;

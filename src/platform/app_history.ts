@@ -1,10 +1,10 @@
 /** The browser's session history as the navigator sees it: one entry per stack depth. */
 
 export interface AppHistory {
-  /** Records the stack's depth after a push. */
-  push(depth: number): void;
-  /** Records the stack's depth after a replace (the entry count is unchanged). */
-  replace(depth: number): void;
+  /** Records the stack's depth after a push, at the address given (none: the address stays). */
+  push(depth: number, url?: string): void;
+  /** Records the stack's depth after a replace (the entry count is unchanged), at the address given. */
+  replace(depth: number, url?: string): void;
   /**
    * Moves back by the given number of entries after the app popped them itself. A browser lands
    * later: the promise settles then, and the landing is not reported to the listener.
@@ -44,11 +44,11 @@ function ownMove(delta: number): Promise<void> {
 }
 
 export const browserHistory = {
-  push(depth: number) {
-    window.history.pushState({ navDepth: depth }, '');
+  push(depth: number, url?: string) {
+    window.history.pushState({ navDepth: depth }, '', url);
   },
-  replace(depth: number) {
-    window.history.replaceState({ navDepth: depth }, '');
+  replace(depth: number, url?: string) {
+    window.history.replaceState({ navDepth: depth }, '', url);
   },
   back(count: number): Promise<void> {
     return count <= 0 ? Promise.resolve() : ownMove(-count);
@@ -73,15 +73,20 @@ export const browserHistory = {
 } satisfies AppHistory;
 
 /** History for tests and for hosts without a browser history. */
-export function memoryHistory(): AppHistory & { depth: number; closed: number } {
+export function memoryHistory(): AppHistory & { depth: number; closed: number; urls: string[] } {
   return {
     depth: 0,
     closed: 0,
-    push(depth) {
+    /** The address of each entry, as far as one was given. */
+    urls: [],
+    push(depth, url) {
       this.depth = depth;
+      this.urls.length = depth;
+      this.urls[depth] = url ?? this.urls[depth - 1] ?? '';
     },
-    replace(depth) {
+    replace(depth, url) {
       this.depth = depth;
+      if (url !== undefined) this.urls[depth] = url;
     },
     back(count) {
       this.depth -= count;

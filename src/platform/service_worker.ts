@@ -92,7 +92,9 @@ export function registerServiceWorker(): void {
         hasController: () => navigator.serviceWorker.controller !== null,
         reload: () => window.location.reload(),
         refetchConfig: () => {
-          void fetch(new URL('config.json', document.baseURI), { cache: 'no-cache' }).catch(() => undefined);
+          void fetch(new URL(`${base}config.json`, document.baseURI), { cache: 'no-cache' }).catch(
+            () => undefined,
+          );
         },
       }),
     )

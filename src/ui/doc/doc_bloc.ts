@@ -8,6 +8,7 @@ import type { BaseResponse } from '../../core/api/base_response';
 import type { CommentApi } from '../../core/api/comment_api';
 import { Bloc } from '../../core/bloc/bloc';
 import { preventScreenShot, preventScreenShotOff } from '../../core/extensions/screenshot_prevent';
+import { tr, trKey } from '../../core/lang/translations';
 import { deleteDocumentFile, getBytesFromFile, saveFileFromBytes } from '../../core/local/document_files';
 import type { FontHive } from '../../core/local/font_hive';
 import { BookmarkModel } from '../../core/local/hive_adapter';
@@ -40,6 +41,7 @@ import {
   InitEvent,
   LeaveEvent,
   OnTapUrlEvent,
+  OpenAtChapterEvent,
   ReadingPlaceEvent,
   RefreshEvent,
   SetDataEvent,
@@ -55,6 +57,7 @@ import type { ConvertedDoc } from './use_case/convert_epub';
 import { convertEpubOffThread } from './use_case/convert_epub_off_thread';
 import { getEpubFromApi } from './use_case/get_epub';
 import { placeIn } from './use_case/kept_place';
+import { linkedPlace } from './use_case/linked_chapter';
 
 export const MAX_FONT_SIZE = 20;
 export const MIN_FONT_SIZE = 10;
@@ -94,6 +97,8 @@ export interface DocLinks {
   reading: ReadingStore;
   connectivity: Connectivity;
   finder(): DocFinder;
+  /** A link named a chapter the document does not have: back to the screen below, saying so. */
+  linkedChapterMissing(): void;
 }
 
 export const docAppLinks: DocLinks = {
@@ -113,6 +118,11 @@ export const docAppLinks: DocLinks = {
   reading: appReading,
   connectivity: webConnectivity,
   finder: () => new DocFinder(),
+  linkedChapterMissing: () => {
+    void pop();
+    const text = tr(trKey('share_chapter_missing'));
+    void import('../../core/widgets/snack_bar_now').then(({ showSnackBarNow }) => showSnackBarNow(text));
+  },
 };
 
 const ignore = () => {};
@@ -135,6 +145,8 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
   private arrivalText: string | null = null;
   /** Where the reader was last, as the screen told it. */
   private lastPlace: ReadingPlace | null = null;
+  /** The chapter a link asked for, until the chapters are first shown. */
+  private linkedChapter: readonly number[] | null = null;
   private readonly unlisten: () => void;
 
   constructor(
@@ -170,6 +182,10 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
       }
       void this.loadEpub();
       void preventScreenShot(this.links.screenshots).catch(ignore);
+    });
+
+    this.on(OpenAtChapterEvent, (event) => {
+      this.linkedChapter = event.chapter;
     });
 
     this.on(SetDataEvent, async (event) => {
@@ -248,7 +264,20 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
     });
   }
 
-  private showChapters(converted: ConvertedDoc, place: ReadingPlace): void {
+  private showChapters(converted: ConvertedDoc, kept: ReadingPlace): void {
+    let place = kept;
+    const linked = this.linkedChapter;
+    if (linked) {
+      // Only the first chapters shown answer the link; a reload later starts as it always has.
+      this.linkedChapter = null;
+      const at = linkedPlace(converted.chapters, linked);
+      if (at) {
+        place = at;
+        this.lastPlace = at;
+      } else {
+        this.links.linkedChapterMissing();
+      }
+    }
     const serial = (this.state.place?.serial ?? 0) + 1;
     this.findResult = null;
     this.emit(

@@ -27,6 +27,7 @@ import {
   FindTextEvent,
   InitEvent,
   LeaveEvent,
+  OpenAtChapterEvent,
   ReadingPlaceEvent,
 } from './doc_event';
 import { EpubApi } from './model/epub_api';
@@ -68,7 +69,7 @@ afterEach(async () => {
 const doc1 = () => makeDoc({ id: 1, zorvWordLink: `${server.api}files/docs/1.epub` });
 const answer = (bytes: Uint8Array) => async () => new BaseResponse.Success(bytes);
 
-function open(links: Partial<DocLinks> = {}): DocBloc {
+function open(links: Partial<DocLinks> = {}, chapter?: readonly number[]): DocBloc {
   const api = new EpubApi();
   const bloc = new DocBloc(saveDocHive, fontHive, noComments, {
     getEpubFromApi: (url) => api.getEpubFromLink(url),
@@ -80,6 +81,7 @@ function open(links: Partial<DocLinks> = {}): DocBloc {
     ...links,
   });
   blocs.push(bloc);
+  if (chapter) bloc.add(new OpenAtChapterEvent(chapter));
   bloc.add(new InitEvent(doc1()));
   return bloc;
 }
@@ -220,6 +222,29 @@ describe('the kept place', () => {
     await vi.waitFor(() =>
       expect(reading.record(1)).toMatchObject({ fileSize: epub1.length, storedAt: null }),
     );
+  });
+});
+
+describe('opened from a link to a chapter', () => {
+  it('opens the chapter and those above it at the top, over the kept place, on the first showing only', async () => {
+    await writeFile(join(storeDir, '1'), epub1);
+    await reading.saveRecord(1, { fileSize: epub1.length, storedAt: 5, open: ['0'], top: '0', offset: 9 });
+    const missing = vi.fn();
+    const bloc = open({ linkedChapterMissing: missing }, [1, 0]);
+    await loaded(bloc);
+    expect(bloc.state.place?.place).toEqual({ open: ['1', '1.0'], top: '1.0', offset: 0 });
+    bloc.add(new InitEvent(doc1()));
+    await vi.waitFor(() => expect(bloc.state.place?.serial).toBe(2));
+    expect(bloc.state.place?.place.open).toEqual([]);
+    expect(missing).not.toHaveBeenCalled();
+  });
+
+  it('says the chapter is missing when the document has none there, and shows the document as it would', async () => {
+    const missing = vi.fn();
+    const bloc = open({ linkedChapterMissing: missing }, [1, 99]);
+    await loaded(bloc);
+    expect(missing).toHaveBeenCalledOnce();
+    expect(bloc.state.place?.place).toEqual({ open: [], top: '', offset: 0 });
   });
 });
 

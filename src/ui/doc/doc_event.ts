@@ -21,6 +21,16 @@ export class SetDataEvent extends DocEvent {
   }
 }
 
+/**
+ * Opened from a link to a chapter (indexes from the top-level list down): the first chapters shown
+ * open at it instead of the kept place. Sent before the first `InitEvent`.
+ */
+export class OpenAtChapterEvent extends DocEvent {
+  constructor(readonly chapter: readonly number[]) {
+    super();
+  }
+}
+
 export class GetCommentCountEvent extends DocEvent {}
 /** Reads the saved flag again (after the comment screen, which can save or unsave). */
 export class RefreshEvent extends DocEvent {}
