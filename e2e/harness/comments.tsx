@@ -39,7 +39,8 @@ const navigator = new NavigatorStore(browserHistory, {
   name: Routes.main,
   build: () => buildRoute(Routes.main, undefined),
 });
-mainKey.attach(navigator, routeTable);
+// The page keeps its own address (the reader's would be a document link), so a reload opens it again.
+mainKey.attach(navigator, { ...routeTable, urlOf: undefined });
 createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);
 
 const id = Number(query.get('doc') ?? 1);

@@ -148,4 +148,88 @@ describe('NavigatorStore', () => {
     expect(await again).toBeUndefined();
     expect(store.stack).toHaveLength(1);
   });
+
+  describe('addresses', () => {
+    const HOME = 'https://app.example/';
+    const reader = (url: string) => ({ ...page(Routes.doc), url });
+    const dialog = {
+      kind: 'dialog' as const,
+      name: null,
+      build: () => null,
+      dialog: { barrierDismissible: true },
+    };
+
+    /** A history that records each step with its address, and can play a back gesture. */
+    function recordingHistory() {
+      const steps: string[] = [];
+      let listener: (depth: number) => void = () => {};
+      const history: AppHistory = {
+        push: (depth, url) => steps.push(`push ${depth} ${url ?? '-'}`),
+        replace: (depth, url) => steps.push(`replace ${depth} ${url ?? '-'}`),
+        back: (count) => {
+          steps.push(`back ${count}`);
+        },
+        forward: () => {},
+        listen: (next) => {
+          listener = next;
+          return () => {};
+        },
+        closeApp: () => {},
+      };
+      return { history, steps, backTo: (depth: number) => listener(depth) };
+    }
+
+    it('gives pages the app address, the reader its own, a dialog the one it covers; the first page keeps what it found', () => {
+      const { history, steps } = recordingHistory();
+      const store = new NavigatorStore(history, { name: startRoute, build: () => null }, { pageUrl: HOME });
+      store.replace(page(Routes.main));
+      void store.push(reader(`${HOME}doc/4`));
+      void store.push(dialog);
+      void store.push(page(Routes.comments));
+      expect(steps).toEqual([
+        'replace 0 -',
+        `replace 0 ${HOME}`,
+        `push 1 ${HOME}doc/4`,
+        `push 2 ${HOME}doc/4`,
+        `push 3 ${HOME}`,
+      ]);
+    });
+
+    it('changes the address in place on top, and under others once the entry is on top again', () => {
+      const { history, steps, backTo } = recordingHistory();
+      const store = new NavigatorStore(history, { name: Routes.main, build: () => null }, { pageUrl: HOME });
+      void store.push(reader(`${HOME}doc/4`));
+      const id = store.top.id;
+      steps.length = 0;
+      store.setUrl(id, `${HOME}doc/4#2`);
+      store.setUrl(id, `${HOME}doc/4#2`);
+      expect(steps).toEqual([`replace 1 ${HOME}doc/4#2`]);
+
+      void store.push(page(Routes.comments));
+      store.setUrl(id, `${HOME}doc/4#3`);
+      store.pop();
+      void store.push(dialog);
+      store.setUrl(id, `${HOME}doc/4#4`);
+      backTo(1);
+      expect(steps.slice(1)).toEqual([
+        `push 2 ${HOME}`,
+        'back 1',
+        `replace 1 ${HOME}doc/4#3`,
+        `push 2 ${HOME}doc/4#3`,
+        `replace 1 ${HOME}doc/4#4`,
+      ]);
+      expect(store.urlOf(id)).toBe(`${HOME}doc/4#4`);
+    });
+
+    it('leaves alone an entry without an address of its own, and one that is gone', () => {
+      const { history, steps } = recordingHistory();
+      const store = new NavigatorStore(history, { name: Routes.main, build: () => null });
+      void store.push(page(Routes.doc));
+      store.setUrl(store.top.id, `${HOME}doc/4#2`);
+      const { id } = store.top;
+      store.pop();
+      store.setUrl(id, `${HOME}doc/4#3`);
+      expect(steps).toEqual(['replace 0 -', 'push 1 -', 'back 1']);
+    });
+  });
 });

@@ -100,12 +100,13 @@ export class NavigatorStore {
   }
 
   /**
-   * Gives an entry a new address (the reader follows the chapter in view). The browser's address
-   * changes in place, with no new history entry; for an entry under others, once it is on top again.
+   * Gives an entry with an address of its own a new one (the reader follows the chapter in view). The
+   * browser's address changes in place, with no new history entry; under others, once it is on top again.
    */
   setUrl(entryId: number, url: string): void {
     const depth = this.entries.findIndex((entry) => entry.id === entryId);
-    if (depth < 0) return;
+    // An entry that took the address it found keeps it (a page that is not the app's own, in tests).
+    if (depth < 0 || this.urls.get(entryId) === undefined) return;
     this.urls.set(entryId, url);
     if (depth === this.entries.length - 1) this.syncTopUrl();
   }

@@ -73,20 +73,15 @@ export const browserHistory = {
 } satisfies AppHistory;
 
 /** History for tests and for hosts without a browser history. */
-export function memoryHistory(): AppHistory & { depth: number; closed: number; urls: string[] } {
+export function memoryHistory(): AppHistory & { depth: number; closed: number } {
   return {
     depth: 0,
     closed: 0,
-    /** The address of each entry, as far as one was given. */
-    urls: [],
-    push(depth, url) {
+    push(depth) {
       this.depth = depth;
-      this.urls.length = depth;
-      this.urls[depth] = url ?? this.urls[depth - 1] ?? '';
     },
-    replace(depth, url) {
+    replace(depth) {
       this.depth = depth;
-      if (url !== undefined) this.urls[depth] = url;
     },
     back(count) {
       this.depth -= count;

@@ -11,6 +11,7 @@ import { ChapterHtml, type LinkTap } from './chapter_html';
 import type { ChapterReveal, DocImages } from './doc_state';
 import type { DocExpModel } from './model/doc_exp_model';
 import { chapterLanguage } from './use_case/chapter_language';
+import { useLongPress } from './use_long_press';
 
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP_PX = 40;
@@ -26,6 +27,8 @@ export interface ExpandedListProps {
   above?: readonly number[];
   /** The chapters (index paths joined by ".") that start open: the place where the reader left off. */
   openAtStart?: ReadonlySet<string>;
+  /** A long press on a chapter's header: shares the chapter (its key, the index path joined by "."). */
+  onShare?: (chapterKey: string) => void;
 }
 
 const NONE_OPEN: ReadonlySet<string> = new Set();
@@ -57,6 +60,7 @@ export const ExpandedList = memo(function ExpandedList({
   reveal = null,
   above = [],
   openAtStart = NONE_OPEN,
+  onShare,
 }: ExpandedListProps) {
   const shown = useRowsShown(data);
   if (data === null) return null;
@@ -83,6 +87,7 @@ export const ExpandedList = memo(function ExpandedList({
               onLinkTap={onLinkTap}
               reveal={asked}
               openAtStart={openAtStart}
+              onShare={onShare}
             />
           </li>
         );
@@ -100,6 +105,7 @@ interface ChapterRowProps {
   onLinkTap: LinkTap;
   reveal: ChapterReveal | null;
   openAtStart: ReadonlySet<string>;
+  onShare?: (chapterKey: string) => void;
 }
 
 /** One chapter with its sub-chapters; kept as it is while other rows of its list are added. */
@@ -135,6 +141,7 @@ export interface CustomExpandableProps {
   /** The chapter's index path joined by "."; marks its box for find and the reading place. */
   chapterKey?: string;
   openAtStart?: ReadonlySet<string>;
+  onShare?: (chapterKey: string) => void;
 }
 
 const css = (text: string) => (typeof CSS !== 'undefined' && CSS.escape ? CSS.escape(text) : text);
@@ -199,6 +206,7 @@ export function CustomExpandable({
   isTarget = false,
   chapterKey,
   openAtStart,
+  onShare,
 }: CustomExpandableProps) {
   const [startsOpen] = useState(() => chapterKey !== undefined && (openAtStart?.has(chapterKey) ?? false));
   const [expanded, setExpanded] = useState(startsOpen);
@@ -209,6 +217,7 @@ export function CustomExpandable({
     setExpanded((e) => !e);
   };
   const doubleTap = useDoubleTap(toggle);
+  const longPress = useLongPress(onShare && chapterKey !== undefined ? () => onShare(chapterKey) : undefined);
   const lang = useMemo(() => chapterLanguage(model.content) ?? undefined, [model.content]);
 
   const open = useRef(expanded);
@@ -233,7 +242,14 @@ export function CustomExpandable({
       data-expanded={expanded ? 'true' : 'false'}
       data-chapter={chapterKey}
     >
-      <button type="button" className="custom-expandable-header" aria-expanded={expanded} onClick={toggle}>
+      <button
+        type="button"
+        className="custom-expandable-header"
+        aria-expanded={expanded}
+        onClick={toggle}
+        {...longPress.handlers}
+        data-long-press={longPress.held ? 'held' : undefined}
+      >
         <span
           className="custom-expandable-title"
           lang={lang}

@@ -1,5 +1,5 @@
 /** The reader: the document's heading, its chapters as collapsible HTML, and the three floating actions. */
-import { arrowUp, search } from 'ionicons/icons';
+import { arrowUp, search, shareSocial } from 'ionicons/icons';
 import {
   type ReactNode,
   type RefObject,
@@ -47,6 +47,7 @@ import {
   InitEvent,
   LeaveEvent,
   OnTapUrlEvent,
+  OpenAtChapterEvent,
   ReadingPlaceEvent,
 } from './doc_event';
 import { textDecrease, textIncrease } from './doc_icons';
@@ -54,6 +55,7 @@ import { FindBar } from './find_bar';
 import { DOWNLOAD_CAP_MB } from './model/epub_api';
 import { SavedCopyLine } from './saved_copy_line';
 import { scrollToTop } from './use_case/scroll_to_top';
+import { useFollowChapterInAddress, useShareChapter } from './use_chapter_link';
 import { useFindMarks } from './use_find_marks';
 import { useReadingPlace } from './use_reading_place';
 
@@ -62,6 +64,8 @@ export interface DocScreenArguments {
   data?: DocModel | null;
   /** The search field's text, when the reader was opened from a search result. */
   searchText?: string | null;
+  /** Opened from a link to a chapter: its indexes from the top-level list down. */
+  chapter?: readonly number[] | null;
 }
 
 export const PLACEHOLDER_COUNT = 8;
@@ -111,13 +115,15 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
   const doc = args?.data ?? null;
   const searchText = args?.searchText?.trim() ?? '';
   const list = useRef<HTMLDivElement>(null);
-  const { depth, isTop } = useRouteStanding();
+  const { depth, isTop, entryId } = useRouteStanding();
+  const linkedChapter = args?.chapter ?? null;
 
   // Sent at the first build and again whenever the route's standing changes (a route pushed over it
   // or popped from above it): each one restarts the loading.
   useEffect(() => {
+    if (linkedChapter) bloc.add(new OpenAtChapterEvent(linkedChapter));
     bloc.add(new InitEvent(doc));
-  }, [bloc, doc]);
+  }, [bloc, doc, linkedChapter]);
   useStandingChange(() => bloc.add(new InitEvent(doc)));
   // Opened from a search result: find the search's words in the document.
   useEffect(() => {
@@ -134,7 +140,15 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
 
   const ready = state.status === Status.success;
   useFindMarks(list, state.find, scrollController);
-  const reportPlace = useCallback((place: ReadingPlace) => bloc.add(new ReadingPlaceEvent(place)), [bloc]);
+  const followInAddress = useFollowChapterInAddress(list, doc, entryId);
+  const reportPlace = useCallback(
+    (place: ReadingPlace) => {
+      bloc.add(new ReadingPlaceEvent(place));
+      followInAddress();
+    },
+    [bloc, followInAddress],
+  );
+  const shareChapter = useShareChapter(list, state.doc, state.data);
   // Only the reader on top tells where it is (under the comments it reloads collapsed); it tells the
   // last place as it is removed, before its holder closes.
   const removed = useContext(RouteRemovedContext);
@@ -156,8 +170,9 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
       new FabData(textIncrease, () => bloc.add(new IncFontEvent()), t('textIncrease')),
       new FabData(textDecrease, () => bloc.add(new DecFontEvent()), t('textDecrease')),
       new FabData(search, () => bloc.add(new FindOpenEvent()), t('find')),
+      new FabData(shareSocial, () => shareChapter(), t('share_action')),
     ],
-    [bloc, scrollController, t],
+    [bloc, scrollController, t, shareChapter],
   );
 
   if (!state.doc) return null;
@@ -191,6 +206,7 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
           onLinkTap={onLinkTap}
           reveal={state.reveal}
           openAtStart={openAtStart}
+          onShare={shareChapter}
         />
       );
       break;

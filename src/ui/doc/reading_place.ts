@@ -32,6 +32,23 @@ export function placeOf(list: Element, scrollController: ScrollController): Read
 }
 
 /**
+ * The chapter being read: the deepest chapter box across a line a quarter down the visible part
+ * (its key, the index path joined by "."); "" above the first chapter.
+ */
+export function chapterInView(list: Element): string {
+  const view = viewport(list);
+  const line = view.top + view.height / 4;
+  let at = '';
+  // Boxes come in document order, so the last one across the line is the deepest.
+  for (const box of Array.from(list.querySelectorAll('[data-chapter]'))) {
+    const rect = box.getBoundingClientRect();
+    if (rect.top > line) break;
+    if (rect.bottom > line) at = box.getAttribute('data-chapter') ?? '';
+  }
+  return at;
+}
+
+/**
  * The scroll offset that puts the place at the screen's top, once its chapter is drawn far enough;
  * null while it is not.
  */
