@@ -14,7 +14,7 @@ import { loadConfig } from './core/config';
 import { HiveBase } from './core/local/hive_base';
 import { di } from './di';
 import { webAppAddress } from './platform/app_address';
-import { browserHistory } from './platform/app_history';
+import { browserHistory, restartOnOpenedAddress } from './platform/app_history';
 import { registerServiceWorker } from './platform/service_worker';
 import { webStatusBar } from './platform/status_bar';
 import { webPlatform } from './platform/web_platform';
@@ -34,6 +34,8 @@ async function main(): Promise<void> {
     return;
   }
   const start = readStartAddress(webAppAddress());
+  // A document link followed within the page (only its "#" part differs) opens as a start would.
+  restartOnOpenedAddress(() => readStartAddress(webAppAddress()).link !== null);
   const navigator = new NavigatorStore(
     browserHistory,
     { name: startRoute, build: () => buildRoute(startRoute, undefined) },

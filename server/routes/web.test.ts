@@ -166,6 +166,12 @@ describe('with a static directory', () => {
     expect(await page.text()).toContain('<title>app</title>');
     expect(page.headers.get('cache-control')).toBe('no-cache');
     expect((await fetch(`${server.origin}/assets/missing.js`)).status).toBe(404);
+    // A document link, however odd, is the app's to answer (it says what it cannot open); the chapter
+    // rides after "#", which never reaches the server.
+    for (const path of ['/doc/42', '/doc/abc', '/doc/0042', '/doc/%34%32', `/doc/${'9'.repeat(300)}`]) {
+      const link = await rawRequest(server.origin, path);
+      expect(link.body.toString('utf8'), path).toContain('<title>app</title>');
+    }
     const api = await fetch(`${server.api}zorv/unknown`);
     expect(api.status).toBe(404);
     expect(await api.json()).toEqual({ detail: 'Not found.' });

@@ -23,6 +23,20 @@ const depthOf = (state: unknown): number => {
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
 };
 
+/**
+ * Starts the page again when the user opens, in the page itself, an address that needs a start of its
+ * own: a link that differs from the page's address only after "#" is followed without loading the
+ * page, as a history entry the app did not write. Called before the navigator listens.
+ */
+export function restartOnOpenedAddress(needsStart: () => boolean): void {
+  window.addEventListener('popstate', (event) => {
+    const own = (event.state as { navDepth?: unknown } | null)?.navDepth !== undefined;
+    if (own || !needsStart()) return;
+    event.stopImmediatePropagation();
+    window.location.reload();
+  });
+}
+
 /** Our own moves still on their way: each popstate settles the oldest one instead of reaching the listener. */
 const ownMoves: (() => void)[] = [];
 // Should a move never land (the page is being left), later moves must not wait for it for ever.
