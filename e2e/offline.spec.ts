@@ -114,7 +114,8 @@ test('after one start online, the app starts offline and shows the cached catalo
 
   await context.setOffline(true);
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
-  await page.reload();
+  // The address is still the open document's link, which a reload would open again: start at the root.
+  await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   // The second start goes from the splash straight to the home screen.
   const offline = await browse(page, 'offline');

@@ -108,7 +108,12 @@ test('a chapter shared by copying its link opens in another browser at that chap
   const other = await phoneContext(browser);
   try {
     const second = await other.newPage();
+    const asked: string[] = [];
+    second.on('request', (request) => asked.push(new URL(request.url()).pathname));
     await startAt(second, link, 'doc');
+    // The deployment settings are read beside the app, not beside the link's path.
+    expect(asked).toContain('/config.json');
+    expect(asked.filter((path) => path.startsWith('/doc/') && path !== `/doc/${id}`)).toEqual([]);
     await expect(chapter(second, '1')).toHaveAttribute('data-expanded', 'true');
     await expect(chapter(second, '1.0')).toHaveAttribute('data-expanded', 'true');
     await expect(chapter(second, '1.0').locator('.custom-expandable-body')).toBeVisible();
