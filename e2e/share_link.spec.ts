@@ -60,14 +60,6 @@ async function longPress(page: Page, key: string): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-async function fabAction(page: Page, label: string) {
-  const fab = reader(page).getByTestId('expandable-fab');
-  if ((await fab.getAttribute('activated')) === null) {
-    await fab.getByRole('button', { name: 'Oʻqish vositalari' }).click();
-  }
-  await fab.getByRole('button', { name: label }).click();
-}
-
 /** The first document's address once it is open, as the address bar shows it. */
 async function openFirstDocumentLink(page: Page): Promise<{ origin: string; id: string }> {
   await openFirstDocument(page);
@@ -150,7 +142,10 @@ test("the reader's action shares the chapter in view through the share sheet", a
   const { origin, id } = await openFirstDocumentLink(page);
   await header(page, '2').click();
   await readAt(page, '2');
-  await fabAction(page, 'Bandni ulashish');
+  await reader(page).getByTestId('expandable-fab').getByRole('button', { name: 'Oʻqish vositalari' }).click();
+  await expect(reader(page).getByRole('button', { name: 'Bandni ulashish' })).toBeVisible();
+  await page.screenshot({ path: `${SCREENSHOTS}/share_action.png` });
+  await reader(page).getByRole('button', { name: 'Bandni ulashish' }).click();
   await expect(snackBar(page)).toContainText('Havola ulashildi');
   const shared = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
   const title = await header(page, '2').locator('.custom-expandable-title').textContent();
