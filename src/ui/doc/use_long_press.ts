@@ -6,6 +6,8 @@
 import { type MouseEvent, type PointerEvent, useEffect, useRef, useState } from 'react';
 
 export const LONG_PRESS_MS = 500;
+/** How long after a long press's release its tap may still come. */
+const RELEASE_TAP_MS = 600;
 /** A finger that moves further is scrolling, not pressing. */
 const SLOP_PX = 10;
 
@@ -71,7 +73,11 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPress {
         const fire = press.current?.held ?? false;
         clear();
         if (!fire) return;
+        // The release's tap comes at once, if at all (a long touch may make none): a later one is the user's.
         swallowClick.current = true;
+        setTimeout(() => {
+          swallowClick.current = false;
+        }, RELEASE_TAP_MS);
         run.current?.();
       },
       onPointerCancel: clear,
