@@ -218,7 +218,6 @@ describe('NavigatorStore', () => {
         `push 2 ${HOME}doc/4#3`,
         `replace 1 ${HOME}doc/4#4`,
       ]);
-      expect(store.urlOf(id)).toBe(`${HOME}doc/4#4`);
     });
 
     it('leaves alone an entry without an address of its own, and one that is gone', () => {

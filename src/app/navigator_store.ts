@@ -111,11 +111,6 @@ export class NavigatorStore {
     if (depth === this.entries.length - 1) this.syncTopUrl();
   }
 
-  /** The address of an entry in the stack. */
-  urlOf(entryId: number): string | undefined {
-    return this.urls.get(entryId);
-  }
-
   /** Puts a new route in place of the top one, which is removed without a result. */
   replace(request: PushRequest): void {
     const old = this.top;
