@@ -42,7 +42,7 @@ async function node(): Promise<void> {
 async function browser(): Promise<boolean> {
   const server = await createServer({
     configFile: join(root, 'vite.harness.config.ts'),
-    server: { port: 5190, strictPort: false },
+    server: { port: Number(process.env.E2E_HARNESS_PORT ?? 5190), strictPort: false },
     logLevel: 'warn',
   });
   await server.listen();
