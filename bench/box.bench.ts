@@ -14,7 +14,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
-import type { BrowserFigures, FloorFigures } from '../e2e/harness/box_bench';
+import type { BrowserFigures, FloorFigures, IdbFigures } from '../e2e/harness/box_bench';
 import { nodeStoreFiles } from '../src/platform/store_files_node';
 import { chromiumPath } from './bench_support';
 import { type BoxFigures, COUNT, RUNS, runBoxCases } from './box_cases';
@@ -106,9 +106,15 @@ async function onDisk(url: string): Promise<void> {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
-    const { box: f, floor } = await page.evaluate(() =>
+    const {
+      box: f,
+      floor,
+      idb,
+    } = await page.evaluate(() =>
       (
-        window as unknown as { runOpfsBench: () => Promise<{ box: BoxFigures; floor: FloorFigures }> }
+        window as unknown as {
+          runOpfsBench: () => Promise<{ box: BoxFigures; floor: FloorFigures; idb: IdbFigures }>;
+        }
       ).runOpfsBench(),
     );
     if (cdp && profileTo) {
@@ -140,6 +146,16 @@ async function onDisk(url: string): Promise<void> {
     );
     console.log(
       `                the rest (queue, key index, worker round trips) ${ms(f.replaceAll - encode - floor.write)}`,
+    );
+    console.log('IndexedDB (idb) on the same disk, same run (IndexedDB time / box time)');
+    console.log(
+      `  replace-all, one transaction per record   ${ms(idb.replacePerRecord)}   (${(idb.replacePerRecord / f.replaceAll).toFixed(1)}x)`,
+    );
+    console.log(
+      `  replace-all, one transaction for all      ${ms(idb.replaceOneTransaction)}   (${(idb.replaceOneTransaction / f.replaceAll).toFixed(1)}x)`,
+    );
+    console.log(
+      `  read all (getAll) against open            ${ms(idb.readAll)}   (${(idb.readAll / f.open).toFixed(1)}x)`,
     );
     for (const [ok, text] of [
       [f.open <= 15, `open ${ms(f.open)} <= 15 ms`],

@@ -192,13 +192,14 @@ async function runFloor(files: StoreFiles, dir: string): Promise<FloorFigures> {
   }
 }
 
-/** The box store cases alone (for the run in an on-disk profile), then their floor. */
-async function runOpfs(): Promise<{ box: BoxFigures; floor: FloorFigures }> {
+/** The box store cases alone (for the run in an on-disk profile), then their floor, then IndexedDB on the same disk. */
+async function runOpfs(): Promise<{ box: BoxFigures; floor: FloorFigures; idb: IdbFigures }> {
   const files = createOpfsStoreFiles();
   await files.ensureDir('bench');
   const dir = `bench/run-${Date.now()}`;
   const box = await runBoxCases(files, dir, () => performance.now());
-  return { box, floor: await runFloor(files, dir) };
+  const floor = await runFloor(files, dir);
+  return { box, floor, idb: await runIdb() };
 }
 
 (window as unknown as { runBoxBench: () => Promise<BrowserFigures> }).runBoxBench = run;
