@@ -3,17 +3,18 @@
  * IndexedDB (idb) doing the same replace-all and read-all in the same run, then the box cases once
  * more in a Chromium profile on disk, beside their floor: the same bytes read and checked, and
  * checked and written, without encoding or decoding.
- * Run: npx tsx bench/box.bench.ts
+ * Run: npx tsx bench/box.bench.ts; with BOX_BENCH_PROFILE=<file> the on-disk run is recorded in a
+ * CPU profile of the page (written to the file, the top functions printed).
  */
 
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
-import type { BrowserFigures, FloorFigures } from '../e2e/harness/box_bench';
+import type { BrowserFigures, FloorFigures, IdbFigures } from '../e2e/harness/box_bench';
 import { nodeStoreFiles } from '../src/platform/store_files_node';
 import { chromiumPath } from './bench_support';
 import { type BoxFigures, COUNT, RUNS, runBoxCases } from './box_cases';
@@ -42,7 +43,7 @@ async function node(): Promise<void> {
 async function browser(): Promise<boolean> {
   const server = await createServer({
     configFile: join(root, 'vite.harness.config.ts'),
-    server: { port: 5190, strictPort: false },
+    server: { port: Number(process.env.E2E_HARNESS_PORT ?? 5190), strictPort: false },
     logLevel: 'warn',
   });
   await server.listen();
@@ -99,11 +100,28 @@ async function onDisk(url: string): Promise<void> {
     page.on('pageerror', (err) => console.error(err));
     await page.goto(`${url}box_bench.html`);
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-    const { box: f, floor } = await page.evaluate(() =>
+    const profileTo = process.env.BOX_BENCH_PROFILE;
+    const cdp = profileTo ? await context.newCDPSession(page) : undefined;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    const {
+      box: f,
+      floor,
+      idb,
+    } = await page.evaluate(() =>
       (
-        window as unknown as { runOpfsBench: () => Promise<{ box: BoxFigures; floor: FloorFigures }> }
+        window as unknown as {
+          runOpfsBench: () => Promise<{ box: BoxFigures; floor: FloorFigures; idb: IdbFigures }>;
+        }
       ).runOpfsBench(),
     );
+    if (cdp && profileTo) {
+      const { profile } = await cdp.send('Profiler.stop');
+      await writeFile(profileTo, JSON.stringify(profile));
+      printProfile(profile, profileTo);
+    }
     console.log('');
     printBox('Chromium, OPFS in a profile on disk', f);
     const mb = (floor.fileBytes / 1e6).toFixed(1);
@@ -115,6 +133,30 @@ async function onDisk(url: string): Promise<void> {
     console.log(
       `  CRC-32 + write              ${ms(writeFloor)} (${ms(floor.crc)} + ${ms(floor.write)})   (replace-all: ${(f.replaceAll / writeFloor).toFixed(1)}x)`,
     );
+    const { handles, decode, encode, freshMemory } = floor.parts;
+    console.log("Parts of the box's own work, each measured alone (median of 7)");
+    console.log(
+      `  open:         file handles (lock, look-ups, open) ${ms(handles)}; decoding the frames ${ms(decode)}`,
+    );
+    console.log(
+      `                the rest (key index, waiting on the reads) ${ms(f.open - handles - decode)}`,
+    );
+    console.log(
+      `  replace-all:  encoding ${ms(encode)} (the CRC ${ms(floor.crc)} and ${ms(freshMemory)} of first touch of new memory in it); the write ${ms(floor.write)}`,
+    );
+    console.log(
+      `                the rest (queue, key index, worker round trips) ${ms(f.replaceAll - encode - floor.write)}`,
+    );
+    console.log('IndexedDB (idb) on the same disk, same run (IndexedDB time / box time)');
+    console.log(
+      `  replace-all, one transaction per record   ${ms(idb.replacePerRecord)}   (${(idb.replacePerRecord / f.replaceAll).toFixed(1)}x)`,
+    );
+    console.log(
+      `  replace-all, one transaction for all      ${ms(idb.replaceOneTransaction)}   (${(idb.replaceOneTransaction / f.replaceAll).toFixed(1)}x)`,
+    );
+    console.log(
+      `  read all (getAll) against open            ${ms(idb.readAll)}   (${(idb.readAll / f.open).toFixed(1)}x)`,
+    );
     for (const [ok, text] of [
       [f.open <= 15, `open ${ms(f.open)} <= 15 ms`],
       [f.replaceAll <= 25, `replace-all ${ms(f.replaceAll)} <= 25 ms`],
@@ -124,6 +166,30 @@ async function onDisk(url: string): Promise<void> {
     await context.close();
     await rm(profile, { recursive: true, force: true });
   }
+}
+
+/** The parts of a CDP `Profiler.Profile` read here. */
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** The functions of the page's thread with the most time of their own in the profile. */
+function printProfile(profile: CpuProfile, path: string): void {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  const deltas = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, i) => {
+    const frame = nodes.get(id)?.callFrame;
+    if (!frame) return;
+    const file = frame.url.split('/').pop()?.split('?')[0] ?? '';
+    const name = `${frame.functionName || '(anonymous)'} ${file}${file ? `:${frame.lineNumber + 1}` : ''}`;
+    self.set(name, (self.get(name) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+  });
+  console.log(`\nCPU profile of the on-disk run (${path}), self time over the whole run:`);
+  for (const [name, time] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15))
+    console.log(`  ${ms(time).padStart(10)}  ${name}`);
 }
 
 // Budgets are reported, not enforced: figures on a shared machine vary from run to run.

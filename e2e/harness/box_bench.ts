@@ -2,9 +2,13 @@
 
 import { openDB } from 'idb';
 import { type BoxFigures, COUNT, RUNS, runBoxCases } from '../../bench/box_cases';
-import { makeDocFields, median } from '../../bench/box_fixtures';
+import { benchDocAdapter, makeDocFields, makeDocs, median } from '../../bench/box_fixtures';
 import { crc32 } from '../../src/box_frames/crc32';
 import { uint32At } from '../../src/box_frames/frames';
+import { AdapterRegistry } from '../../src/core/local/box/adapters';
+import { boxPaths } from '../../src/core/local/box/box';
+import { decodeFrames } from '../../src/core/local/box/frame_decoder';
+import { BoxWriter } from '../../src/core/local/box/writer';
 import type { StoreFiles } from '../../src/platform/store_files';
 import { createOpfsStoreFiles } from '../../src/platform/store_files_opfs';
 
@@ -79,6 +83,62 @@ export interface FloorFigures {
   readChecked: number;
   crc: number;
   write: number;
+  /** The parts of an open and a replace-all besides those bytes, each measured alone. */
+  parts: {
+    /** Taking the lock, looking up the box's files and opening the box file: no byte read. */
+    handles: number;
+    /** Decoding the frames read (values, records), without the file or the key index. */
+    decode: number;
+    /** Encoding the documents into the growing buffer, the CRC included, without the file. */
+    encode: number;
+    /** Of that: the first touch of a new buffer as large as the frames. */
+    freshMemory: number;
+  };
+}
+
+/** The parts of the box's own work on the same documents and bytes, each alone. */
+async function runParts(files: StoreFiles, dir: string, bytes: Uint8Array): Promise<FloorFigures['parts']> {
+  const adapters = new AdapterRegistry();
+  adapters.register(benchDocAdapter);
+  const docs = makeDocs(COUNT);
+  const paths = boxPaths(dir, 'docbox');
+  const samples = {
+    handles: [] as number[],
+    decode: [] as number[],
+    encode: [] as number[],
+    fresh: [] as number[],
+  };
+  let kept = 0;
+  for (let run = 0; run < RUNS; run++) {
+    let t = performance.now();
+    const lock = await files.lock(paths.lock);
+    await Promise.all([files.exists(paths.box), files.exists(paths.compaction)]);
+    const file = await files.open(paths.box);
+    samples.handles.push(performance.now() - t);
+    await file.close();
+    await lock.release();
+
+    t = performance.now();
+    decodeFrames(bytes, 0, adapters, () => kept++);
+    samples.decode.push(performance.now() - t);
+
+    t = performance.now();
+    const writer = new BoxWriter(adapters);
+    for (const doc of docs) writer.writeFrame(doc.fields.id as number, doc, false);
+    samples.encode.push(performance.now() - t);
+
+    t = performance.now();
+    const fresh = new Uint8Array(bytes.length);
+    for (let i = 0; i < fresh.length; i += 4096) fresh[i] = 1;
+    samples.fresh.push(performance.now() - t);
+  }
+  if (kept !== RUNS * COUNT) throw new Error('the frames decoded are not the documents');
+  return {
+    handles: median(samples.handles),
+    decode: median(samples.decode),
+    encode: median(samples.encode),
+    freshMemory: median(samples.fresh),
+  };
 }
 
 async function runFloor(files: StoreFiles, dir: string): Promise<FloorFigures> {
@@ -88,10 +148,11 @@ async function runFloor(files: StoreFiles, dir: string): Promise<FloorFigures> {
   const crc: number[] = [];
   const write: number[] = [];
   let fileBytes = 0;
+  let runs: Uint8Array[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       let t = performance.now();
-      const runs: Uint8Array[] = [];
+      runs = [];
       for await (const frames of box.readFrames(0)) runs.push(frames.bytes);
       read.push(performance.now() - t);
       const bytes = new Uint8Array(runs.reduce((n, r) => n + r.length, 0));
@@ -113,20 +174,32 @@ async function runFloor(files: StoreFiles, dir: string): Promise<FloorFigures> {
       await scratch.write(0, bytes);
       write.push(performance.now() - t);
     }
-  } finally {
     await box.close();
     await scratch.close();
+    // The write took the buffer over: the runs read last are the frames once more.
+    const frames = new Uint8Array(fileBytes);
+    let at = 0;
+    for (const r of runs) {
+      frames.set(r, at);
+      at += r.length;
+    }
+    const parts = await runParts(files, dir, frames);
+    return { fileBytes, readChecked: median(read), crc: median(crc), write: median(write), parts };
+  } catch (err) {
+    await box.close().catch(() => undefined);
+    await scratch.close().catch(() => undefined);
+    throw err;
   }
-  return { fileBytes, readChecked: median(read), crc: median(crc), write: median(write) };
 }
 
-/** The box store cases alone (for the run in an on-disk profile), then their floor. */
-async function runOpfs(): Promise<{ box: BoxFigures; floor: FloorFigures }> {
+/** The box store cases alone (for the run in an on-disk profile), then their floor, then IndexedDB on the same disk. */
+async function runOpfs(): Promise<{ box: BoxFigures; floor: FloorFigures; idb: IdbFigures }> {
   const files = createOpfsStoreFiles();
   await files.ensureDir('bench');
   const dir = `bench/run-${Date.now()}`;
   const box = await runBoxCases(files, dir, () => performance.now());
-  return { box, floor: await runFloor(files, dir) };
+  const floor = await runFloor(files, dir);
+  return { box, floor, idb: await runIdb() };
 }
 
 (window as unknown as { runBoxBench: () => Promise<BrowserFigures> }).runBoxBench = run;

@@ -140,6 +140,13 @@ function blockReader(h: SyncAccessHandle, size: number): (offset: number, length
   };
 }
 
+/**
+ * The handle of a file that `exists` just found, kept for the `open` that usually follows (a box
+ * checks its file, then opens it): each lookup is a round trip to the browser. Any removal or
+ * rename forgets them.
+ */
+const found = new Map<string, FileSystemFileHandle>();
+
 async function exists(path: string): Promise<boolean> {
   const parts = segments(path);
   const name = parts.pop();
@@ -147,7 +154,7 @@ async function exists(path: string): Promise<boolean> {
   try {
     const dir = await directory(parts, false);
     try {
-      await dir.getFileHandle(name);
+      found.set(segments(path).join('/'), await dir.getFileHandle(name));
     } catch (err) {
       if (err instanceof DOMException && err.name === 'TypeMismatchError') return true;
       throw err;
@@ -199,6 +206,7 @@ async function rename(from: string, to: string): Promise<void> {
 }
 
 async function handle(request: OpfsRequest): Promise<{ result: unknown; transfer?: Transferable[] }> {
+  if (request.op === 'remove' || request.op === 'rename') found.clear();
   switch (request.op) {
     case 'ensureDir':
       await directory(segments(request.path), true);
@@ -220,10 +228,22 @@ async function handle(request: OpfsRequest): Promise<{ result: unknown; transfer
       await rename(request.path, request.to);
       return { result: undefined };
     case 'open': {
+      const key = segments(request.path).join('/');
+      const known = found.get(key);
+      found.delete(key);
       const { dir, name } = await parentOf(request.path);
-      const file = (await dir.getFileHandle(name, { create: request.create })) as OpfsFileHandle;
+      const lookUp = async () =>
+        (await dir.getFileHandle(name, { create: request.create })) as OpfsFileHandle;
+      let sync: SyncAccessHandle;
+      try {
+        sync = await ((known as OpfsFileHandle | undefined) ?? (await lookUp())).createSyncAccessHandle();
+      } catch (err) {
+        // The file found before went away since (another tab): look it up again.
+        if (!known || !isNotFound(err)) throw err;
+        sync = await (await lookUp()).createSyncAccessHandle();
+      }
       const id = nextId++;
-      handles.set(id, await file.createSyncAccessHandle());
+      handles.set(id, sync);
       return { result: id };
     }
     case 'size':

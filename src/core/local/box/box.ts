@@ -92,6 +92,20 @@ function deferred(): { promise: Promise<void>; waiter: Waiter } {
   return { promise, waiter };
 }
 
+/** The byte ranges `[start, end)` of frames sorted by offset, frames that follow each other in one. */
+function adjacentRuns(frames: readonly DiskEntry[]): [number, number][] {
+  const runs: [number, number][] = [];
+  let run: [number, number] | undefined;
+  for (const { offset, length } of frames) {
+    if (run && run[1] === offset) run[1] = offset + length;
+    else {
+      run = [offset, offset + length];
+      runs.push(run);
+    }
+  }
+  return runs;
+}
+
 export class Box {
   /** What readers see: the file's entries plus every write not yet settled. */
   private view = new KeyIndex<unknown>();
@@ -552,9 +566,8 @@ export class Box {
       let windowStart = 0;
       let out = new Uint8Array(COPY_BUFFER_SIZE);
       let outLength = 0;
-      for (const entry of live) {
-        let p = entry.offset;
-        const end = entry.offset + entry.length;
+      for (const [start, end] of adjacentRuns(live)) {
+        let p = start;
         while (p < end) {
           if (p < windowStart || p >= windowStart + window.length) {
             const read: Promise<Uint8Array> =

@@ -2,27 +2,12 @@
 
 import { BoxCorruptError, type BoxKey } from './errors';
 import { KEY_INT, KEY_TEXT, Kind } from './kinds';
+import { decodeUtf8 } from './utf8';
 import { BoolList, BoxDateTime, BoxReferences, IntList, RealList, TextList } from './values';
 
 /** How the reader finds the adapter of a record kind (the store's `AdapterRegistry`). */
 export interface RecordDecoders {
   byTypeId(id: number): { readonly typeId: number; read(reader: BoxReader): unknown } | undefined;
-}
-
-const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
-/** ASCII texts up to this length are built here; longer texts and any other go to the TextDecoder. */
-const SHORT_TEXT_MAX = 24;
-
-/** The text of `buf[start, end)` when it is all ASCII, else undefined. */
-function shortAsciiText(buf: Uint8Array, start: number, end: number): string | undefined {
-  let text = '';
-  for (let i = start; i < end; i++) {
-    const b = buf[i];
-    if (b >= 0x80) return undefined;
-    text += String.fromCharCode(b);
-  }
-  return text;
 }
 
 /**
@@ -31,6 +16,8 @@ function shortAsciiText(buf: Uint8Array, start: number, end: number): string | u
  * building (and, as a property name, hashing) a new string.
  */
 const PREDICTED_KEYS = 64;
+/** Keys longer than this are not remembered. */
+const PREDICTED_KEY_MAX_BYTES = 24;
 const predictedBytes: (Uint8Array | undefined)[] = new Array(PREDICTED_KEYS);
 const predictedTexts: string[] = new Array(PREDICTED_KEYS);
 
@@ -117,14 +104,9 @@ export class BoxReader {
   private readUtf8(n: number): string {
     this.need(n);
     const start = this.position;
-    const end = start + n;
-    this.position = end;
-    if (n <= SHORT_TEXT_MAX) {
-      const text = shortAsciiText(this.buf, start, end);
-      if (text !== undefined) return text;
-    }
+    this.position = start + n;
     try {
-      return utf8Decoder.decode(this.buf.subarray(start, end));
+      return decodeUtf8(this.buf, start, start + n);
     } catch (err) {
       throw new BoxCorruptError(`Invalid UTF-8 text at byte ${this.base + start}.`, { cause: err });
     }
@@ -160,7 +142,7 @@ export class BoxReader {
     }
     this.position = start;
     const text = this.readUtf8(n);
-    if (index < PREDICTED_KEYS && n <= SHORT_TEXT_MAX) {
+    if (index < PREDICTED_KEYS && n <= PREDICTED_KEY_MAX_BYTES) {
       predictedBytes[index] = this.buf.slice(start, start + n);
       predictedTexts[index] = text;
     }

@@ -6,6 +6,7 @@
 import { FRAME_HEAD, FRAME_TAIL, finishFrame } from '../../../box_frames/frames';
 import { type BoxKey, BoxKeyError, BoxValueError } from './errors';
 import { checkKey, KEY_INT, KEY_TEXT, Kind, MAX_TEXT_KEY_BYTES, utf8Length } from './kinds';
+import { encodeUtf8 } from './utf8';
 import { BoolList, BoxDateTime, BoxReferences, IntList, Real, RealList, TextList } from './values';
 
 export const INITIAL_BUFFER_SIZE = 4096;
@@ -17,63 +18,11 @@ export interface RecordEncoders {
   ): { readonly typeId: number; write(writer: BoxWriter, value: unknown): void } | undefined;
 }
 
-/**
- * Texts at least this long go through `TextEncoder.encodeInto`; shorter ones are encoded here,
- * which costs less than the call (measured in Chromium and Node on the catalogue's fields).
- */
-const NATIVE_TEXT_MIN = 1024;
-const utf8Encoder = new TextEncoder();
-
 /** Smallest power of two that is not below `n`. */
 function powerOfTwoAtLeast(n: number): number {
   let size = 1;
   while (size < n) size *= 2;
   return size;
-}
-
-/** The UTF-8 bytes of `text[i..]`, from its first unit of U+0080 or above, at `p`; returns the end. */
-function encodeNonAscii(text: string, i: number, buf: Uint8Array, p: number): number {
-  const n = text.length;
-  for (; i < n; i++) {
-    let c = text.charCodeAt(i);
-    if (c < 0x80) {
-      buf[p++] = c;
-    } else if (c < 0x800) {
-      buf[p++] = 0xc0 | (c >> 6);
-      buf[p++] = 0x80 | (c & 0x3f);
-    } else {
-      if (c >= 0xd800 && c <= 0xdfff) {
-        const d = i + 1 < n ? text.charCodeAt(i + 1) : 0;
-        if (c <= 0xdbff && d >= 0xdc00 && d <= 0xdfff) {
-          const cp = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
-          buf[p++] = 0xf0 | (cp >> 18);
-          buf[p++] = 0x80 | ((cp >> 12) & 0x3f);
-          buf[p++] = 0x80 | ((cp >> 6) & 0x3f);
-          buf[p++] = 0x80 | (cp & 0x3f);
-          i++;
-          continue;
-        }
-        // A lone surrogate: U+FFFD, as TextEncoder writes it.
-        c = 0xfffd;
-      }
-      buf[p++] = 0xe0 | (c >> 12);
-      buf[p++] = 0x80 | ((c >> 6) & 0x3f);
-      buf[p++] = 0x80 | (c & 0x3f);
-    }
-  }
-  return p;
-}
-
-/** The UTF-8 bytes of `text` at `p` of a buffer with room for them; returns the end. */
-function encodeUtf8(text: string, buf: Uint8Array, p: number): number {
-  const n = text.length;
-  if (n >= NATIVE_TEXT_MIN) return p + utf8Encoder.encodeInto(text, buf.subarray(p, p + n * 3)).written;
-  for (let i = 0; i < n; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0x80) return encodeNonAscii(text, i, buf, p);
-    buf[p++] = c;
-  }
-  return p;
 }
 
 function isPlainObject(value: object): value is Record<string, unknown> {
