@@ -11,8 +11,11 @@ export function QuestionDialog({
   later,
   filled,
   className,
+  detail,
 }: {
   question: string;
+  /** A line under the question that says what the answer leads to. */
+  detail?: string;
   yes: string;
   later: string;
   /** Which answer gets the prominent, filled button. */
@@ -36,6 +39,7 @@ export function QuestionDialog({
       <h2 style={{ ...longWords, margin: 0, fontSize: rem(18), fontWeight: 600, color: '#14171B' }}>
         {question}
       </h2>
+      {detail && <p style={{ ...longWords, margin: 0, fontSize: rem(15), color: '#14171B' }}>{detail}</p>}
       {button(filled)}
       {button(filled === 'yes' ? 'later' : 'yes')}
     </DialogCard>
