@@ -51,8 +51,11 @@ function useChosenPassage(list: RefObject<HTMLElement | null>, active: boolean):
       handle = requestAnimationFrame(read);
     };
     document.addEventListener('selectionchange', changed);
+    // the bar follows the selection as the page scrolls
+    document.addEventListener('scroll', changed, { capture: true, passive: true });
     return () => {
       document.removeEventListener('selectionchange', changed);
+      document.removeEventListener('scroll', changed, { capture: true });
       cancelAnimationFrame(handle);
     };
   }, [list, active]);

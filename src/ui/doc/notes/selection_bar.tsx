@@ -21,7 +21,9 @@ const keepSelection = (event: { preventDefault(): void }) => event.preventDefaul
 export function SelectionBar({ rect, onHighlight, onNote }: SelectionBarProps) {
   const t = useTr();
   const below = rect.bottom + BAR_ROOM < window.innerHeight;
-  const top = below ? rect.bottom + 8 : Math.max(8, rect.top - BAR_ROOM);
+  // kept on screen while the selection scrolls away
+  const wanted = below ? rect.bottom + 8 : rect.top - BAR_ROOM;
+  const top = Math.max(8, Math.min(wanted, window.innerHeight - BAR_ROOM));
   return (
     <div
       className="selection-bar"
