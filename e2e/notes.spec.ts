@@ -7,6 +7,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { openHome } from './harness/seed_browse_steps';
 import { expectNoSeriousAxeViolations, topDialog, topPage } from './helpers';
+import { openChapter, selectWords } from './notes_steps';
 
 const SCREENSHOTS = '.test-output/screenshots';
 const onTop = (page: Page, route: string) =>
@@ -14,46 +15,6 @@ const onTop = (page: Page, route: string) =>
 const reader = (page: Page) => onTop(page, 'doc');
 const headers = (page: Page) => reader(page).locator('.custom-expandable-header');
 const chapter = (page: Page, key: string) => reader(page).locator(`[data-chapter="${key}"]`);
-
-async function openChapter(page: Page, key: string) {
-  const box = chapter(page, key);
-  if ((await box.getAttribute('data-expanded')) !== 'true')
-    await box.locator('> .custom-expandable-header').click();
-  await expect(box).toHaveAttribute('data-expanded', 'true');
-  await expect(box.locator('> .custom-expandable-body')).not.toBeEmpty();
-}
-
-/**
- * Selects `words` words of the chapter's text, from its `skip`-th word on, as a finger would, and
- * answers the selected text.
- */
-function selectWords(page: Page, key: string, skip: number, words: number): Promise<string> {
-  return page.evaluate(
-    ({ key, skip, words }) => {
-      const body = document.querySelector(
-        `.nav-page[data-top="true"] [data-chapter="${key}"] > .custom-expandable-body`,
-      );
-      if (!body) throw new Error(`chapter ${key} is not open`);
-      const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-        if (node.parentElement?.closest('.math-scroll, math, svg')) continue;
-        const spans = [...node.data.matchAll(/\S+/g)];
-        if (spans.length < skip + words) continue;
-        const start = spans[skip].index;
-        const last = spans[skip + words - 1];
-        const range = document.createRange();
-        range.setStart(node, start);
-        range.setEnd(node, last.index + last[0].length);
-        const selection = getSelection()!;
-        selection.removeAllRanges();
-        selection.addRange(range);
-        return range.toString();
-      }
-      throw new Error(`no text of ${skip + words} words in chapter ${key}`);
-    },
-    { key, skip, words },
-  );
-}
 
 /** The highlighted passages on the page, by colour. */
 function marks(page: Page): Promise<Record<string, string[]>> {

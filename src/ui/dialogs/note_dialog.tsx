@@ -62,6 +62,7 @@ export function DeleteNoteDialog() {
       yes={tr('notes_delete')}
       later={tr('notes_keep')}
       filled="later"
+      picture={null}
     />
   );
 }
