@@ -187,6 +187,11 @@ test('a passage a changed copy lost is listed as not found; the notes lists open
     await expect(onTop(page, route)).toHaveCount(1);
   }
   await topPage(page).getByRole('button', { name: 'Saqlangan hujjatlar' }).click();
+  await expect(
+    onTop(page, 'bookmark').getByRole('button', { name: 'Barcha hujjatlardagi eslatmalar' }),
+  ).toBeVisible();
+  await expect(page.locator('.nav-page[data-entering]')).toHaveCount(0);
+  await page.screenshot({ path: `${SCREENSHOTS}/notes_saved_documents_entry.png` });
   await topPage(page).getByRole('button', { name: 'Barcha hujjatlardagi eslatmalar' }).click();
   await expect(entries(page)).toHaveCount(2);
   await expect(entries(page).first().locator('.notes-entry-doc')).not.toBeEmpty();
