@@ -174,6 +174,17 @@ test('a passage a changed copy lost is listed as not found; the notes lists open
   await expectNoSeriousAxeViolations(page, 'a document’s notes');
   await page.screenshot({ path: `${SCREENSHOTS}/notes_document_list.png` });
 
+  // Without a share sheet (desktop Chromium) the list is copied as text.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+  await onTop(page, 'notes').getByRole('button', { name: 'Eslatmalarni ulashish' }).click();
+  await expect(page.locator('ion-toast.snack-bar')).toHaveText(
+    'Eslatmalar vaqtinchalik xotiraga nusxalandi.',
+  );
+  const shared = await page.evaluate(() => navigator.clipboard.readText());
+  expect(shared).toContain(`«${kept}»`);
+  expect(shared).toContain('Eslatma: Eski tahrirda bor edi\n(Bu nusxada topilmadi)');
+
   // From the document's list back to its reader, at the passage.
   await entries(page).filter({ hasText: kept }).locator('.notes-entry-open').click();
   await expect(reader(page)).toHaveCount(1);
