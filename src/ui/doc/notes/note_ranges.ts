@@ -74,24 +74,35 @@ export function chosenPassage(list: Element, range: Range): ChosenPassage | null
   return quote ? { key, quote } : null;
 }
 
-/** The range of a quote in a drawn chapter; null while the chapter is closed or does not show it. */
-export function quoteRange(list: ParentNode, key: ChapterKey, quote: TextQuote): Range | null {
+/** The ranges of quotes in a drawn chapter (null for each it does not show); all null while it is closed. */
+export function quoteRanges(
+  list: ParentNode,
+  key: ChapterKey,
+  quotes: readonly TextQuote[],
+): Array<Range | null> {
   const box = chapterBox(list, key);
   const body = box?.getAttribute('data-expanded') === 'true' ? chapterBody(box) : null;
-  if (!body) return null;
+  if (!body) return quotes.map(() => null);
   const text = bodyText(body);
-  const span = placeQuote(text.text, quote);
-  if (!span) return null;
   const at = (offset: number, end: boolean) => {
     // the node holding the offset; an end at a node's end stays in that node
     let i = text.starts.length - 1;
     while (i > 0 && (end ? text.starts[i] >= offset : text.starts[i] > offset)) i--;
     return { node: text.nodes[i], offset: offset - text.starts[i] };
   };
-  const start = at(span.start, false);
-  const end = at(span.end, true);
-  const range = body.ownerDocument.createRange();
-  range.setStart(start.node, start.offset);
-  range.setEnd(end.node, end.offset);
-  return range;
+  return quotes.map((quote) => {
+    const span = placeQuote(text.text, quote);
+    if (!span) return null;
+    const start = at(span.start, false);
+    const end = at(span.end, true);
+    const range = body.ownerDocument.createRange();
+    range.setStart(start.node, start.offset);
+    range.setEnd(end.node, end.offset);
+    return range;
+  });
+}
+
+/** The range of a quote in a drawn chapter; null while the chapter is closed or does not show it. */
+export function quoteRange(list: ParentNode, key: ChapterKey, quote: TextQuote): Range | null {
+  return quoteRanges(list, key, [quote])[0];
 }

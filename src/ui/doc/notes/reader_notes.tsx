@@ -22,6 +22,8 @@ import './reader_notes.css';
 /** Frames to wait for a note's chapter to be drawn, and to keep it in view while the layout settles. */
 const PASSAGE_FRAMES = 600;
 const SETTLE_FRAMES = 3;
+/** How long a selection stays unchanged before the bar follows it. */
+const SELECTION_REST_MS = 120;
 
 interface Chosen {
   readonly passage: ChosenPassage;
@@ -36,7 +38,7 @@ function useChosenPassage(list: RefObject<HTMLElement | null>, active: boolean):
       setChosen(null);
       return;
     }
-    let handle = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const read = () => {
       const root = list.current;
       const selection = document.getSelection();
@@ -46,9 +48,10 @@ function useChosenPassage(list: RefObject<HTMLElement | null>, active: boolean):
       const box = range.getBoundingClientRect();
       setChosen({ passage, rect: { top: box.top, bottom: box.bottom } });
     };
+    // read once the selection rests, not on every step of a drag across a long chapter
     const changed = () => {
-      cancelAnimationFrame(handle);
-      handle = requestAnimationFrame(read);
+      clearTimeout(timer);
+      timer = setTimeout(read, SELECTION_REST_MS);
     };
     document.addEventListener('selectionchange', changed);
     // the bar follows the selection as the page scrolls
@@ -56,7 +59,7 @@ function useChosenPassage(list: RefObject<HTMLElement | null>, active: boolean):
     return () => {
       document.removeEventListener('selectionchange', changed);
       document.removeEventListener('scroll', changed, { capture: true });
-      cancelAnimationFrame(handle);
+      clearTimeout(timer);
     };
   }, [list, active]);
   const clear = useCallback(() => {

@@ -7,7 +7,7 @@ import { type RefObject, useEffect } from 'react';
 import { NOTE_COLORS, type NoteColor } from '../../../core/local/notes_hive';
 import type { ChapterKey } from '../../../core/local/reading_hive';
 import type { TextQuote } from '../../../core/notes/text_quote';
-import { quoteRange } from './note_ranges';
+import { quoteRanges } from './note_ranges';
 
 export interface NoteMark {
   readonly key: ChapterKey;
@@ -23,9 +23,18 @@ function drawMarks(list: Element, marks: readonly NoteMark[]): void {
   const registry = highlights();
   if (!registry || typeof Highlight === 'undefined') return;
   const byColor = new Map<NoteColor, Range[]>(NOTE_COLORS.map((c) => [c, []]));
-  for (const mark of marks) {
-    const range = quoteRange(list, mark.key, mark.quote);
-    if (range) byColor.get(mark.color)?.push(range);
+  // each chapter's text is read once, however many marks it holds
+  const byChapter = new Map<ChapterKey, NoteMark[]>();
+  for (const mark of marks) byChapter.set(mark.key, [...(byChapter.get(mark.key) ?? []), mark]);
+  for (const [key, inChapter] of byChapter) {
+    const ranges = quoteRanges(
+      list,
+      key,
+      inChapter.map((mark) => mark.quote),
+    );
+    ranges.forEach((range, i) => {
+      if (range) byColor.get(inChapter[i].color)?.push(range);
+    });
   }
   for (const [color, ranges] of byColor) registry.set(noteHighlightName(color), new Highlight(...ranges));
 }
