@@ -32,6 +32,17 @@ export interface NotesScreenArguments {
   docId?: number | null;
 }
 
+/** The document the entries belong to, once above them (a document's own list). */
+function DocHeading({ note }: { note: NoteRecord }) {
+  const language = useLanguage();
+  return (
+    <p className="notes-entry-doc notes-doc-heading">
+      <DocDesignation doc={note.doc} style={{ display: 'block' }} />
+      <span className="notes-entry-doc-title">{zorvLabelTitle(note.doc, language.locale)}</span>
+    </p>
+  );
+}
+
 function NoteEntry({ note, withDoc }: { note: NoteRecord; withDoc: boolean }) {
   const [, bloc] = useBloc(NotesBloc);
   const t = useTr();
@@ -85,11 +96,14 @@ export function NotesScreen() {
     body = <EmptyPlaceholder textKey={docId === null ? 'notes_emptyAll' : 'notes_empty'} />;
   else if (notes.length > 0)
     body = (
-      <ul className="notes-list">
-        {notes.map((note) => (
-          <NoteEntry key={note.id} note={note} withDoc={docId === null} />
-        ))}
-      </ul>
+      <>
+        {docId !== null && <DocHeading note={notes[0]} />}
+        <ul className="notes-list">
+          {notes.map((note) => (
+            <NoteEntry key={note.id} note={note} withDoc={docId === null} />
+          ))}
+        </ul>
+      </>
     );
   return (
     <div className="notes-screen">
