@@ -12,6 +12,7 @@ import {
   topDialog,
   topPage,
 } from './helpers';
+import { openChapter, selectWords } from './notes_steps';
 
 const onRoute = (page: Page, route: string) =>
   page.locator(`.nav-page[data-top="true"][data-route="${route}"]`);
@@ -335,5 +336,55 @@ for (const names of FORM_NAMES) {
     await expect(onRoute(page, 'delete')).toHaveCount(1);
     await settled(page);
     await checked(page, 'account deletion');
+  });
+}
+
+const NOTES_ACTION: Record<string, string> = {
+  uz_UZ: 'Eslatmalar',
+  uz_UZC: 'Эслатмалар',
+  ru_RU: 'Заметки',
+  en_US: 'Notes',
+};
+for (const locale of ['uz_UZ', 'uz_UZC', 'ru_RU', 'en_US']) {
+  test(`highlights and notes (${locale}): the selection bar, the note dialog, the notes list, deleting`, async ({
+    page,
+  }) => {
+    const shots = `.test-output/screenshots/notes_${locale}`;
+    await page.goto(`${HARNESS_URL}/reader.html?doc=1&lang=${locale}`);
+    const reader = onRoute(page, 'doc');
+    await expect(reader.locator('.custom-expandable-header').first()).toBeVisible({ timeout: 20_000 });
+    await openChapter(page, '0');
+    await selectWords(page, '0', 1, 5);
+    const bar = reader.locator('.selection-bar');
+    await expect(bar).toBeVisible();
+    // the Tab walk would move on from the selection; the bar's buttons are checked for size and names
+    await expectNoSeriousAxeViolations(page, `the selection bar in ${locale}`, { focus: true });
+    expect(await smallTargets(page, '.selection-bar')).toEqual([]);
+    await page.screenshot({ path: `${shots}_selection.png` });
+
+    await bar.locator('.selection-bar-note').click();
+    await expect(page.locator('.nav-dialog .note-dialog')).toBeVisible();
+    await page.locator('.note-dialog-field').fill('Tekshirish / Проверить');
+    await expectNoSeriousAxeViolations(page, `the note dialog in ${locale}`);
+    expect(await smallTargets(page, '.nav-dialog')).toEqual([]);
+    await page.screenshot({ path: `${shots}_dialog.png` });
+    await page.locator('.note-dialog ion-button').first().click();
+    await expect(page.locator('.nav-dialog')).toHaveCount(0);
+
+    await reader.getByTestId('expandable-fab').locator(':scope > ion-fab-button').click();
+    await reader.getByRole('button', { name: NOTES_ACTION[locale], exact: true }).click();
+    const notes = onRoute(page, 'notes');
+    await expect(notes.locator('.notes-entry')).toHaveCount(1);
+    await settled(page);
+    await expectNoSeriousAxeViolations(page, `the notes list in ${locale}`);
+    expect(await smallTargets(page)).toEqual([]);
+    await page.screenshot({ path: `${shots}_list.png` });
+
+    await notes.locator('.notes-action').last().click();
+    await expect(page.locator('.nav-dialog .delete-note-dialog')).toBeVisible();
+    await page.waitForTimeout(200);
+    await expectNoSeriousAxeViolations(page, `the delete question in ${locale}`);
+    expect(await smallTargets(page, '.nav-dialog')).toEqual([]);
+    await page.screenshot({ path: `${shots}_delete.png` });
   });
 }

@@ -21,6 +21,7 @@ import { deleteImage } from './core/local/document_files';
 import { FontHive } from './core/local/font_hive';
 import { HiveBase } from './core/local/hive_base';
 import { IntroHive } from './core/local/intro_hive';
+import { NotesHive } from './core/local/notes_hive';
 import { ReadingHive } from './core/local/reading_hive';
 import { SaveDocHive } from './core/local/save_doc_hive';
 import { SearchHive } from './core/local/search_hive';
@@ -58,6 +59,7 @@ export async function setUp(platform: Platform, options: SetUpOptions = {}): Pro
   lazy(GroupHive, () => new GroupHive(registry.get(HiveBase)));
   lazy(DocHive, () => new DocHive(registry.get(HiveBase)));
   lazy(ReadingHive, () => new ReadingHive(registry.get(HiveBase)));
+  lazy(NotesHive, () => new NotesHive(registry.get(HiveBase)));
   lazy(SessionKeeper, () => {
     const userHive = registry.get(UserHive);
     const traces = { userHive, avatarHive: registry.get(AvatarHive), deleteImage };

@@ -43,6 +43,10 @@ routes.set(
   lazyRoute(() => import('../ui/doc/doc_screen'), 'DocScreen'),
 );
 routes.set(
+  Routes.notes,
+  lazyRoute(() => import('../ui/notes/notes_screen'), 'NotesScreen'),
+);
+routes.set(
   Routes.help,
   lazyRoute(() => import('../ui/help/help_screen'), 'HelpScreen'),
 );

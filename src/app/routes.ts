@@ -14,6 +14,7 @@ export enum Routes {
   main = 'main',
   newPassword = 'newPassword',
   notice = 'notice',
+  notes = 'notes',
   system = 'system',
   verifyCode = 'verifyCode',
 }

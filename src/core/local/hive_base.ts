@@ -26,6 +26,13 @@ export type BoxName = (typeof BOX_NAMES)[number];
 /** The reader's own box, opened after the eleven; the app starts without it when it cannot be opened. */
 export const READING_BOX = 'readingBox';
 
+/**
+ * The highlights and notes, opened after the reader's box. One that cannot be read is rewritten with
+ * the records that still can; the app starts without it (and says so where notes are shown) when even
+ * that fails.
+ */
+export const NOTES_BOX = 'notesBox';
+
 /** Subdirectory of the documents directory that holds the box files and the document files. */
 export const STORE_SUBDIR = 'hive';
 
@@ -69,6 +76,7 @@ export class HiveBase {
   private store: BoxStore | null = null;
   private vault: TokenVault | null = null;
   private reading: Box | null = null;
+  private notes: Box | null = null;
   private started = false;
 
   /**
@@ -103,6 +111,7 @@ export class HiveBase {
     }
     this.vault = await TokenVault.open(this.userBox, this.keyStore);
     this.reading = await store.openBox(READING_BOX).catch(() => null);
+    this.notes = await this.openNotesBox(store);
     await this.removeUnfinishedWrites();
   }
 
@@ -119,6 +128,21 @@ export class HiveBase {
         return await store.openBox(name);
       } catch (again) {
         throw new StoreOpenError(name, again);
+      }
+    }
+  }
+
+  private async openNotesBox(store: BoxStore): Promise<Box | null> {
+    try {
+      return await store.openBox(NOTES_BOX);
+    } catch (err) {
+      if (!(err instanceof BoxCorruptError)) return null;
+      try {
+        const kept = await store.repairBox(NOTES_BOX);
+        console.warn(`The notes could not all be read; the ${kept} that could are kept. ${err.message}`);
+        return await store.openBox(NOTES_BOX);
+      } catch {
+        return null;
       }
     }
   }
@@ -207,6 +231,11 @@ export class HiveBase {
   /** Where each document was left (the chapters open, the place on screen); none when it could not be opened. */
   get readingBox(): Box | null {
     return this.reading;
+  }
+
+  /** The highlights and notes; none when the box could not be opened. */
+  get notesBox(): Box | null {
+    return this.notes;
   }
 
   /** The decrypted token holder of the user box. */

@@ -3,6 +3,7 @@
 import { di } from '../../di';
 import { AvatarHive } from '../local/avatar_hive';
 import { deleteImage } from '../local/document_files';
+import { NotesHive } from '../local/notes_hive';
 import { UserHive } from '../local/user_hive';
 
 export interface UserTraces {
@@ -21,4 +22,16 @@ export function deleteData(
   traces.userHive.clear().catch(() => {});
   traces.avatarHive.clear().catch(() => {});
   traces.deleteImage().catch(() => {});
+}
+
+/**
+ * The account was deleted: the user's traces go, and with them the highlights and notes, which a
+ * logout keeps (they belong to the device's user).
+ */
+export function deleteAccountData(
+  notesHive: Pick<NotesHive, 'clear'> | null = di.isRegistered(NotesHive) ? di.get(NotesHive) : null,
+  traces?: UserTraces,
+): void {
+  deleteData(traces);
+  notesHive?.clear().catch(() => {});
 }

@@ -18,3 +18,6 @@ export class UnBookmarkEvent extends BookmarkEvent {
 }
 
 export class BackEvent extends BookmarkEvent {}
+
+/** Opens the highlights and notes of all documents. */
+export class NotesClickEvent extends BookmarkEvent {}

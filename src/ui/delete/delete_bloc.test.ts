@@ -18,16 +18,18 @@ import { FontHive } from '../../core/local/font_hive';
 import { BookmarkModel } from '../../core/local/hive_adapter';
 import { createHiveFixture, type HiveFixture } from '../../core/local/hive_test_support';
 import { IntroHive } from '../../core/local/intro_hive';
+import { NotesHive } from '../../core/local/notes_hive';
 import { SaveDocHive } from '../../core/local/save_doc_hive';
 import { SearchHive } from '../../core/local/search_hive';
 import { UserHive } from '../../core/local/user_hive';
 import { makeDoc, makeSubsystem } from '../../core/model/api_models/fixtures';
 import { ResultResponse } from '../../core/model/api_models/response/result_response';
 import { UserData } from '../../core/model/api_models/response/user_response';
-import { deleteData } from '../../core/use_cases/delete_data';
+import { deleteAccountData, deleteData } from '../../core/use_cases/delete_data';
 import { storePicture } from '../../core/use_cases/store_picture';
 import { createMemoryPreferences } from '../../platform/preferences_memory';
 import { nodeStoreFiles } from '../../platform/store_files_node';
+import { makeNote } from '../notes/notes_test_support';
 import { DELETED_RETURN_MS, DeleteBloc } from './delete_bloc';
 import { ConfirmedEvent, EmailEnteredEvent, InitDeleteEvent, SubmitEvent } from './delete_event';
 
@@ -277,6 +279,26 @@ describe('deleteData', () => {
     } finally {
       setDocumentFiles(null);
     }
+  });
+
+  it('keeps the highlights and notes when a session ends, and removes them with the account', async () => {
+    const hive = await fx.reopen();
+    const notes = new NotesHive(hive);
+    const traces = {
+      userHive: new UserHive(hive),
+      avatarHive: new AvatarHive(hive),
+      deleteImage: async () => {},
+    };
+    await notes.saveNote(makeNote());
+    deleteData(traces);
+    await vi.waitFor(() => expect(traces.userHive.isLoggedIn).toBe(false));
+    expect(new NotesHive(await fx.reopen()).notes()).toHaveLength(1);
+
+    const again = await fx.reopen();
+    const user = new UserHive(again);
+    deleteAccountData(new NotesHive(again), { ...traces, userHive: user, avatarHive: new AvatarHive(again) });
+    await vi.waitFor(() => expect(new NotesHive(again).notes()).toEqual([]));
+    expect(new NotesHive(await fx.reopen()).notes()).toEqual([]);
   });
 
   it('storePicture keeps the empty path when the picture cannot be written', async () => {

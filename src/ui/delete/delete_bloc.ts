@@ -6,7 +6,7 @@ import type { UserApi } from '../../core/api/user_api';
 import { Bloc } from '../../core/bloc/bloc';
 import { tr } from '../../core/lang/translations';
 import type { UserHive } from '../../core/local/user_hive';
-import { deleteData } from '../../core/use_cases/delete_data';
+import { deleteAccountData } from '../../core/use_cases/delete_data';
 import { validateEmail } from '../../core/utils/validators';
 import { showDelayBarrierDialog } from '../dialogs/use_case/barrier_use_case';
 import { showConfirmDialog } from '../dialogs/use_case/confirm_use_case';
@@ -52,7 +52,7 @@ export class DeleteBloc extends Bloc<DeleteEvent, DeleteState> {
       showConfirmDialog,
       showOfflineDialog,
       showDelayBarrierDialog: () => showDelayBarrierDialog({ isDeleted: true }),
-      deleteData: () => deleteData(),
+      deleteData: () => deleteAccountData(),
       ...links,
     };
 

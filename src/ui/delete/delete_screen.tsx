@@ -32,7 +32,7 @@ export function DeleteScreen() {
       <CustomAppBar onBack={() => bloc.add(new BackEvent())} titleKey="delete" />
       <div className="delete-body">
         <p className="delete-explanation" style={{ ...TitleText, color: '#18873A', fontWeight: 700 }}>
-          {t('deleteFull')}
+          {t('deleteFull')} {t('notes_goWithAccount')}
         </p>
         <CustomTextFieldWithSpace
           hintKey="email"

@@ -8,6 +8,7 @@ export function ConfirmDialog() {
     <QuestionDialog
       className="confirm-dialog"
       question={tr('doDelete')}
+      detail={tr('notes_goWithAccount')}
       yes={tr('yes')}
       later={tr('later')}
       filled="later"

@@ -11,8 +11,14 @@ export function QuestionDialog({
   later,
   filled,
   className,
+  detail,
+  picture = 'assets/lottie/register.json',
 }: {
   question: string;
+  /** A line under the question that says what the answer leads to. */
+  detail?: string;
+  /** The animation above the question; null for none. */
+  picture?: string | null;
   yes: string;
   later: string;
   /** Which answer gets the prominent, filled button. */
@@ -32,10 +38,11 @@ export function QuestionDialog({
   );
   return (
     <DialogCard label={question} className={className}>
-      <LottieView path="assets/lottie/register.json" size={140} />
+      {picture && <LottieView path={picture} size={140} />}
       <h2 style={{ ...longWords, margin: 0, fontSize: rem(18), fontWeight: 600, color: '#14171B' }}>
         {question}
       </h2>
+      {detail && <p style={{ ...longWords, margin: 0, fontSize: rem(15), color: '#14171B' }}>{detail}</p>}
       {button(filled)}
       {button(filled === 'yes' ? 'later' : 'yes')}
     </DialogCard>

@@ -44,7 +44,9 @@ import {
   OpenAtChapterEvent,
   ReadingPlaceEvent,
   RefreshEvent,
+  RevealChapterEvent,
   SetDataEvent,
+  SkipKeptPlaceEvent,
 } from './doc_event';
 import { DocState, type SavedCopy } from './doc_state';
 import { DocFinder } from './find/doc_finder';
@@ -256,6 +258,18 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
       // An open find bar is closed first.
       if (this.state.find.open) this.add(new FindCloseEvent());
       else void this.links.pop();
+    });
+
+    this.on(RevealChapterEvent, (event) => {
+      if (event.chapter.length === 0) return;
+      const serial = (this.state.reveal?.serial ?? 0) + 1;
+      this.emit(
+        this.state.copyWith({ reveal: { chapter: event.chapter, anchor: '', serial, scroll: false } }),
+      );
+    });
+
+    this.on(SkipKeptPlaceEvent, () => {
+      this.placeOffered = true;
     });
 
     this.on(LeaveEvent, () => {

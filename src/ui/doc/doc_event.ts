@@ -98,3 +98,13 @@ export class ConnectivityEvent extends DocEvent {
     super();
   }
 }
+
+/** Opens a chapter (with its parents) without scrolling: a passage in it is brought into view by its caller. */
+export class RevealChapterEvent extends DocEvent {
+  constructor(readonly chapter: readonly number[]) {
+    super();
+  }
+}
+
+/** The reader was opened at a passage: it does not go back to where reading stopped. */
+export class SkipKeptPlaceEvent extends DocEvent {}

@@ -1,5 +1,5 @@
 /** The reader: the document's heading, its chapters as collapsible HTML, and the three floating actions. */
-import { arrowUp, search, shareSocial } from 'ionicons/icons';
+import { arrowUp, readerOutline, search, shareSocial } from 'ionicons/icons';
 import {
   type ReactNode,
   type RefObject,
@@ -14,9 +14,10 @@ import { deepActiveElement, tabbables } from '../../app/focus_targets';
 import { guardBack } from '../../app/navigation';
 import { useRouteArguments, useRouteStanding, useStandingChange } from '../../app/route_standing';
 import { CommentApi } from '../../core/api/comment_api';
-import { BlocProvider, RouteRemovedContext, useBloc } from '../../core/bloc/bloc_provider';
+import { BlocProvider, RouteRemovedContext, useBloc, useBlocInstance } from '../../core/bloc/bloc_provider';
 import { useTr } from '../../core/lang/translation_root';
 import { FontHive } from '../../core/local/font_hive';
+import { NotesHive } from '../../core/local/notes_hive';
 import type { ReadingPlace } from '../../core/local/reading_hive';
 import { SaveDocHive } from '../../core/local/save_doc_hive';
 import type { DocModel } from '../../core/model/api_models/doc_model';
@@ -49,10 +50,15 @@ import {
   OnTapUrlEvent,
   OpenAtChapterEvent,
   ReadingPlaceEvent,
+  RevealChapterEvent,
+  SkipKeptPlaceEvent,
 } from './doc_event';
 import { textDecrease, textIncrease } from './doc_icons';
 import { FindBar } from './find_bar';
 import { DOWNLOAD_CAP_MB } from './model/epub_api';
+import { ReaderNotes } from './notes/reader_notes';
+import { ReaderNotesBloc } from './notes/reader_notes_bloc';
+import { GoToNoteEvent, OpenNotesEvent } from './notes/reader_notes_event';
 import { SavedCopyLine } from './saved_copy_line';
 import { scrollToTop } from './use_case/scroll_to_top';
 import { useFollowChapterInAddress, useShareChapter } from './use_chapter_link';
@@ -66,6 +72,8 @@ export interface DocScreenArguments {
   searchText?: string | null;
   /** Opened from a link to a chapter: its indexes from the top-level list down. */
   chapter?: readonly number[] | null;
+  /** The note whose passage to open at, when the reader was opened from the notes list. */
+  noteId?: string | null;
 }
 
 export const PLACEHOLDER_COUNT = 8;
@@ -110,13 +118,22 @@ function useFocusBackFromFind(list: RefObject<HTMLElement | null>, findOpen: boo
 
 export function DocScreen({ scrollController }: { scrollController: ScrollController }) {
   const [state, bloc] = useBloc(DocBloc);
+  const notesBloc = useBlocInstance(ReaderNotesBloc);
   const t = useTr();
   const args = useRouteArguments<DocScreenArguments>();
   const doc = args?.data ?? null;
   const searchText = args?.searchText?.trim() ?? '';
+  const noteId = args?.noteId ?? null;
   const list = useRef<HTMLDivElement>(null);
   const { depth, isTop, entryId } = useRouteStanding();
   const linkedChapter = args?.chapter ?? null;
+
+  // Opened at a note: there, rather than where reading stopped (sent before the first loading).
+  useEffect(() => {
+    if (noteId === null) return;
+    bloc.add(new SkipKeptPlaceEvent());
+    notesBloc.add(new GoToNoteEvent(noteId));
+  }, [bloc, notesBloc, noteId]);
 
   // Sent at the first build and again whenever the route's standing changes (a route pushed over it
   // or popped from above it): each one restarts the loading.
@@ -157,6 +174,10 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
   const openAtStart = useMemo(() => new Set(state.place?.place.open ?? []), [state.place]);
   useEffect(() => (ready ? warmUpChapterRendering() : undefined), [ready]);
 
+  const revealChapter = useCallback(
+    (path: readonly number[]) => bloc.add(new RevealChapterEvent(path)),
+    [bloc],
+  );
   const onLinkTap = useCallback(
     (url: string, base: string) => {
       bloc.add(new OnTapUrlEvent(url, base));
@@ -171,8 +192,9 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
       new FabData(textDecrease, () => bloc.add(new DecFontEvent()), t('textDecrease')),
       new FabData(search, () => bloc.add(new FindOpenEvent()), t('find')),
       new FabData(shareSocial, () => shareChapter(), t('share_action')),
+      new FabData(readerOutline, () => notesBloc.add(new OpenNotesEvent()), t('notes_title')),
     ],
-    [bloc, scrollController, t, shareChapter],
+    [bloc, notesBloc, scrollController, t, shareChapter],
   );
 
   if (!state.doc) return null;
@@ -234,6 +256,14 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
           <div ref={list} className="doc-body" data-status={state.status} data-font-size={state.fontSize}>
             {body}
           </div>
+          <ReaderNotes
+            list={list}
+            doc={state.doc}
+            chapters={ready ? state.data : null}
+            active={reading}
+            scrollController={scrollController}
+            revealChapter={revealChapter}
+          />
         </>
       }
       fab={
@@ -262,7 +292,9 @@ export function DocPage() {
   useEffect(() => () => scrollController.dispose(), [scrollController]);
   return (
     <BlocProvider create={() => new DocBloc(di.get(SaveDocHive), di.get(FontHive), di.get(CommentApi))}>
-      <DocScreen scrollController={scrollController} />
+      <BlocProvider create={() => new ReaderNotesBloc(di.get(NotesHive))}>
+        <DocScreen scrollController={scrollController} />
+      </BlocProvider>
     </BlocProvider>
   );
 }

@@ -29,7 +29,8 @@ function partOf(box: Element, part: FindTarget['part']): Element | null {
   return null;
 }
 
-function textNodes(element: Element): Text[] {
+/** The text nodes of the element that find looks in, in document order. */
+export function textNodes(element: Element): Text[] {
   const walker = element.ownerDocument.createTreeWalker(
     element,
     NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,

@@ -1,0 +1,18 @@
+/** The notes' dialogs: writing or editing a note, and confirming a deletion. */
+import { showDialogRoute } from '../../../app/navigation';
+import { lazyDialog } from './lazy_dialog';
+
+const NoteDialog = lazyDialog(() => import('../note_dialog').then((module) => module.NoteDialog));
+const DeleteNoteDialog = lazyDialog(() => import('../note_dialog').then((module) => module.DeleteNoteDialog));
+
+/** The note as written (trimmed, may be ""), or null when the dialog was closed without saving. */
+export async function showNoteDialog(props: { quote: string; text: string }): Promise<string | null> {
+  const result = await showDialogRoute<string>(() => <NoteDialog {...props} />, { barrierDismissible: true });
+  return typeof result === 'string' ? result : null;
+}
+
+/** True when the user confirmed the deletion. */
+export async function confirmNoteDeletion(): Promise<boolean> {
+  const result = await showDialogRoute<boolean>(() => <DeleteNoteDialog />, { barrierDismissible: true });
+  return result === true;
+}
