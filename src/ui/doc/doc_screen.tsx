@@ -62,6 +62,8 @@ export interface DocScreenArguments {
   data?: DocModel | null;
   /** The search field's text, when the reader was opened from a search result. */
   searchText?: string | null;
+  /** Which match of `searchText` the find bar shows first (from 0), when the result named one. */
+  findAt?: number | null;
 }
 
 export const PLACEHOLDER_COUNT = 8;
@@ -110,6 +112,7 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
   const args = useRouteArguments<DocScreenArguments>();
   const doc = args?.data ?? null;
   const searchText = args?.searchText?.trim() ?? '';
+  const findAt = args?.findAt ?? 0;
   const list = useRef<HTMLDivElement>(null);
   const { depth, isTop } = useRouteStanding();
 
@@ -121,8 +124,8 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
   useStandingChange(() => bloc.add(new InitEvent(doc)));
   // Opened from a search result: find the search's words in the document.
   useEffect(() => {
-    if (searchText !== '') bloc.add(new FindArrivalEvent(searchText));
-  }, [bloc, searchText]);
+    if (searchText !== '') bloc.add(new FindArrivalEvent(searchText, findAt));
+  }, [bloc, searchText, findAt]);
 
   // While the find bar is open, the back gesture closes it rather than the reader.
   const findOpen = state.find.open;

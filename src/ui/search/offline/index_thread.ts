@@ -2,7 +2,7 @@
  * One thread of the offline index: a dedicated worker, or the page itself where there are no
  * workers (Node, the unit tests) or none could be made. Requests are answered in the order sent.
  */
-import { IndexHolder } from './index_holder';
+import type { IndexHolder } from './index_holder';
 import type { IndexAnswers, IndexReply, IndexRequest } from './offline_index_protocol';
 
 type Request = IndexRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -10,7 +10,8 @@ type Pending = { resolve(value: unknown): void; reject(error: unknown): void; re
 
 export class IndexThread {
   private worker: Worker | null = null;
-  private inPlace: IndexHolder | null = null;
+  /** The page's own holder, loaded only where it is needed (its converter is a large module). */
+  private inPlace: Promise<IndexHolder> | null = null;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   /** Times a worker was given up; what it held has to be sent again. */
@@ -19,7 +20,12 @@ export class IndexThread {
   ask<K extends Request['type']>(request: Extract<Request, { type: K }>): Promise<IndexAnswers[K]> {
     return new Promise<unknown>((resolve, reject) => {
       const worker = this.connect();
-      if (!worker) return resolve(this.holder().handle({ ...request, id: 0 } as IndexRequest));
+      if (!worker) {
+        this.holder()
+          .then((holder) => resolve(holder.handle({ ...request, id: 0 } as IndexRequest)))
+          .catch(reject);
+        return;
+      }
       const id = this.nextId++;
       this.pending.set(id, { resolve, reject, request });
       // The worker takes a copy of its own: the caller may still be writing the bytes to a file.
@@ -37,8 +43,8 @@ export class IndexThread {
     }) as Promise<IndexAnswers[K]>;
   }
 
-  private holder(): IndexHolder {
-    this.inPlace ??= new IndexHolder();
+  private holder(): Promise<IndexHolder> {
+    this.inPlace ??= import('./index_holder').then((m) => new m.IndexHolder());
     return this.inPlace;
   }
 
@@ -74,16 +80,11 @@ export class IndexThread {
     if (this.worker) this.losses++;
     this.worker?.terminate();
     this.worker = null;
-    this.holder();
     const waiting = [...this.pending.values()];
     this.pending.clear();
     const holder = this.holder();
     for (const { resolve, reject, request } of waiting) {
-      try {
-        resolve(holder.handle({ ...request, id: 0 } as IndexRequest));
-      } catch (error) {
-        reject(error);
-      }
+      holder.then((h) => resolve(h.handle({ ...request, id: 0 } as IndexRequest))).catch(reject);
     }
   }
 }
