@@ -48,7 +48,7 @@ function Content({ part, onOpen }: { part: OfflinePart; onOpen: (result: Offline
     case 'searching':
       return (
         <div className="offline-searching">
-          <IonSpinner name="circular" />
+          <IonSpinner name="circular" aria-label={t('offline_search_searching')} />
         </div>
       );
     case 'nothingDownloaded':
