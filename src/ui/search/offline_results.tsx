@@ -75,7 +75,12 @@ export function OfflineResults({
 }) {
   const t = useTr();
   return (
-    <section className="search-results-section" data-section="offline">
+    <section
+      className="search-results-section"
+      data-section="offline"
+      data-status={part.status}
+      data-query={part.query}
+    >
       <h2 className="search-results-title">{t('offline_search_title')}</h2>
       <p className="offline-hint">{t('offline_search_hint')}</p>
       <Content part={part} onOpen={onOpen} />
