@@ -181,6 +181,10 @@ async function inBrowser(stored: readonly Stored[]) {
     await store(page, stored);
     await home();
     await context.setOffline(true);
+    // Long tasks of the page from the opening of the search screen on, while it reads the indexes.
+    await page.evaluate(`window.benchLongest = 0; new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.benchLongest = Math.max(window.benchLongest, e.duration);
+    }).observe({ type: 'longtask' })`);
     await page.locator('.nav-page[data-top="true"] .main-search-bar search').click();
     await page.locator('.nav-fullscreen[data-top="true"] .search-bar input:not([readonly])').waitFor();
 
@@ -188,19 +192,29 @@ async function inBrowser(stored: readonly Stored[]) {
     console.log(
       `first search after the start (reads the ${DOCUMENTS} stored indexes): ${ms(first.ms)}, longest task ${ms(first.longest)}`,
     );
-    const times: number[] = [];
-    const longest: number[] = [];
-    for (let run = 0; run < TYPED_RUNS; run++) {
-      for (const query of QUERIES) {
-        await type(page, query.slice(0, -1));
-        const typed = await type(page, query);
-        times.push(typed.ms);
-        longest.push(typed.longest);
-      }
-    }
     console.log(
-      `last typed character to results, ${times.length} searches of ${DOCUMENTS} documents: median ${ms(median(times))}, max ${ms(Math.max(...times))}; longest task on the page: ${ms(Math.max(...longest))} (target: median under 100 ms, no task over 50 ms)`,
+      `  longest task from opening the search screen to those results: ${ms(Number(await page.evaluate('window.benchLongest')))}`,
     );
+    const typedRuns = async (label: string) => {
+      const times: number[] = [];
+      const longest: number[] = [];
+      for (let run = 0; run < TYPED_RUNS; run++) {
+        for (const query of QUERIES) {
+          await type(page, query.slice(0, -1));
+          const typed = await type(page, query);
+          times.push(typed.ms);
+          longest.push(typed.longest);
+        }
+      }
+      console.log(
+        `last typed character to results${label}, ${times.length} searches of ${DOCUMENTS} documents: median ${ms(median(times))}, max ${ms(Math.max(...times))}; longest task on the page: ${ms(Math.max(...longest))}`,
+      );
+    };
+    await typedRuns('');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await typedRuns(' (CPU slowed 4x)');
+    console.log('target: median under 100 ms, no task over 50 ms');
     await context.close();
   } finally {
     await browser.close();

@@ -101,8 +101,6 @@ describe('offline index of the downloaded documents', () => {
     await writeFile(join(indexDir(), '9'), 'no document');
     await writeFile(join(indexDir(), '9.3.writing'), 'cut off');
     const index = new OfflineIndex();
-    await index.load();
-    await index.idle();
     expect(await hits(index, 'isitiladi')).toEqual([5]);
     expect(await hits(index, 'yopmasi')).toEqual([8]);
     expect((await readdir(indexDir())).sort()).toEqual(['5', '8']);

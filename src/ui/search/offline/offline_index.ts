@@ -130,6 +130,7 @@ export class OfflineIndex {
     const { files, storeDir, indexDir } = this.dir();
     const documents = new Set((await files.list(storeDir)).filter((n) => DOCUMENT_NAME.test(n)).map(Number));
     const indexed = new Set<number>();
+    const puts: Promise<unknown>[] = [];
     for (const name of await files.list(indexDir)) {
       const path = joinPath(indexDir, name);
       const id = DOCUMENT_NAME.test(name) ? Number(name) : null;
@@ -141,14 +142,19 @@ export class OfflineIndex {
       const before = this.changes.get(id);
       const bytes = await this.links.read(path).catch(() => null);
       if (!bytes || this.changes.get(id) !== before) continue;
-      if (await this.searcher.ask({ type: 'put', bytes })) indexed.add(id);
+      // The worker reads one index while the next file is read here.
+      puts.push(this.searcher.ask({ type: 'put', bytes }).then((read) => read && indexed.add(id)));
     }
-    // Documents with no readable index are indexed now, from their files.
+    await Promise.all(puts);
+    // Documents with no readable index (kept before there was one, or whose index was lost) are
+    // indexed now, from their files: the first answer already covers every downloaded document.
+    const builds: Promise<void>[] = [];
     for (const id of documents) {
       if (indexed.has(id) || this.changes.has(id)) continue;
       const bytes = await this.links.readDocument(id);
-      if (bytes) void this.stored(id, bytes);
+      if (bytes) builds.push(this.stored(id, bytes));
     }
+    await Promise.all(builds);
   }
 }
 
