@@ -25,7 +25,10 @@ function ResultRow({ result, onOpen }: { result: OfflineDocResult; onOpen: () =>
     <button type="button" className="offline-result" onClick={onOpen}>
       <DocDesignation doc={result.doc} style={{}} />
       <span className="offline-result-title">{zorvLabelTitle(result.doc, language.locale)}</span>
-      {result.chapter !== '' && <span className="offline-result-chapter">{result.chapter}</span>}
+      {/* A match in the chapter's title shows the title as its passage. */}
+      {result.chapter !== '' && result.chapter !== result.passage && (
+        <span className="offline-result-chapter">{result.chapter}</span>
+      )}
       <MarkedPassage text={result.passage} marks={result.marks} />
     </button>
   );
