@@ -13,6 +13,8 @@ import { type Debouncer, debouncer } from '../../core/utils/debouncer';
 import { TextController } from '../../core/utils/text_controller';
 import { di } from '../../di';
 import { showOfflineDialog } from '../dialogs/use_case/offline_use_case';
+// Loaded with this screen, which is fetched in idle time: a download then indexes without fetching code.
+import { offlineIndex } from './offline/offline_index';
 import { IDLE_OFFLINE, type OfflineDocResult } from './offline/offline_part';
 import type { OfflineAnswer } from './offline/text_search';
 import {
@@ -88,8 +90,6 @@ export interface SearchBlocLinks {
   docsById(): ReadonlyMap<number, DocModel>;
 }
 
-const offlineIndex = () => import('./offline/offline_index').then((m) => m.offlineIndex());
-
 const appLinks: SearchBlocLinks = {
   searchFromApi: (key) => searchFromApiUseCase(key),
   saveWords: (words) => saveSearchedWordsFromSet(words),
@@ -104,10 +104,10 @@ const appLinks: SearchBlocLinks = {
   debouncer,
   prepareOffline: () => {
     void offlineIndex()
-      .then((index) => index.load())
+      .load()
       .catch(() => {});
   },
-  searchOffline: (text) => offlineIndex().then((index) => index.search(text)),
+  searchOffline: (text) => offlineIndex().search(text),
   docsById: () => new Map(di.get(DocHive).allDocs.map((doc) => [doc.id, doc])),
 };
 
