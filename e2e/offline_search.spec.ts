@@ -31,6 +31,21 @@ async function wordsFromTheMiddle(page: Page): Promise<[string, string]> {
   throw new Error('no two long neighbouring words');
 }
 
+/** The names of the index files in the store directory. */
+function storedIndexes(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const hive = await (await navigator.storage.getDirectory()).getDirectoryHandle('hive');
+    const names: string[] = [];
+    try {
+      const dir = await hive.getDirectoryHandle('search');
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    } catch {
+      // no index yet
+    }
+    return names.filter((name) => /^[0-9]+$/.test(name));
+  });
+}
+
 async function backHome(page: Page) {
   for (
     let step = 0;
@@ -70,6 +85,8 @@ test('offline, words from the middle of a downloaded chapter are found and open 
   await openFirstDocument(page);
   await expect(topChapters(page).nth(1)).toBeVisible({ timeout: 20_000 });
   const [first, second] = await wordsFromTheMiddle(page);
+  // Storing the downloaded file built its index, before any search asked for one.
+  await expect.poll(() => storedIndexes(page), { timeout: 20_000 }).toHaveLength(1);
   await backHome(page);
 
   await context.setOffline(true);
