@@ -45,7 +45,7 @@ test('search a word, open a document, reuse and remove the recent words, close',
   await page.waitForTimeout(500);
   expect(keys).toEqual([]);
   await expect(screen(page).getByRole('heading', { name: 'Guruhlarda' })).toBeVisible();
-  await expect(screen(page).getByRole('heading', { name: 'Hujjatlarda' })).toBeVisible();
+  await expect(screen(page).getByRole('heading', { name: 'Hujjatlarda', exact: true })).toBeVisible();
   expect(keys).toEqual(['beton']);
   const groups = screen(page).locator('[data-section="groups"] .custom-label');
   const docs = screen(page).locator('[data-section="docs"] .custom-label');

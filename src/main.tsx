@@ -19,6 +19,7 @@ import { registerServiceWorker } from './platform/service_worker';
 import { webStatusBar } from './platform/status_bar';
 import { webPlatform } from './platform/web_platform';
 import { setUp } from './set_up';
+import { watchDownloadsForSearch } from './ui/search/offline/watch_downloads';
 
 async function main(): Promise<void> {
   registerServiceWorker();
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
     setUpScreenToolkit();
     // The settings file, the translations and the store (its worker) are all under way at once.
     await Promise.all([loadConfig(), setUp(webPlatform())]);
+    watchDownloadsForSearch();
     await webStatusBar.setStyle({ transparent: true, darkIcons: true });
   } catch (error) {
     const onReset = canResetAfter(error) ? () => di.get(HiveBase).resetUnreadable() : undefined;

@@ -5,7 +5,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StoreFileHandle, StoreFiles } from '../../platform/store_files';
 import { createFaultStoreFiles } from '../../platform/store_files_fault';
 import { nodeStoreFiles } from '../../platform/store_files_node';
-import { deleteImage, getBytesFromFile, saveFileFromBytes, setDocumentFiles } from './document_files';
+import {
+  deleteDocumentFile,
+  deleteImage,
+  getBytesFromFile,
+  saveFileFromBytes,
+  setDocumentFiles,
+  watchDocumentFiles,
+} from './document_files';
 
 /** Node files whose writes take over the written buffer, as the browser's file worker does. */
 const detachingFiles: StoreFiles = {
@@ -33,6 +40,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   setDocumentFiles(null);
+  watchDocumentFiles(null);
   await rm(documentsDir, { recursive: true, force: true });
 });
 
@@ -80,5 +88,35 @@ describe('document files', () => {
     await deleteImage();
     await expect.poll(() => readdir(storeDir)).toEqual(['1']);
     expect(await readFile(join(storeDir, '1'), 'utf8')).toBe('doc');
+  });
+
+  it('tells the watcher of every document stored whole and removed, and of nothing else', async () => {
+    const told: string[] = [];
+    watchDocumentFiles({
+      stored: (id, bytes) => told.push(`stored ${id} ${bytes.length}`),
+      removed: async (id) => {
+        told.push(`removed ${id}`);
+      },
+    });
+    await saveFileFromBytes(new Uint8Array([1, 2]), '57');
+    await saveFileFromBytes(new Uint8Array([1]), 'img_avatar');
+    const { files, control } = createFaultStoreFiles(nodeStoreFiles);
+    setDocumentFiles({ files, storeDir });
+    control.failAt(1, { cutShort: 1 });
+    expect(await saveFileFromBytes(new Uint8Array([1, 2, 3]), '58')).toBe('');
+    await deleteDocumentFile(57);
+    expect(told).toEqual(['stored 57 2', 'removed 57']);
+  });
+
+  it('keeps a stored file stored when the watcher fails', async () => {
+    watchDocumentFiles({
+      stored: () => {
+        throw new Error('watcher');
+      },
+      removed: () => Promise.reject(new Error('watcher')),
+    });
+    expect(await saveFileFromBytes(new Uint8Array([1]), '7')).toBe(join(storeDir, '7'));
+    await deleteDocumentFile(7);
+    expect(await readdir(storeDir)).toEqual([]);
   });
 });

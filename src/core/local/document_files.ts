@@ -25,7 +25,8 @@ export function setDocumentFiles(access: DocumentFiles | null): void {
   chosen = access;
 }
 
-function documentFiles(): DocumentFiles {
+/** Where the document files are now (what the functions below use). */
+export function documentFiles(): DocumentFiles {
   // The box store created the store directory at start-up; these functions never create it.
   return chosen ?? { files: webPlatform().files, storeDir: di.get(HiveBase).storeDir };
 }
@@ -61,6 +62,31 @@ export async function getBytesFromPath(path: string): Promise<Uint8Array | null>
   }
 }
 
+/** Follows every store and removal of a document's file (the offline search index does). */
+export interface DocumentFileWatcher {
+  stored(id: number, bytes: Uint8Array): void;
+  removed(id: number): Promise<void>;
+}
+
+let watcher: DocumentFileWatcher | null = null;
+
+/** Sets the one watcher; null for none. */
+export function watchDocumentFiles(next: DocumentFileWatcher | null): void {
+  watcher = next;
+}
+
+/** A file name that is a document's: its id in decimal. */
+const DOCUMENT_FILE = /^(0|[1-9][0-9]*)$/;
+
+/** The file is stored whatever the watcher makes of it. */
+function tellStored(id: number, bytes: Uint8Array): void {
+  try {
+    watcher?.stored(id, bytes);
+  } catch {
+    // The watcher keeps its own failures.
+  }
+}
+
 let writes = 0;
 
 /**
@@ -86,6 +112,7 @@ export async function saveFileFromBytes(bytes: Uint8Array, fileName: string): Pr
       await handle.close();
     }
     await files.rename(temp, path);
+    if (DOCUMENT_FILE.test(fileName)) tellStored(Number(fileName), bytes);
     return path;
   } catch {
     if (files && temp) await files.remove(temp).catch(() => {});
@@ -101,6 +128,7 @@ export async function deleteImage(): Promise<void> {
 /** Removes a document's stored file (one that turned out not to be readable), waiting for it. */
 export async function deleteDocumentFile(id: number): Promise<void> {
   await removeIfPresent(String(id), true);
+  await watcher?.removed(id).catch(() => {});
 }
 
 async function removeIfPresent(fileName: string, wait: boolean): Promise<void> {

@@ -143,8 +143,8 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
   private placeOffered = false;
   private readonly finder: DocFinder;
   private findResult: FindResult | null = null;
-  /** The search screen's words, looked for once the chapters are there. */
-  private arrivalText: string | null = null;
+  /** The search screen's words and the match to show, looked for once the chapters are there. */
+  private arrival: { text: string; at: number } | null = null;
   /** Where the reader was last, as the screen told it. */
   private lastPlace: ReadingPlace | null = null;
   /** The chapter a link asked for, until the chapters are first shown. */
@@ -305,21 +305,25 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
     );
     // The chapters were read again (a reload, a new download): the bar stays on the same match when it still exists.
     if (this.state.find.open) void this.runFind(this.state.find.query, this.state.find.current);
-    else if (this.arrivalText !== null) void this.findOnArrival(this.arrivalText);
+    else if (this.arrival !== null) void this.findOnArrival(this.arrival.text, this.arrival.at);
   }
 
-  /** The search screen's words: the bar opens on their first match, and only when there is one. */
-  private async findOnArrival(text: string): Promise<void> {
+  /** The search screen's words: the bar opens on their match `at` (else the first), and only when there is one. */
+  private async findOnArrival(text: string, at: number): Promise<void> {
     const data = this.state.data;
     if (!data || this.state.status !== Status.success) return;
-    this.arrivalText = null;
+    this.arrival = null;
     if (foldQuery(text) === '') return;
     const result = await this.finder.search(data, text);
     // The user opened the bar meanwhile, or the chapters changed: theirs is the bar now.
     if (!result || result.total === 0 || this.state.find.open || this.state.data !== data) return;
     this.findResult = result;
     this.emit(this.state.copyWith({ find: { ...CLOSED_FIND, open: true, query: text } }));
-    this.showMatch(0, { folded: result.query, total: result.total, searching: false });
+    this.showMatch(at >= 0 && at < result.total ? at : 0, {
+      folded: result.query,
+      total: result.total,
+      searching: false,
+    });
   }
 
   private registerFind(): void {
@@ -338,8 +342,8 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
     this.on(FindPreviousEvent, () => this.stepFind(-1));
 
     this.on(FindArrivalEvent, async (event) => {
-      this.arrivalText = event.text;
-      await this.findOnArrival(event.text);
+      this.arrival = { text: event.text, at: event.at };
+      await this.findOnArrival(event.text, event.at);
     });
 
     this.on(FindCloseEvent, () => this.closeFind());

@@ -154,14 +154,18 @@ describe('find in the document', () => {
   });
 
   it.each([
-    ['words in the chapters open the bar on their first match', 'maydoni', true],
-    ['words only in the title or code open the document without the bar', '1.01.01 zzqx', false],
-  ])('arriving from a search result: %s', async (_name, words, opens) => {
+    ['words in the chapters open the bar on their first match', 'maydoni', 0, 0],
+    ['a named match opens the bar on it', 'maydoni', 5, 5],
+    ['a match past the last opens the bar on the first', 'maydoni', 8, 0],
+    ['words only in the title or code open the document without the bar', '1.01.01 zzqx', 0, null],
+  ])('arriving from a search result: %s', async (_name, words, at, shown) => {
     const bloc = open();
-    bloc.add(new FindArrivalEvent(words));
+    bloc.add(new FindArrivalEvent(words, at));
     await loaded(bloc);
-    if (opens) {
-      await vi.waitFor(() => expect(bloc.state.find).toMatchObject({ open: true, query: words, current: 0 }));
+    if (shown !== null) {
+      await vi.waitFor(() =>
+        expect(bloc.state.find).toMatchObject({ open: true, query: words, current: shown }),
+      );
     } else {
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(bloc.state.find.open).toBe(false);

@@ -62,11 +62,15 @@ export class FindOpenEvent extends DocEvent {
 }
 
 /**
- * Arrival from a search result with its words: the bar opens on the first match in the chapters, and
- * stays closed when the words are only in what the chapters do not show (the title, the code).
+ * Arrival from a search result with its words: the bar opens on match `at` (from 0; the first when
+ * there are fewer) in the chapters, and stays closed when the words are only in what the chapters do
+ * not show (the title, the code).
  */
 export class FindArrivalEvent extends DocEvent {
-  constructor(readonly text: string) {
+  constructor(
+    readonly text: string,
+    readonly at = 0,
+  ) {
     super();
   }
 }

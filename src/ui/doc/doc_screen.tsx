@@ -74,6 +74,8 @@ export interface DocScreenArguments {
   chapter?: readonly number[] | null;
   /** The note whose passage to open at, when the reader was opened from the notes list. */
   noteId?: string | null;
+  /** Which match of `searchText` the find bar shows first (from 0), when the result named one. */
+  findAt?: number | null;
 }
 
 export const PLACEHOLDER_COUNT = 8;
@@ -124,6 +126,7 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
   const doc = args?.data ?? null;
   const searchText = args?.searchText?.trim() ?? '';
   const noteId = args?.noteId ?? null;
+  const findAt = args?.findAt ?? 0;
   const list = useRef<HTMLDivElement>(null);
   const { depth, isTop, entryId } = useRouteStanding();
   const linkedChapter = args?.chapter ?? null;
@@ -144,8 +147,8 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
   useStandingChange(() => bloc.add(new InitEvent(doc)));
   // Opened from a search result: find the search's words in the document.
   useEffect(() => {
-    if (searchText !== '') bloc.add(new FindArrivalEvent(searchText));
-  }, [bloc, searchText]);
+    if (searchText !== '') bloc.add(new FindArrivalEvent(searchText, findAt));
+  }, [bloc, searchText, findAt]);
 
   // While the find bar is open, the back gesture closes it rather than the reader.
   const findOpen = state.find.open;

@@ -7,6 +7,7 @@ import { PlanModel } from '../../core/model/api_models/plan_model';
 import { SearchModel } from '../../core/model/api_models/search_model';
 import { Status } from '../../core/model/enums/status';
 import { Debouncer } from '../../core/utils/debouncer';
+import type { OfflineResult } from './offline/text_search';
 import { recentAfterSearch, SearchBloc, type SearchBlocLinks } from './search_bloc';
 import {
   ClearClickEvent,
@@ -15,6 +16,7 @@ import {
   RemoveRecentEvent,
   SearchSubmitEvent,
   SearchWordEvent,
+  SelectOfflineResultEvent,
   SelectRecentEvent,
   SelectSearchResultEvent,
 } from './search_event';
@@ -34,6 +36,7 @@ let links: SearchBlocLinks & {
   push: ReturnType<typeof vi.fn<SearchBlocLinks['push']>>;
   pop: ReturnType<typeof vi.fn<() => void>>;
   clearWords: ReturnType<typeof vi.fn<() => void>>;
+  searchOffline: ReturnType<typeof vi.fn<SearchBlocLinks['searchOffline']>>;
 };
 let bloc: SearchBloc;
 
@@ -53,6 +56,9 @@ beforeEach(async () => {
     pop: vi.fn(),
     lockOrientation: async () => {},
     debouncer: new Debouncer(),
+    prepareOffline: () => {},
+    searchOffline: vi.fn(async () => ({ documents: 0, results: [] })),
+    docsById: () => new Map([[7, makeDoc({ id: 7 })]]),
   };
   bloc = new SearchBloc(links);
   bloc.add(new InitEvent());
@@ -259,6 +265,68 @@ describe('SearchBloc: closing and opening', () => {
     await elapse(0);
     expect(links.push.mock.calls).toEqual([
       [route, { title, data: record, planId: null, subPlanId: null, searchText: 'qoida ' }],
+    ]);
+  });
+});
+
+describe('SearchBloc: in the downloaded documents', () => {
+  const result = (docId: number): OfflineResult => ({
+    docId,
+    chapter: '2. Beton ishlari',
+    passage: 'Sovuq havoda beton isitiladi.',
+    marks: [[13, 18]],
+    findText: 'beton',
+    findAt: 3,
+    count: 4,
+  });
+
+  it('searches at every typed change, without waiting for the pause, and keeps only the newest answer', async () => {
+    let answerFirst: (answer: { documents: number; results: OfflineResult[] }) => void = () => {};
+    links.searchOffline
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+      .mockImplementation(async () => ({ documents: 2, results: [result(7), result(99)] }));
+    await type('beton', 10);
+    expect(links.searchOffline.mock.calls.map(([text]) => text)).toEqual(['beto', 'beton']);
+    expect(links.searchFromApi).not.toHaveBeenCalled();
+    answerFirst({ documents: 2, results: [] });
+    await elapse(0);
+    // The record the catalogue no longer has (99) cannot be opened, so it is not offered.
+    expect(bloc.state.offline).toMatchObject({ status: 'done', query: 'beton' });
+    expect(bloc.state.offline.results.map((r) => r.doc.id)).toEqual([7]);
+  });
+
+  it.each([
+    ['nothing is downloaded', async () => ({ documents: 0, results: [] }), 'nothingDownloaded'],
+    ['the index cannot be read', () => Promise.reject(new Error('gone')), 'failed'],
+  ] as const)('says so when %s', async (_name, answer, status) => {
+    links.searchOffline.mockImplementation(answer);
+    bloc.add(new SearchSubmitEvent('beton'));
+    await elapse(0);
+    expect(bloc.state.offline.status).toBe(status);
+  });
+
+  it('offline with results from the downloaded documents: no dialog, the field stays, the screen says why', async () => {
+    links.searchOffline.mockResolvedValue({ documents: 1, results: [result(7)] });
+    links.searchFromApi.mockResolvedValue(new BaseResponse.ConnectionError());
+    bloc.controller.text = 'beton';
+    bloc.add(new SearchSubmitEvent('beton'));
+    await elapse(0);
+    expect(dialog.open).toBe(0);
+    expect(bloc.state).toMatchObject({ status: Status.fail, noNetwork: true });
+    expect(bloc.controller.text).toBe('beton');
+    bloc.add(new ClearClickEvent());
+    await elapse(0);
+    expect(bloc.state).toMatchObject({ status: Status.init, noNetwork: false, offline: { status: 'idle' } });
+  });
+
+  it('a result opens the reader on its document at its match', async () => {
+    bloc.add(new SelectOfflineResultEvent({ ...result(7), doc: makeDoc({ id: 7 }) }));
+    await elapse(0);
+    expect(links.push.mock.calls).toEqual([
+      [
+        Routes.doc,
+        expect.objectContaining({ data: expect.objectContaining({ id: 7 }), searchText: 'beton', findAt: 3 }),
+      ],
     ]);
   });
 });

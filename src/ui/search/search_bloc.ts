@@ -1,8 +1,9 @@
 /** The search screen's state holder: typed and submitted searches, the recent words and the results. */
 import { isRouteRegistered, pop, push } from '../../app/navigation';
-import type { Routes } from '../../app/routes';
+import { Routes } from '../../app/routes';
 import type { BaseResponse } from '../../core/api/base_response';
 import { Bloc } from '../../core/bloc/bloc';
+import { DocHive } from '../../core/local/docs_data';
 import type { DocModel } from '../../core/model/api_models/doc_model';
 import type { GroupModel } from '../../core/model/api_models/group_model';
 import type { SearchModel } from '../../core/model/api_models/search_model';
@@ -10,18 +11,25 @@ import { Status } from '../../core/model/enums/status';
 import { lockScreenOrientation } from '../../core/use_cases/orientation';
 import { type Debouncer, debouncer } from '../../core/utils/debouncer';
 import { TextController } from '../../core/utils/text_controller';
+import { di } from '../../di';
 import { showOfflineDialog } from '../dialogs/use_case/offline_use_case';
+// Loaded with this screen, which is fetched in idle time: a download then indexes without fetching code.
+import { offlineIndex } from './offline/offline_index';
+import { IDLE_OFFLINE, type OfflineDocResult } from './offline/offline_part';
+import type { OfflineAnswer } from './offline/text_search';
 import {
   BackEvent,
   ClearClickEvent,
   DoSearch,
   InitEvent,
+  OfflineSearchEvent,
   RemoveAllRecentEvent,
   RemoveRecentEvent,
   type SearchEvent,
   SearchFromApiEvent,
   SearchSubmitEvent,
   SearchWordEvent,
+  SelectOfflineResultEvent,
   SelectRecentEvent,
   SelectSearchResultEvent,
 } from './search_event';
@@ -58,8 +66,10 @@ export interface SearchResultArguments {
   data: GroupModel | DocModel;
   planId: number | null;
   subPlanId: number | null;
-  /** The field's text when the result was tapped. */
+  /** The field's text when the result was tapped; for a result in the downloaded documents, its word. */
   searchText: string;
+  /** Which match of `searchText` the reader's find bar shows first. */
+  findAt?: number;
 }
 
 /** What the holder reaches outside itself; tests replace any of them. */
@@ -73,6 +83,11 @@ export interface SearchBlocLinks {
   pop(): void;
   lockOrientation(): Promise<void>;
   debouncer: Debouncer;
+  /** Starts reading the index of the downloaded documents, so the first search answers at once. */
+  prepareOffline(): void;
+  searchOffline(text: string): Promise<OfflineAnswer>;
+  /** The catalogue's records of the documents, by id (results need them to open). */
+  docsById(): ReadonlyMap<number, DocModel>;
 }
 
 const appLinks: SearchBlocLinks = {
@@ -87,6 +102,13 @@ const appLinks: SearchBlocLinks = {
   pop: () => void pop(),
   lockOrientation: () => lockScreenOrientation(),
   debouncer,
+  prepareOffline: () => {
+    void offlineIndex()
+      .load()
+      .catch(() => {});
+  },
+  searchOffline: (text) => offlineIndex().search(text),
+  docsById: () => new Map(di.get(DocHive).allDocs.map((doc) => [doc.id, doc])),
 };
 
 export class SearchBloc extends Bloc<SearchEvent, SearchState> {
@@ -98,6 +120,10 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
    * shown, so a slow answer never replaces a newer one or the recent words the user went back to.
    */
   private generation = 0;
+  /** The same for the searches in the downloaded documents. */
+  private offlineGeneration = 0;
+  /** The search in the downloaded documents under way (a catalogue search without network waits for it). */
+  private offlineSearch: Promise<void> = Promise.resolve();
 
   constructor(links: Partial<SearchBlocLinks> = {}) {
     super(new SearchState());
@@ -116,6 +142,8 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
     this.on(DoSearch, (event) => {
       if (isSearchable(event.text)) {
         const delay = event.delay ? TYPING_PAUSE_MS : 0;
+        const { query, status } = this.state.offline;
+        if (event.text !== query || status === 'failed') this.add(new OfflineSearchEvent(event.text));
         this.links.debouncer.debounce(SEARCH_TAG, delay, () => this.add(new SearchFromApiEvent(event.text)));
       } else {
         this.backToRecent();
@@ -125,7 +153,7 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
     this.on(SearchFromApiEvent, async (event) => {
       const recentSearch = recentAfterSearch(event.text, this.state.recentSearch);
       const generation = ++this.generation;
-      this.emit(this.state.copyWith({ status: Status.loading, recentSearch }));
+      this.emit(this.state.copyWith({ status: Status.loading, recentSearch, noNetwork: false }));
       this.links.saveWords(recentSearch).catch(() => {});
       const result = await this.links.searchFromApi(event.text);
       if (generation !== this.generation) return;
@@ -134,10 +162,17 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
           this.emit(this.state.copyWith({ status: data.isEmpty ? Status.notFound : Status.success, data })),
         )
         .onError((message) => this.emit(this.state.copyWith({ message, status: Status.fail })))
-        .onConnectionError(() => {
+        .onConnectionError(async () => {
+          // The downloaded documents answered: the screen says the catalogue needs the network instead.
+          await this.offlineSearch;
+          if (generation !== this.generation) return;
+          if (this.state.offline.results.length > 0) {
+            this.emit(this.state.copyWith({ status: Status.fail, noNetwork: true }));
+            return;
+          }
           this.links.showOfflineDialog(() => {
             this.controller.clear();
-            this.emit(this.state.copyWith({ status: Status.init }));
+            this.emit(this.state.copyWith({ status: Status.init, offline: IDLE_OFFLINE }));
           });
         });
     });
@@ -171,6 +206,23 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
 
     this.on(BackEvent, () => this.links.pop());
 
+    this.on(OfflineSearchEvent, (event) => {
+      this.offlineSearch = this.searchOffline(event.text);
+      return this.offlineSearch;
+    });
+
+    this.on(SelectOfflineResultEvent, async (event) => {
+      const { doc, findText, findAt } = event.result;
+      await this.links.push(Routes.doc, {
+        title: doc.title,
+        data: doc,
+        planId: null,
+        subPlanId: null,
+        searchText: findText,
+        findAt,
+      });
+    });
+
     this.on(SelectSearchResultEvent, async (event) => {
       await this.links.push(event.route, {
         title: event.title,
@@ -182,11 +234,37 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
     });
   }
 
+  /** The search in the downloaded documents; only the newest one's answer is shown. */
+  private async searchOffline(text: string): Promise<void> {
+    const generation = ++this.offlineGeneration;
+    const offline = this.state.offline;
+    this.emit(this.state.copyWith({ offline: { ...offline, status: 'searching', query: text } }));
+    let answer: OfflineAnswer;
+    try {
+      answer = await this.links.searchOffline(text);
+    } catch {
+      if (generation === this.offlineGeneration)
+        this.emit(this.state.copyWith({ offline: { status: 'failed', query: text, results: [] } }));
+      return;
+    }
+    if (generation !== this.offlineGeneration) return;
+    const docs = this.links.docsById();
+    const results: OfflineDocResult[] = [];
+    for (const result of answer.results) {
+      const doc = docs.get(result.docId);
+      // A document the catalogue no longer lists has no record to open it with.
+      if (doc) results.push({ ...result, doc });
+    }
+    const status = answer.documents === 0 ? 'nothingDownloaded' : 'done';
+    this.emit(this.state.copyWith({ offline: { status, query: text, results } }));
+  }
+
   /** Back to the recent words: a pending typed search and a search under way no longer count. */
   private backToRecent(): void {
     this.links.debouncer.cancel(SEARCH_TAG);
     this.generation++;
-    this.emit(this.state.copyWith({ status: Status.init }));
+    this.offlineGeneration++;
+    this.emit(this.state.copyWith({ status: Status.init, offline: IDLE_OFFLINE, noNetwork: false }));
   }
 
   protected override onClose(): void {

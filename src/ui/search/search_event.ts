@@ -2,6 +2,7 @@
 import type { Routes } from '../../app/routes';
 import type { DocModel } from '../../core/model/api_models/doc_model';
 import type { GroupModel } from '../../core/model/api_models/group_model';
+import type { OfflineDocResult } from './offline/offline_part';
 
 export abstract class SearchEvent {}
 
@@ -67,6 +68,20 @@ export class SelectSearchResultEvent extends SearchEvent {
     readonly planId: number | null = null,
     readonly subPlanId: number | null = null,
   ) {
+    super();
+  }
+}
+
+/** Searches the downloaded documents for the text, at once (they answer from the device). */
+export class OfflineSearchEvent extends SearchEvent {
+  constructor(readonly text: string) {
+    super();
+  }
+}
+
+/** A tap on a result in the downloaded documents: the reader opens at its passage. */
+export class SelectOfflineResultEvent extends SearchEvent {
+  constructor(readonly result: OfflineDocResult) {
     super();
   }
 }

@@ -16,6 +16,7 @@ import { CustomZorvLabel } from '../../core/widgets/custom_zorv_label';
 import { IconButton } from '../../core/widgets/icon_button';
 import { useSharedElementArrival } from '../../core/widgets/shared_element';
 import { useSnackBar } from '../../core/widgets/snack_bar';
+import { OfflineResults } from './offline_results';
 import { isSearchable, SearchBloc } from './search_bloc';
 import {
   BackEvent,
@@ -25,6 +26,7 @@ import {
   RemoveRecentEvent,
   SearchSubmitEvent,
   SearchWordEvent,
+  SelectOfflineResultEvent,
   SelectRecentEvent,
   SelectSearchResultEvent,
 } from './search_event';
@@ -128,48 +130,85 @@ function SearchFailed() {
   );
 }
 
-function Results({ data, bloc }: { data: SearchModel; bloc: SearchBloc }) {
+/** The catalogue's groups and documents, as sections of a result list. */
+function ResultSections({ data, bloc }: { data: SearchModel; bloc: SearchBloc }) {
+  return (
+    <>
+      {data.groups.length > 0 && (
+        <section className="search-results-section" data-section="groups">
+          <SearchResultsTitle textKey="inGroups" />
+          <ul>
+            {data.groups.map((group, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the back end may list one group twice
+              <li key={`${index}-${group.id}`}>
+                <CustomLabel
+                  title={group.title}
+                  onTap={(title) => bloc.add(new SelectSearchResultEvent(title, group, Routes.group))}
+                />
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
+      {data.zorv.length > 0 && (
+        <section className="search-results-section" data-section="docs">
+          <SearchResultsTitle textKey="inDocs" />
+          <ul>
+            {data.zorv.map((doc, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the back end may list one document twice
+              <li key={`${index}-${doc.id}`}>
+                <CustomZorvLabel
+                  doc={doc}
+                  onTap={(title) => bloc.add(new SelectSearchResultEvent(title, doc, Routes.doc))}
+                />
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
+    </>
+  );
+}
+
+/** One scrolling list: the catalogue's part as its status has it, then the downloaded documents'. */
+function ResultList({ state, bloc }: { state: SearchState; bloc: SearchBloc }) {
+  const t = useTr();
+  let catalogue: ReactNode = null;
+  if (state.status === Status.loading) {
+    catalogue = (
+      <div className="search-loading-row">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (state.status === Status.success && state.data) {
+    catalogue = <ResultSections data={state.data} bloc={bloc} />;
+  } else if (state.status === Status.notFound) {
+    catalogue = <NotFound />;
+  } else if (state.status === Status.fail) {
+    catalogue = state.noNetwork ? (
+      <div className="search-failed" role="alert">
+        <p className="search-not-found-text">{t('offline_search_no_network')}</p>
+      </div>
+    ) : (
+      <SearchFailed />
+    );
+  }
   return (
     <div className="search-results">
       <div className="search-results-content">
-        {data.groups.length > 0 && (
-          <section className="search-results-section" data-section="groups">
-            <SearchResultsTitle textKey="inGroups" />
-            <ul>
-              {data.groups.map((group, index) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the back end may list one group twice
-                <li key={`${index}-${group.id}`}>
-                  <CustomLabel
-                    title={group.title}
-                    onTap={(title) => bloc.add(new SelectSearchResultEvent(title, group, Routes.group))}
-                  />
-                </li>
-              ))}
-            </ul>
-          </section>
-        )}
-        {data.zorv.length > 0 && (
-          <section className="search-results-section" data-section="docs">
-            <SearchResultsTitle textKey="inDocs" />
-            <ul>
-              {data.zorv.map((doc, index) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the back end may list one document twice
-                <li key={`${index}-${doc.id}`}>
-                  <CustomZorvLabel
-                    doc={doc}
-                    onTap={(title) => bloc.add(new SelectSearchResultEvent(title, doc, Routes.doc))}
-                  />
-                </li>
-              ))}
-            </ul>
-          </section>
-        )}
+        {catalogue}
+        <OfflineResults
+          part={state.offline}
+          onOpen={(result) => bloc.add(new SelectOfflineResultEvent(result))}
+        />
       </div>
     </div>
   );
 }
 
 function Body({ state, bloc }: { state: SearchState; bloc: SearchBloc }): ReactNode {
+  if (state.status !== Status.init && state.offline.status !== 'idle')
+    return <ResultList state={state} bloc={bloc} />;
   switch (state.status) {
     case Status.loading:
       return (
@@ -182,7 +221,13 @@ function Body({ state, bloc }: { state: SearchState; bloc: SearchBloc }): ReactN
     case Status.notFound:
       return <NotFound />;
     case Status.success:
-      return state.data ? <Results data={state.data} bloc={bloc} /> : null;
+      return state.data ? (
+        <div className="search-results">
+          <div className="search-results-content">
+            <ResultSections data={state.data} bloc={bloc} />
+          </div>
+        </div>
+      ) : null;
     case Status.fail:
       return <SearchFailed />;
     default:

@@ -3,6 +3,7 @@ import { mergeFields } from '../../core/bloc/copy_with';
 import type { SearchModel } from '../../core/model/api_models/search_model';
 import { Status } from '../../core/model/enums/status';
 import type { TextController } from '../../core/utils/text_controller';
+import { IDLE_OFFLINE, type OfflinePart } from './offline/offline_part';
 
 export interface SearchStateFields {
   /** The error message of the last failed search. */
@@ -15,6 +16,10 @@ export interface SearchStateFields {
   readonly searchController: TextController | null;
   /** The recent words, newest first, each once. */
   readonly recentSearch: ReadonlySet<string>;
+  /** The search in the downloaded documents. */
+  readonly offline: OfflinePart;
+  /** The last catalogue search found no network (said instead of the offline dialog when the downloaded documents answered). */
+  readonly noNetwork: boolean;
 }
 
 const initial: SearchStateFields = {
@@ -23,6 +28,8 @@ const initial: SearchStateFields = {
   status: Status.init,
   searchController: null,
   recentSearch: new Set(),
+  offline: IDLE_OFFLINE,
+  noNetwork: false,
 };
 
 type Changes = { [K in keyof SearchStateFields]?: SearchStateFields[K] | null };
@@ -33,6 +40,8 @@ export class SearchState implements SearchStateFields {
   declare readonly status: Status;
   declare readonly searchController: TextController | null;
   declare readonly recentSearch: ReadonlySet<string>;
+  declare readonly offline: OfflinePart;
+  declare readonly noNetwork: boolean;
 
   constructor(fields: Changes = {}) {
     Object.assign(this, mergeFields(initial, fields));
@@ -41,9 +50,12 @@ export class SearchState implements SearchStateFields {
 
   /** A field left out, null or undefined keeps its old value. */
   copyWith(changes: Changes): SearchState {
-    const { message, data, status, searchController, recentSearch } = this;
+    const { message, data, status, searchController, recentSearch, offline, noNetwork } = this;
     return new SearchState(
-      mergeFields<SearchStateFields>({ message, data, status, searchController, recentSearch }, changes),
+      mergeFields<SearchStateFields>(
+        { message, data, status, searchController, recentSearch, offline, noNetwork },
+        changes,
+      ),
     );
   }
 }

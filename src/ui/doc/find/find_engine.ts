@@ -8,7 +8,7 @@ import { countIn, foldQuery, foldText } from './find_text';
 import { textRuns } from './html_text';
 
 /** Separates the text runs of one chapter in the index; no query holds it, so no match spans two runs. */
-const RUN_BREAK = '\u0000';
+export const RUN_BREAK = '\u0000';
 
 /** One chapter of the tree, flattened in reading order. */
 export interface FindChapter {
