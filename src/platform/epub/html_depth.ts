@@ -62,8 +62,11 @@ const TEX = /\sencoding\s*=\s*["']?\s*(?:application\/x-tex|tex)\s*["'\s/>]/i;
 
 /** Hears each tag the scan reads, in order, so that one pass over the markup serves another reader too. */
 export interface TagListener {
-  /** A start tag at [lt, end) (the text of a raw-text element after it is never read as tags). */
-  startTag(tag: Tag, lt: number, end: number): void;
+  /**
+   * A start tag at [lt, end) (the text of a raw-text element after it is never read as tags), with
+   * the anchor it bears: the value of its id (or xml:id) attribute, else of an `a`'s name.
+   */
+  startTag(tag: Tag, lt: number, end: number, anchor: string | undefined): void;
   endTag(tag: Tag): void;
 }
 
@@ -129,17 +132,33 @@ const QUESTION = 63;
 const DQUOTE = 34;
 const SQUOTE = 39;
 
-/** Whether the last tag `tagEnd` read ended in "/>". */
+/** What `tagEnd` found of the last tag it read: shared variables, not an object per tag. */
+/** Whether it ended in "/>". */
 let selfClosed = false;
+/** Where the value of its first `id` (or `xml:id`) attribute lies; -1 when it has none. */
+let idFrom = -1;
+let idTo = -1;
+/** Where the value of its first `name` attribute lies; -1 when it has none. */
+let nameFrom = -1;
+let nameTo = -1;
+
+/** Whether html[from, to) is `word` (lower case) in any case. */
+function isWord(html: string, from: number, to: number, word: string): boolean {
+  if (to - from !== word.length) return false;
+  for (let i = 0; i < word.length; i++)
+    if ((html.charCodeAt(from + i) | 32) !== word.charCodeAt(i)) return false;
+  return true;
+}
 
 /**
  * Where the tag whose name ends at `from` ends, attributes read as the browser reads them; sets
- * `selfClosed` (a shared flag, not an object per tag).
+ * `selfClosed` and the places of the id and name values.
  */
 function tagEnd(html: string, from: number): number {
   const n = html.length;
   let i = from;
   selfClosed = false;
+  idFrom = idTo = nameFrom = nameTo = -1;
   for (;;) {
     while (i < n && isSpace(html.charCodeAt(i))) i++;
     if (i >= n) return n;
@@ -154,20 +173,36 @@ function tagEnd(html: string, from: number): number {
       continue;
     }
     // an attribute's name (its first character may be anything, "=" included), then maybe its value
-    i++;
+    const attr = i++;
     for (let d = html.charCodeAt(i); i < n && !isSpace(d) && d !== SLASH && d !== GT && d !== EQ; ) {
       d = html.charCodeAt(++i);
     }
+    const attrEnd = i;
     while (i < n && isSpace(html.charCodeAt(i))) i++;
     if (html.charCodeAt(i) !== EQ) continue;
     i++;
     while (i < n && isSpace(html.charCodeAt(i))) i++;
+    let valueFrom = i;
+    let valueTo: number;
     const q = html.charCodeAt(i);
     if (q === DQUOTE || q === SQUOTE) {
       const close = html.indexOf(q === DQUOTE ? '"' : "'", i + 1);
+      valueFrom = i + 1;
+      valueTo = close < 0 ? n : close;
       i = close < 0 ? n : close + 1;
     } else {
       for (let d = html.charCodeAt(i); i < n && !isSpace(d) && d !== GT; ) d = html.charCodeAt(++i);
+      valueTo = i;
+    }
+    const length = attrEnd - attr;
+    if (idFrom < 0 && (length === 2 || length === 6)) {
+      if (isWord(html, attr, attrEnd, 'id') || isWord(html, attr, attrEnd, 'xml:id')) {
+        idFrom = valueFrom;
+        idTo = valueTo;
+      }
+    } else if (nameFrom < 0 && length === 4 && isWord(html, attr, attrEnd, 'name')) {
+      nameFrom = valueFrom;
+      nameTo = valueTo;
     }
   }
 }
@@ -266,7 +301,15 @@ class DepthBound {
         end = tagEnd(html, stop);
         const selfClosing = selfClosed;
         const tag = this.names.read(html, lt + 1, stop);
-        listener?.startTag(tag, lt, end);
+        if (listener) {
+          const anchor =
+            idFrom >= 0
+              ? html.slice(idFrom, idTo)
+              : tag === A && nameFrom >= 0
+                ? html.slice(nameFrom, nameTo)
+                : undefined;
+          listener.startTag(tag, lt, end, anchor);
+        }
         at = textFrom = this.startTag(tag, lt, end, selfClosing);
         continue;
       }

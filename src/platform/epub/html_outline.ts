@@ -32,20 +32,8 @@ const CONTAINERS = new Set([
  */
 const ROWS = new Set(['table', 'thead', 'tbody', 'tfoot', 'ul']);
 
-const ID_ATTR = /\s(?:id|xml:id)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
-const NAME_ATTR = /\sname\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
+/** Id attributes, to leave them out of reopened start tags. */
 const ID_ATTRS = /\s(?:id|xml:id)\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+)/gi;
-
-/** Where `word` next occurs at or after `from`, any case; the text's length when nowhere. */
-function nextOf(html: string, pattern: RegExp, from: number): number {
-  pattern.lastIndex = from;
-  return pattern.exec(html)?.index ?? html.length;
-}
-const ID_WORD = /id/gi;
-const NAME_WORD = /name/gi;
-
-const attrValue = (match: RegExpExecArray | null): string | undefined =>
-  match ? (match[1] ?? match[2] ?? match[3]) : undefined;
 
 /** What the outline keeps of each element, recorded as the scan meets its start tag. */
 class OutlineRecorder implements TagListener {
@@ -63,28 +51,17 @@ class OutlineRecorder implements TagListener {
   private readonly stackTags: Tag[] = [];
   /** Stack positions of the open elements of each name (by tag index), ascending: an end tag finds its element at once. */
   private readonly open: number[][] = [];
-  private nextId = -1;
-  private nextName = -1;
 
   constructor(private readonly html: string) {}
 
-  startTag(tag: Tag, lt: number, end: number): void {
-    const { html } = this;
+  startTag(tag: Tag, lt: number, end: number, anchor: string | undefined): void {
     const index = this.starts.length;
     this.starts.push(lt);
     this.tagEnds.push(end);
     this.parents.push(this.stack.length === 0 ? -1 : this.stack[this.stack.length - 1]);
     this.names.push(tag.name);
-    // Most tags bear no id: the next "id" or "name" in the text says whether this one may.
-    if (this.nextId < lt) this.nextId = nextOf(html, ID_WORD, lt);
-    let id: string | undefined;
-    if (this.nextId < end) id = attrValue(ID_ATTR.exec(html.slice(lt, end)));
-    if (id === undefined && tag.name === 'a') {
-      if (this.nextName < lt) this.nextName = nextOf(html, NAME_WORD, lt);
-      if (this.nextName < end) id = attrValue(NAME_ATTR.exec(html.slice(lt, end)));
-    }
-    if (id !== undefined && id !== '' && !this.ids.has(id)) this.ids.set(id, index);
-    if ((tag.kinds & (IS_VOID | IS_RAW_TEXT)) !== 0 || html.charCodeAt(end - 2) === 47 /* / */) return;
+    if (anchor !== undefined && anchor !== '' && !this.ids.has(anchor)) this.ids.set(anchor, index);
+    if ((tag.kinds & (IS_VOID | IS_RAW_TEXT)) !== 0 || this.html.charCodeAt(end - 2) === 47 /* / */) return;
     let positions = this.open[tag.index];
     if (!positions) {
       positions = [];
