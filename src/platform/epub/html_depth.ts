@@ -233,6 +233,8 @@ class DepthBound {
   private readonly integration: number[] = [];
   private readonly headings: number[] = [];
   private live = 0;
+  /** How many SVG and MathML elements are open: while none is, no foreign rule need be looked at. */
+  private foreignOpen = 0;
   private droppedOpen = 0;
   private formula: Formula | null = null;
   private readonly out: string[] = [];
@@ -266,7 +268,7 @@ class DepthBound {
           end = a < 0 && b < 0 ? n : a < 0 || (b >= 0 && b < a) ? b + 4 : a + 3;
         }
       } else if (next === BANG || next === QUESTION) {
-        const foreign = this.top()?.foreign === true;
+        const foreign = this.foreignOpen > 0 && this.top()?.foreign === true;
         if (foreign && html.startsWith('<![CDATA[', lt)) {
           const close = html.indexOf(']]>', lt + 9);
           end = close < 0 ? n : close + 3;
@@ -346,7 +348,7 @@ class DepthBound {
   /** Handles a start tag at [lt, end); returns where the scan goes on. */
   private startTag(tag: Tag, lt: number, end: number, selfClosing: boolean): number {
     const { kinds } = tag;
-    let foreign = isForeignParent(this.top());
+    let foreign = this.foreignOpen > 0 && isForeignParent(this.top());
     if (
       foreign &&
       ((kinds & IS_BREAKOUT) !== 0 || (tag === FONT && FONT_BREAKOUT.test(this.html.slice(lt, end))))
@@ -476,8 +478,7 @@ class DepthBound {
 
   /** Closes what the end tag closes; the lowest element it closed, if any. */
   private closeFor(tag: Tag, lt: number, end: number): Entry | undefined {
-    const top = this.top();
-    if (top?.foreign) {
+    if (this.foreignOpen > 0 && this.top()?.foreign) {
       const own = this.nearest(tag);
       if (own >= 0 && own > last(this.htmlElements)) return this.popTo(own, lt, end);
     }
@@ -570,6 +571,7 @@ class DepthBound {
       annotation: null,
     };
     if (!kept) this.droppedOpen++;
+    if (foreign) this.foreignOpen++;
     this.stack.push(entry);
     return entry;
   }
@@ -586,6 +588,7 @@ class DepthBound {
       for (const list of entry.lists) if (list[list.length - 1] === entry.pos) list.pop();
       if (!entry.dead) this.live--;
       if (!entry.kept) this.droppedOpen--;
+      if (entry.foreign) this.foreignOpen--;
       if (entry.ghosts) {
         for (const ghost of entry.ghosts) {
           if (!ghost.dead) {

@@ -254,8 +254,48 @@ function know(name: string): void {
   KNOWN.set(name, { name, kinds, index: KNOWN.size });
 }
 for (const [names] of KINDS) for (const name of names) know(name);
-// names the scans compare with that none of the sets above lists
-for (const name of ['svg', 'math', 'annotation']) know(name);
+// names the scans compare with that none of the sets above lists, and common ones of no kind, so
+// that every document finds them in the shared table
+for (const name of [
+  'svg',
+  'math',
+  'annotation',
+  'abbr',
+  'cite',
+  'label',
+  'q',
+  'time',
+  'picture',
+  'semantics',
+  'mrow',
+  'msub',
+  'msup',
+  'msubsup',
+  'mfrac',
+  'msqrt',
+  'mroot',
+  'mover',
+  'munder',
+  'munderover',
+  'mtable',
+  'mtr',
+  'mtd',
+  'mspace',
+  'mstyle',
+  'g',
+  'path',
+  'rect',
+  'circle',
+  'line',
+  'polyline',
+  'polygon',
+  'text',
+  'tspan',
+  'defs',
+  'use',
+  'image',
+])
+  know(name);
 
 /** A tag of a name the scans know. */
 export function knownTag(name: string): Tag {
@@ -279,19 +319,39 @@ function hashOf(name: string): number {
   for (let i = 0; i < name.length; i++) hash = (Math.imul(hash, 31) + name.charCodeAt(i)) | 0;
   return hash;
 }
-/** The known tags by the hash of their names (one per hash: a name whose hash another took is looked up by name). */
-const KNOWN_BY_HASH = new Map<number, Tag>();
-for (const tag of KNOWN.values())
-  if (!KNOWN_BY_HASH.has(hashOf(tag.name))) KNOWN_BY_HASH.set(hashOf(tag.name), tag);
+/**
+ * The known tags in an open-addressed table by the hash of their names: finding a tag costs an
+ * array read or two, not a map's lookup.
+ */
+const TABLE_MASK = 1023;
+const TABLE: Array<Tag | undefined> = new Array(TABLE_MASK + 1).fill(undefined);
+const TABLE_HASHES = new Int32Array(TABLE_MASK + 1);
+for (const tag of KNOWN.values()) {
+  const hash = hashOf(tag.name);
+  let slot = hash & TABLE_MASK;
+  while (TABLE[slot] !== undefined) slot = (slot + 1) & TABLE_MASK;
+  TABLE[slot] = tag;
+  TABLE_HASHES[slot] = hash;
+}
+
+/** The known tag written at [from, to) whose name has that hash; undefined for another name. */
+function knownAt(html: string, from: number, to: number, hash: number): Tag | undefined {
+  for (let slot = hash & TABLE_MASK; ; slot = (slot + 1) & TABLE_MASK) {
+    const tag = TABLE[slot];
+    if (tag === undefined) return undefined;
+    if (TABLE_HASHES[slot] === hash && sameName(tag.name, html, from, to)) return tag;
+  }
+}
 
 /**
  * The tags of one document: the known names shared by all, its other names numbered after them.
  * A name is looked up by a hash of its characters where they stand, so most tags cost no string.
  */
 export class TagNames {
-  private readonly others = new Map<string, Tag>();
-  /** The last other tag met of each hash. */
-  private readonly othersByHash = new Map<number, Tag>();
+  /** The document's names that are not known ones, made when it has any. */
+  private others: Map<string, Tag> | undefined;
+  /** The last of those met of each hash. */
+  private othersByHash: Map<number, Tag> | undefined;
 
   /** The tag whose name is written at [from, to) of the markup, in any case. */
   read(html: string, from: number, to: number): Tag {
@@ -302,16 +362,18 @@ export class TagNames {
       if (c >= 65 && c <= 90) c += 32;
       hash = (Math.imul(hash, 31) + c) | 0;
     }
-    const known = KNOWN_BY_HASH.get(hash);
-    if (known !== undefined && sameName(known.name, html, from, to)) return known;
+    const known = knownAt(html, from, to, hash);
+    if (known !== undefined) return known;
+    this.othersByHash ??= new Map();
     const met = this.othersByHash.get(hash);
     if (met !== undefined && sameName(met.name, html, from, to)) return met;
     const tag = this.named(lowered(html.slice(from, to)));
-    if (tag.index >= KNOWN.size) this.othersByHash.set(hash, tag);
+    this.othersByHash.set(hash, tag);
     return tag;
   }
 
   private named(name: string): Tag {
+    this.others ??= new Map();
     const tag = KNOWN.get(name) ?? this.others.get(name);
     if (tag) return tag;
     const other = { name, kinds: 0, index: KNOWN.size + this.others.size };
