@@ -70,15 +70,43 @@ export interface TagListener {
   endTag(tag: Tag): void;
 }
 
-interface Entry {
+/**
+ * For each kind of element the parser's rules look for, the stack position of the nearest open one
+ * at or below an element (-1 for none): worked out as the element is opened, from the one below it,
+ * so that no list of positions need be kept for each kind and no element need leave one.
+ */
+interface Marks {
+  /** Special elements other than address, div and p: where a new list item stops looking for an open one. */
+  readonly itemStop: number;
+  /** The elements that bound an end tag's scope, and those bounding a list item's, a paragraph's, a table part's. */
+  readonly scope: number;
+  readonly listScope: number;
+  readonly buttonScope: number;
+  readonly tableScope: number;
+  readonly html: number;
+  readonly integration: number;
+  readonly heading: number;
+}
+const NO_MARKS: Marks = {
+  itemStop: -1,
+  scope: -1,
+  listScope: -1,
+  buttonScope: -1,
+  tableScope: -1,
+  html: -1,
+  integration: -1,
+  heading: -1,
+};
+
+interface Entry extends Marks {
   readonly tag: Tag;
   readonly pos: number;
   /** Its level: 1 for the outermost element. */
   readonly depth: number;
   readonly kept: boolean;
   readonly foreign: boolean;
-  /** The lists of positions it stands in, so it leaves them when it is closed (shared by its name). */
-  readonly lists: readonly number[][];
+  /** Whether it stands in the list of special elements. */
+  readonly special: boolean;
   /** Taken out of the stack by the rearranging of misnested formatting elements: no end tag reaches it. */
   gone: boolean;
   /** No longer counted (it was gone and the element it went into has closed). */
@@ -220,18 +248,8 @@ class DepthBound {
   private readonly stack: Entry[] = [];
   /** Positions of the open elements of each name (by tag index), ascending. */
   private readonly byName: number[][] = [];
-  /** The lists each name's elements stand in (by tag index, twice: HTML, then foreign). */
-  private readonly listsByName: number[][][] = [];
+  /** Positions of the open special elements, ascending. */
   private readonly special: number[] = [];
-  /** Special elements other than address, div and p: where a new list item stops looking for an open one. */
-  private readonly itemStops: number[] = [];
-  private readonly scope: number[] = [];
-  private readonly listScope: number[] = [];
-  private readonly buttonScope: number[] = [];
-  private readonly tableScope: number[] = [];
-  private readonly htmlElements: number[] = [];
-  private readonly integration: number[] = [];
-  private readonly headings: number[] = [];
   private live = 0;
   /** How many SVG and MathML elements are open: while none is, no foreign rule need be looked at. */
   private foreignOpen = 0;
@@ -354,7 +372,8 @@ class DepthBound {
       ((kinds & IS_BREAKOUT) !== 0 || (tag === FONT && FONT_BREAKOUT.test(this.html.slice(lt, end))))
     ) {
       // back to the nearest HTML element or integration point
-      this.popTo(Math.max(last(this.htmlElements), last(this.integration)) + 1, lt);
+      const marks = this.marks();
+      this.popTo(Math.max(marks.html, marks.integration) + 1, lt);
       foreign = isForeignParent(this.top());
     }
     if (tag === SVG || tag === MATH) foreign = true;
@@ -419,12 +438,12 @@ class DepthBound {
 
   private closeP(lt: number): void {
     const p = this.nearest(P);
-    if (p >= 0 && p >= last(this.buttonScope)) this.popTo(p, lt);
+    if (p >= 0 && p >= this.marks().buttonScope) this.popTo(p, lt);
   }
 
   /** A new list item (or term, or description) ends the open one unless a block other than div, p or address lies between. */
   private closeItem(item: number, lt: number): void {
-    if (item >= 0 && item >= last(this.itemStops)) this.popTo(item, lt);
+    if (item >= 0 && item >= this.marks().itemStop) this.popTo(item, lt);
   }
 
   private tablePart(tag: Tag, lt: number): boolean {
@@ -480,21 +499,22 @@ class DepthBound {
   private closeFor(tag: Tag, lt: number, end: number): Entry | undefined {
     if (this.foreignOpen > 0 && this.top()?.foreign) {
       const own = this.nearest(tag);
-      if (own >= 0 && own > last(this.htmlElements)) return this.popTo(own, lt, end);
+      if (own >= 0 && own > this.marks().html) return this.popTo(own, lt, end);
     }
     if (tag === BODY || tag === HTML) return undefined;
     const { kinds } = tag;
+    const marks = this.marks();
     let found: number;
     let boundary: number;
     if ((kinds & IS_HEADING) !== 0) {
-      found = last(this.headings);
-      boundary = last(this.scope);
+      found = marks.heading;
+      boundary = marks.scope;
     } else {
       found = this.nearest(tag);
-      if ((kinds & IS_TABLE_PART) !== 0) boundary = last(this.tableScope);
-      else if (tag === LI) boundary = last(this.listScope);
-      else if (tag === P) boundary = last(this.buttonScope);
-      else if ((kinds & IS_SPECIAL) !== 0) boundary = last(this.scope);
+      if ((kinds & IS_TABLE_PART) !== 0) boundary = marks.tableScope;
+      else if (tag === LI) boundary = marks.listScope;
+      else if (tag === P) boundary = marks.buttonScope;
+      else if ((kinds & IS_SPECIAL) !== 0) boundary = marks.scope;
       else if ((kinds & IS_FORMATTING) !== 0) return this.adopt(tag, lt, end);
       else boundary = last(this.special);
     }
@@ -505,7 +525,7 @@ class DepthBound {
   /** A formatting element's end: closed with what is in it, or, past a block, taken out of the stack. */
   private adopt(tag: Tag, lt: number, end: number): Entry | undefined {
     const at = this.nearest(tag);
-    if (at < 0 || at < last(this.scope)) return undefined;
+    if (at < 0 || at < this.marks().scope) return undefined;
     const block = firstAbove(this.special, at);
     if (block < 0) return this.popTo(at, lt, end);
     // The parser moves the element into the block that follows it: it counts until that block closes.
@@ -517,32 +537,9 @@ class DepthBound {
     return undefined;
   }
 
-  /** The lists of positions an element of that name stands in; worked out once per name. */
-  private listsOf(tag: Tag, foreign: boolean): number[][] {
-    const key = 2 * tag.index + (foreign ? 1 : 0);
-    let lists = this.listsByName[key];
-    if (lists) return lists;
-    let named = this.byName[tag.index];
-    if (!named) {
-      named = [];
-      this.byName[tag.index] = named;
-    }
-    lists = [named];
-    const { kinds } = tag;
-    const special = (kinds & (foreign ? IS_FOREIGN_SPECIAL : IS_SPECIAL)) !== 0;
-    if (special) lists.push(this.special);
-    if (special && !(tag === ADDRESS || tag === DIV || tag === P)) lists.push(this.itemStops);
-    // the foreign elements that bound a scope are the foreign special ones
-    const scoped = (kinds & (foreign ? IS_FOREIGN_SPECIAL : IS_SCOPE)) !== 0;
-    if (scoped) lists.push(this.scope);
-    if (scoped || (!foreign && (tag === OL || tag === UL))) lists.push(this.listScope);
-    if (scoped || (!foreign && tag === BUTTON)) lists.push(this.buttonScope);
-    if (!foreign && (kinds & IS_TABLE_SCOPE) !== 0) lists.push(this.tableScope);
-    if (!foreign) lists.push(this.htmlElements);
-    if (foreign && (kinds & IS_INTEGRATION) !== 0) lists.push(this.integration);
-    if (!foreign && (kinds & IS_HEADING) !== 0) lists.push(this.headings);
-    this.listsByName[key] = lists;
-    return lists;
+  /** The marks of the innermost open element. */
+  private marks(): Marks {
+    return this.stack[this.stack.length - 1] ?? NO_MARKS;
   }
 
   /** Position of the nearest open element of that name that end tags still reach; -1 for none. */
@@ -555,8 +552,18 @@ class DepthBound {
 
   private push(tag: Tag, foreign: boolean, kept: boolean): Entry {
     const pos = this.stack.length;
-    const lists = this.listsOf(tag, foreign);
-    for (const list of lists) list.push(pos);
+    let named = this.byName[tag.index];
+    if (!named) {
+      named = [];
+      this.byName[tag.index] = named;
+    }
+    named.push(pos);
+    const { kinds } = tag;
+    const special = (kinds & (foreign ? IS_FOREIGN_SPECIAL : IS_SPECIAL)) !== 0;
+    if (special) this.special.push(pos);
+    // the foreign elements that bound a scope are the foreign special ones
+    const scoped = (kinds & (foreign ? IS_FOREIGN_SPECIAL : IS_SCOPE)) !== 0;
+    const below = this.marks();
     this.live++;
     const entry: Entry = {
       tag,
@@ -564,11 +571,19 @@ class DepthBound {
       depth: this.live,
       kept,
       foreign,
-      lists,
+      special,
       gone: false,
       dead: false,
       ghosts: null,
       annotation: null,
+      itemStop: special && !(tag === ADDRESS || tag === DIV || tag === P) ? pos : below.itemStop,
+      scope: scoped ? pos : below.scope,
+      listScope: scoped || (!foreign && (tag === OL || tag === UL)) ? pos : below.listScope,
+      buttonScope: scoped || (!foreign && tag === BUTTON) ? pos : below.buttonScope,
+      tableScope: !foreign && (kinds & IS_TABLE_SCOPE) !== 0 ? pos : below.tableScope,
+      html: foreign ? below.html : pos,
+      integration: foreign && (kinds & IS_INTEGRATION) !== 0 ? pos : below.integration,
+      heading: !foreign && (kinds & IS_HEADING) !== 0 ? pos : below.heading,
     };
     if (!kept) this.droppedOpen++;
     if (foreign) this.foreignOpen++;
@@ -585,7 +600,9 @@ class DepthBound {
     while (this.stack.length > pos) {
       const entry = this.stack.pop() as Entry;
       lowest = entry;
-      for (const list of entry.lists) if (list[list.length - 1] === entry.pos) list.pop();
+      const named = this.byName[entry.tag.index];
+      if (named[named.length - 1] === entry.pos) named.pop();
+      if (entry.special) this.special.pop();
       if (!entry.dead) this.live--;
       if (!entry.kept) this.droppedOpen--;
       if (entry.foreign) this.foreignOpen--;
