@@ -46,6 +46,9 @@ class OutlineRecorder implements TagListener {
   readonly names: string[] = [];
   /** Each id (and `a name`) with the first element that bears it. */
   readonly ids = new Map<string, number>();
+  /** The ids in the order they were first met, and where their elements start: ascending. */
+  readonly idOrder: string[] = [];
+  readonly idStarts: number[] = [];
   /** The tag of each open element, by its index in `starts`, innermost last. */
   private readonly stack: number[] = [];
   private readonly stackTags: Tag[] = [];
@@ -60,7 +63,11 @@ class OutlineRecorder implements TagListener {
     this.tagEnds.push(end);
     this.parents.push(this.stack.length === 0 ? -1 : this.stack[this.stack.length - 1]);
     this.names.push(tag.name);
-    if (anchor !== undefined && anchor !== '' && !this.ids.has(anchor)) this.ids.set(anchor, index);
+    if (anchor !== undefined && anchor !== '' && !this.ids.has(anchor)) {
+      this.ids.set(anchor, index);
+      this.idOrder.push(anchor);
+      this.idStarts.push(lt);
+    }
     if ((tag.kinds & (IS_VOID | IS_RAW_TEXT)) !== 0 || this.html.charCodeAt(end - 2) === 47 /* / */) return;
     let positions = this.open[tag.index];
     if (!positions) {
@@ -97,7 +104,8 @@ export class HtmlOutline {
   private readonly parents: number[];
   private readonly names: string[];
   private readonly ids: Map<string, number>;
-  private idList: Array<{ id: string; start: number }> | undefined;
+  private readonly idOrder: string[];
+  private readonly idStarts: number[];
 
   /** The outline of `html`, from the tags a scan of it recorded (one is made when none is given). */
   constructor(
@@ -115,6 +123,8 @@ export class HtmlOutline {
       parents: this.parents,
       names: this.names,
       ids: this.ids,
+      idOrder: this.idOrder,
+      idStarts: this.idStarts,
     } = record);
   }
 
@@ -136,19 +146,17 @@ export class HtmlOutline {
 
   /** The ids whose elements start in [from, to), in document order. */
   idsIn(from: number, to: number): string[] {
-    // ids were met in document order, so their offsets ascend
-    this.idList ??= [...this.ids].map(([id, index]) => ({ id, start: this.starts[index] }));
-    const list = this.idList;
+    const starts = this.idStarts;
     let lo = 0;
-    let hi = list.length;
+    let hi = starts.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (list[mid].start < from) lo = mid + 1;
+      if (starts[mid] < from) lo = mid + 1;
       else hi = mid;
     }
-    const out: string[] = [];
-    for (let i = lo; i < list.length && list[i].start < to; i++) out.push(list[i].id);
-    return out;
+    let end = lo;
+    while (end < starts.length && starts[end] < to) end++;
+    return this.idOrder.slice(lo, end);
   }
 
   /** The start tags of the ancestors of the element starting at `offset`, outermost first, ids left out. */
