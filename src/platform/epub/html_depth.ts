@@ -23,6 +23,7 @@ import {
   IS_TABLE_PART,
   IS_TABLE_SCOPE,
   IS_VOID,
+  KNOWN_TAGS,
   knownTag,
   type Tag,
   TagNames,
@@ -243,11 +244,22 @@ function formulaText(formula: Formula): string {
   return text.replaceAll('<', '&lt;');
 }
 
+/**
+ * The positions of the open elements of each known name, shared by all scans: one scan never runs
+ * inside another, and a scan takes a list for its own (a new one, in the place of what an earlier
+ * scan left) the first time it asks for it. A table of every name's number grown for each document
+ * would cost a short document more than its tags.
+ */
+const knownLists: number[][] = Array.from({ length: KNOWN_TAGS }, () => []);
+const knownListOwner = new Int32Array(KNOWN_TAGS);
+let lastScan = 0;
+
 class DepthBound {
+  private readonly scan = ++lastScan;
+  /** The lists of the document's names that are not known ones, by their number after the known. */
+  private readonly otherLists: number[][] = [];
   private readonly names = new TagNames();
   private readonly stack: Entry[] = [];
-  /** Positions of the open elements of each name (by tag index), ascending. */
-  private readonly byName: number[][] = [];
   /** Positions of the open special elements, ascending. */
   private readonly special: number[] = [];
   private live = 0;
@@ -542,22 +554,30 @@ class DepthBound {
     return this.stack[this.stack.length - 1] ?? NO_MARKS;
   }
 
+  /** Positions of the open elements of that name, ascending. */
+  private named(tag: Tag): number[] {
+    const { index } = tag;
+    if (index >= KNOWN_TAGS) {
+      this.otherLists[index - KNOWN_TAGS] ??= [];
+      return this.otherLists[index - KNOWN_TAGS];
+    }
+    if (knownListOwner[index] !== this.scan) {
+      knownListOwner[index] = this.scan;
+      knownLists[index] = [];
+    }
+    return knownLists[index];
+  }
+
   /** Position of the nearest open element of that name that end tags still reach; -1 for none. */
   private nearest(tag: Tag): number {
-    const list = this.byName[tag.index];
-    if (!list) return -1;
+    const list = this.named(tag);
     while (list.length > 0 && this.stack[list[list.length - 1]].gone) list.pop();
     return last(list);
   }
 
   private push(tag: Tag, foreign: boolean, kept: boolean): Entry {
     const pos = this.stack.length;
-    let named = this.byName[tag.index];
-    if (!named) {
-      named = [];
-      this.byName[tag.index] = named;
-    }
-    named.push(pos);
+    this.named(tag).push(pos);
     const { kinds } = tag;
     const special = (kinds & (foreign ? IS_FOREIGN_SPECIAL : IS_SPECIAL)) !== 0;
     if (special) this.special.push(pos);
@@ -600,7 +620,7 @@ class DepthBound {
     while (this.stack.length > pos) {
       const entry = this.stack.pop() as Entry;
       lowest = entry;
-      const named = this.byName[entry.tag.index];
+      const named = this.named(entry.tag);
       if (named[named.length - 1] === entry.pos) named.pop();
       if (entry.special) this.special.pop();
       if (!entry.dead) this.live--;

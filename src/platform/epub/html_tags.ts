@@ -297,6 +297,9 @@ for (const name of [
 ])
   know(name);
 
+/** How many names the scans know: their tags are numbered below this. */
+export const KNOWN_TAGS = KNOWN.size;
+
 /** A tag of a name the scans know. */
 export function knownTag(name: string): Tag {
   const tag = KNOWN.get(name);
