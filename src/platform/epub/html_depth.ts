@@ -251,7 +251,7 @@ function formulaText(formula: Formula): string {
  * would cost a short document more than its tags.
  */
 const knownLists: number[][] = Array.from({ length: KNOWN_TAGS }, () => []);
-const knownListOwner = new Int32Array(KNOWN_TAGS);
+const knownListOwner = new Float64Array(KNOWN_TAGS);
 let lastScan = 0;
 
 class DepthBound {
