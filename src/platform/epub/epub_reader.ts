@@ -115,7 +115,8 @@ function decodeText(bytes: Uint8Array): string {
   return utf8.decode(bytes);
 }
 
-const tokens = (value: string | undefined): string[] => (value ?? '').split(/\s+/).filter((t) => t !== '');
+const tokens = (value: string | undefined): string[] =>
+  value === undefined || value === '' ? [] : value.split(/\s+/).filter((t) => t !== '');
 
 /** Reads a publication; throws `EpubError` when the bytes are no readable EPUB. */
 export function readEpub(bytes: Uint8Array, limits?: Partial<EpubLimits>): EpubPublication {

@@ -9,221 +9,105 @@
  * rearranging of misnested formatting elements) closely enough that its count never falls far
  * below the browser's: where it is unsure it keeps elements open, which only cuts earlier.
  */
+
+import {
+  IS_BREAKOUT,
+  IS_CLOSES_P,
+  IS_FOREIGN_SPECIAL,
+  IS_FORMATTING,
+  IS_HEADING,
+  IS_INTEGRATION,
+  IS_RAW_TEXT,
+  IS_SCOPE,
+  IS_SPECIAL,
+  IS_TABLE_PART,
+  IS_TABLE_SCOPE,
+  IS_VOID,
+  KNOWN_TAGS,
+  knownTag,
+  type Tag,
+  TagNames,
+} from './html_tags';
 import { MAX_ELEMENT_DEPTH, MAX_FORMULA_DEPTH } from './limits';
 
-const VOID = new Set([
-  'area',
-  'base',
-  'basefont',
-  'bgsound',
-  'br',
-  'col',
-  'embed',
-  'frame',
-  'hr',
-  'img',
-  'input',
-  'keygen',
-  'link',
-  'meta',
-  'param',
-  'source',
-  'track',
-  'wbr',
-]);
-/** Elements whose text is not markup (outside SVG and MathML): the scan skips to their end tag. */
-const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes']);
-const FORMATTING = new Set([
-  'a',
-  'b',
-  'big',
-  'code',
-  'em',
-  'font',
-  'i',
-  'nobr',
-  's',
-  'small',
-  'strike',
-  'strong',
-  'tt',
-  'u',
-]);
-const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
-/** The parser's "special" elements: an end tag of another element does not reach past them. */
-const SPECIAL = new Set([
-  ...VOID,
-  ...HEADINGS,
-  'address',
-  'applet',
-  'article',
-  'aside',
-  'blockquote',
-  'body',
-  'button',
-  'caption',
-  'center',
-  'colgroup',
-  'dd',
-  'details',
-  'dir',
-  'div',
-  'dl',
-  'dt',
-  'fieldset',
-  'figcaption',
-  'figure',
-  'footer',
-  'form',
-  'frameset',
-  'head',
-  'header',
-  'hgroup',
-  'html',
-  'iframe',
-  'li',
-  'listing',
-  'main',
-  'marquee',
-  'menu',
-  'nav',
-  'noembed',
-  'noframes',
-  'noscript',
-  'object',
-  'ol',
-  'p',
-  'plaintext',
-  'pre',
-  'script',
-  'search',
-  'section',
-  'select',
-  'style',
-  'summary',
-  'table',
-  'tbody',
-  'td',
-  'template',
-  'textarea',
-  'tfoot',
-  'th',
-  'thead',
-  'title',
-  'tr',
-  'ul',
-  'xmp',
-]);
-const FOREIGN_SPECIAL = new Set([
-  'mi',
-  'mo',
-  'mn',
-  'ms',
-  'mtext',
-  'annotation-xml',
-  'foreignobject',
-  'desc',
-  'title',
-]);
-/** Inside SVG or MathML, children of these are HTML again. */
-const INTEGRATION = new Set(['mi', 'mo', 'mn', 'ms', 'mtext', 'foreignobject', 'desc', 'title']);
-/** HTML start tags that end SVG or MathML content where they appear. */
-const BREAKOUT = new Set([
-  ...HEADINGS,
-  'b',
-  'big',
-  'blockquote',
-  'body',
-  'br',
-  'center',
-  'code',
-  'dd',
-  'div',
-  'dl',
-  'dt',
-  'em',
-  'embed',
-  'head',
-  'hr',
-  'i',
-  'img',
-  'li',
-  'listing',
-  'menu',
-  'meta',
-  'nobr',
-  'ol',
-  'p',
-  'pre',
-  'ruby',
-  's',
-  'small',
-  'span',
-  'strong',
-  'strike',
-  'sub',
-  'sup',
-  'table',
-  'tt',
-  'u',
-  'ul',
-  'var',
-]);
-/** Start tags that end an open paragraph. */
-const CLOSES_P = new Set([
-  ...HEADINGS,
-  'address',
-  'article',
-  'aside',
-  'blockquote',
-  'center',
-  'details',
-  'dialog',
-  'dir',
-  'div',
-  'dl',
-  'fieldset',
-  'figcaption',
-  'figure',
-  'footer',
-  'form',
-  'header',
-  'hgroup',
-  'hr',
-  'listing',
-  'main',
-  'menu',
-  'nav',
-  'ol',
-  'p',
-  'plaintext',
-  'pre',
-  'search',
-  'section',
-  'summary',
-  'table',
-  'ul',
-  'xmp',
-  'li',
-  'dd',
-  'dt',
-]);
-const SCOPE = new Set(['applet', 'caption', 'html', 'table', 'td', 'th', 'marquee', 'object', 'template']);
-const FOREIGN_SCOPE = FOREIGN_SPECIAL;
-const TABLE_SCOPE = new Set(['html', 'table', 'template']);
-const TABLE_PARTS = new Set(['table', 'tbody', 'thead', 'tfoot', 'tr', 'td', 'th', 'caption', 'colgroup']);
-const SECTIONS = ['tbody', 'thead', 'tfoot'];
+// the elements the rules below name
+const A = knownTag('a');
+const ADDRESS = knownTag('address');
+const ANNOTATION = knownTag('annotation');
+const ANNOTATION_XML = knownTag('annotation-xml');
+const BODY = knownTag('body');
+const BUTTON = knownTag('button');
+const CAPTION = knownTag('caption');
+const COLGROUP = knownTag('colgroup');
+const DD = knownTag('dd');
+const DIV = knownTag('div');
+const DT = knownTag('dt');
+const FONT = knownTag('font');
+const HEAD = knownTag('head');
+const HTML = knownTag('html');
+const LI = knownTag('li');
+const MATH = knownTag('math');
+const NOBR = knownTag('nobr');
+const OL = knownTag('ol');
+const P = knownTag('p');
+const SVG = knownTag('svg');
+const TABLE = knownTag('table');
+const TBODY = knownTag('tbody');
+const TD = knownTag('td');
+const TFOOT = knownTag('tfoot');
+const TH = knownTag('th');
+const THEAD = knownTag('thead');
+const TR = knownTag('tr');
+const UL = knownTag('ul');
 const TEX = /\sencoding\s*=\s*["']?\s*(?:application\/x-tex|tex)\s*["'\s/>]/i;
 
-interface Entry {
-  readonly name: string;
+/** Hears each tag the scan reads, in order, so that one pass over the markup serves another reader too. */
+export interface TagListener {
+  /**
+   * A start tag at [lt, end) (the text of a raw-text element after it is never read as tags), with
+   * the anchor it bears: the value of its id (or xml:id) attribute, else of an `a`'s name.
+   */
+  startTag(tag: Tag, lt: number, end: number, anchor: string | undefined): void;
+  endTag(tag: Tag): void;
+}
+
+/**
+ * For each kind of element the parser's rules look for, the stack position of the nearest open one
+ * at or below an element (-1 for none): worked out as the element is opened, from the one below it,
+ * so that no list of positions need be kept for each kind and no element need leave one.
+ */
+interface Marks {
+  /** Special elements other than address, div and p: where a new list item stops looking for an open one. */
+  readonly itemStop: number;
+  /** The elements that bound an end tag's scope, and those bounding a list item's, a paragraph's, a table part's. */
+  readonly scope: number;
+  readonly listScope: number;
+  readonly buttonScope: number;
+  readonly tableScope: number;
+  readonly html: number;
+  readonly integration: number;
+  readonly heading: number;
+}
+const NO_MARKS: Marks = {
+  itemStop: -1,
+  scope: -1,
+  listScope: -1,
+  buttonScope: -1,
+  tableScope: -1,
+  html: -1,
+  integration: -1,
+  heading: -1,
+};
+
+interface Entry extends Marks {
+  readonly tag: Tag;
   readonly pos: number;
   /** Its level: 1 for the outermost element. */
   readonly depth: number;
   readonly kept: boolean;
   readonly foreign: boolean;
-  /** The lists of positions it stands in, so it leaves them when it is closed (shared by its name). */
-  readonly lists: readonly number[][];
+  /** Whether it stands in the list of special elements. */
+  readonly special: boolean;
   /** Taken out of the stack by the rearranging of misnested formatting elements: no end tag reaches it. */
   gone: boolean;
   /** No longer counted (it was gone and the element it went into has closed). */
@@ -269,47 +153,85 @@ function nameEnd(html: string, from: number): number {
   return i;
 }
 
-/** A tag name lowered, only when it needs to be. */
-function lowered(name: string): string {
-  for (let i = 0; i < name.length; i++) {
-    const c = name.charCodeAt(i);
-    if ((c >= 65 && c <= 90) || c > 127) return name.toLowerCase();
-  }
-  return name;
-}
 const GT = 62;
 const SLASH = 47;
 const EQ = 61;
+const BANG = 33;
+const QUESTION = 63;
+const DQUOTE = 34;
+const SQUOTE = 39;
 
-/** Where the tag whose name ends at `from` ends, attributes read as the browser reads them. */
-function scanTag(html: string, from: number): { end: number; selfClosing: boolean } {
+/** What `tagEnd` found of the last tag it read: shared variables, not an object per tag. */
+/** Whether it ended in "/>". */
+let selfClosed = false;
+/** Where the value of its first `id` (or `xml:id`) attribute lies; -1 when it has none. */
+let idFrom = -1;
+let idTo = -1;
+/** Where the value of its first `name` attribute lies; -1 when it has none. */
+let nameFrom = -1;
+let nameTo = -1;
+
+/** Whether html[from, to) is `word` (lower case) in any case. */
+function isWord(html: string, from: number, to: number, word: string): boolean {
+  if (to - from !== word.length) return false;
+  for (let i = 0; i < word.length; i++)
+    if ((html.charCodeAt(from + i) | 32) !== word.charCodeAt(i)) return false;
+  return true;
+}
+
+/**
+ * Where the tag whose name ends at `from` ends, attributes read as the browser reads them; sets
+ * `selfClosed` and the places of the id and name values.
+ */
+function tagEnd(html: string, from: number): number {
   const n = html.length;
   let i = from;
+  selfClosed = false;
+  idFrom = idTo = nameFrom = nameTo = -1;
   for (;;) {
     while (i < n && isSpace(html.charCodeAt(i))) i++;
-    if (i >= n) return { end: n, selfClosing: false };
+    if (i >= n) return n;
     const c = html.charCodeAt(i);
-    if (c === GT) return { end: i + 1, selfClosing: false };
+    if (c === GT) return i + 1;
     if (c === SLASH) {
       i++;
-      if (html.charCodeAt(i) === GT) return { end: i + 1, selfClosing: true };
+      if (html.charCodeAt(i) === GT) {
+        selfClosed = true;
+        return i + 1;
+      }
       continue;
     }
     // an attribute's name (its first character may be anything, "=" included), then maybe its value
-    i++;
+    const attr = i++;
     for (let d = html.charCodeAt(i); i < n && !isSpace(d) && d !== SLASH && d !== GT && d !== EQ; ) {
       d = html.charCodeAt(++i);
     }
+    const attrEnd = i;
     while (i < n && isSpace(html.charCodeAt(i))) i++;
     if (html.charCodeAt(i) !== EQ) continue;
     i++;
     while (i < n && isSpace(html.charCodeAt(i))) i++;
-    const q = html[i];
-    if (q === '"' || q === "'") {
-      const close = html.indexOf(q, i + 1);
+    let valueFrom = i;
+    let valueTo: number;
+    const q = html.charCodeAt(i);
+    if (q === DQUOTE || q === SQUOTE) {
+      const close = html.indexOf(q === DQUOTE ? '"' : "'", i + 1);
+      valueFrom = i + 1;
+      valueTo = close < 0 ? n : close;
       i = close < 0 ? n : close + 1;
     } else {
       for (let d = html.charCodeAt(i); i < n && !isSpace(d) && d !== GT; ) d = html.charCodeAt(++i);
+      valueTo = i;
+    }
+    const length = attrEnd - attr;
+    if (idFrom < 0 && (length === 2 || length === 6)) {
+      if (isWord(html, attr, attrEnd, 'id') || isWord(html, attr, attrEnd, 'xml:id')) {
+        idFrom = valueFrom;
+        idTo = valueTo;
+      }
+    } else if (nameFrom < 0 && length === 4 && isWord(html, attr, attrEnd, 'name')) {
+      nameFrom = valueFrom;
+      nameTo = valueTo;
     }
   }
 }
@@ -322,31 +244,40 @@ function formulaText(formula: Formula): string {
   return text.replaceAll('<', '&lt;');
 }
 
+/**
+ * The positions of the open elements of each known name, shared by all scans: one scan never runs
+ * inside another, and a scan takes a list for its own (a new one, in the place of what an earlier
+ * scan left) the first time it asks for it. A table of every name's number grown for each document
+ * would cost a short document more than its tags.
+ */
+const knownLists: number[][] = Array.from({ length: KNOWN_TAGS }, () => []);
+const knownListOwner = new Float64Array(KNOWN_TAGS);
+let lastScan = 0;
+
 class DepthBound {
+  private readonly scan = ++lastScan;
+  /** The lists of the document's names that are not known ones, by their number after the known. */
+  private readonly otherLists: number[][] = [];
+  private readonly names = new TagNames();
   private readonly stack: Entry[] = [];
-  private readonly byName = new Map<string, number[]>();
-  private readonly listsByName = new Map<string, number[][]>();
+  /** Positions of the open special elements, ascending. */
   private readonly special: number[] = [];
-  /** Special elements other than address, div and p: where a new list item stops looking for an open one. */
-  private readonly itemStops: number[] = [];
-  private readonly scope: number[] = [];
-  private readonly listScope: number[] = [];
-  private readonly buttonScope: number[] = [];
-  private readonly tableScope: number[] = [];
-  private readonly htmlElements: number[] = [];
-  private readonly integration: number[] = [];
-  private readonly headings: number[] = [];
   private live = 0;
+  /** How many SVG and MathML elements are open: while none is, no foreign rule need be looked at. */
+  private foreignOpen = 0;
   private droppedOpen = 0;
   private formula: Formula | null = null;
   private readonly out: string[] = [];
   private copied = 0;
   changed = false;
 
-  constructor(private readonly html: string) {}
+  constructor(
+    private readonly html: string,
+    private readonly listener: TagListener | undefined,
+  ) {}
 
   run(): string {
-    const { html } = this;
+    const { html, listener } = this;
     const n = html.length;
     let at = 0;
     let textFrom = 0;
@@ -354,9 +285,9 @@ class DepthBound {
     while (at < n) {
       const lt = html.indexOf('<', at);
       if (lt < 0) break;
-      const next = html[lt + 1] ?? '';
+      const next = html.charCodeAt(lt + 1);
       let end: number;
-      if (html.startsWith('<!--', lt)) {
+      if (next === BANG && html.startsWith('<!--', lt)) {
         if (html.startsWith('<!-->', lt)) end = lt + 5;
         else if (html.startsWith('<!--->', lt)) end = lt + 6;
         else {
@@ -366,8 +297,8 @@ class DepthBound {
           const b = bangClose;
           end = a < 0 && b < 0 ? n : a < 0 || (b >= 0 && b < a) ? b + 4 : a + 3;
         }
-      } else if (next === '!' || next === '?') {
-        const foreign = this.top()?.foreign === true;
+      } else if (next === BANG || next === QUESTION) {
+        const foreign = this.foreignOpen > 0 && this.top()?.foreign === true;
         if (foreign && html.startsWith('<![CDATA[', lt)) {
           const close = html.indexOf(']]>', lt + 9);
           end = close < 0 ? n : close + 3;
@@ -375,18 +306,20 @@ class DepthBound {
           const close = html.indexOf('>', lt + 2);
           end = close < 0 ? n : close + 1;
         }
-      } else if (next === '/') {
+      } else if (next === SLASH) {
         const stop = nameEnd(html, lt + 2);
         if (stop === lt + 2) {
-          if (html[lt + 2] === '>') end = lt + 3;
+          if (html.charCodeAt(lt + 2) === GT) end = lt + 3;
           else {
             const close = html.indexOf('>', lt + 2);
             end = close < 0 ? n : close + 1;
           }
         } else {
           this.text(textFrom, lt);
-          end = scanTag(html, stop).end;
-          this.endTag(lowered(html.slice(lt + 2, stop)), lt, end);
+          end = tagEnd(html, stop);
+          const tag = this.names.read(html, lt + 2, stop);
+          listener?.endTag(tag);
+          this.endTag(tag, lt, end);
           at = textFrom = end;
           continue;
         }
@@ -397,8 +330,19 @@ class DepthBound {
           continue;
         }
         this.text(textFrom, lt);
-        const tag = scanTag(html, stop);
-        at = textFrom = this.startTag(lowered(html.slice(lt + 1, stop)), lt, tag.end, tag.selfClosing);
+        end = tagEnd(html, stop);
+        const selfClosing = selfClosed;
+        const tag = this.names.read(html, lt + 1, stop);
+        if (listener) {
+          const anchor =
+            idFrom >= 0
+              ? html.slice(idFrom, idTo)
+              : tag === A && nameFrom >= 0
+                ? html.slice(nameFrom, nameTo)
+                : undefined;
+          listener.startTag(tag, lt, end, anchor);
+        }
+        at = textFrom = this.startTag(tag, lt, end, selfClosing);
         continue;
       }
       // a comment stays in the output as it is, and out of a formula's text
@@ -432,41 +376,41 @@ class DepthBound {
   }
 
   /** Handles a start tag at [lt, end); returns where the scan goes on. */
-  private startTag(name: string, lt: number, end: number, selfClosing: boolean): number {
-    let foreign = isForeignParent(this.top());
+  private startTag(tag: Tag, lt: number, end: number, selfClosing: boolean): number {
+    const { kinds } = tag;
+    let foreign = this.foreignOpen > 0 && isForeignParent(this.top());
     if (
       foreign &&
-      (BREAKOUT.has(name) || (name === 'font' && FONT_BREAKOUT.test(this.html.slice(lt, end))))
+      ((kinds & IS_BREAKOUT) !== 0 || (tag === FONT && FONT_BREAKOUT.test(this.html.slice(lt, end))))
     ) {
       // back to the nearest HTML element or integration point
-      this.popTo(Math.max(last(this.htmlElements), last(this.integration)) + 1, lt);
+      const marks = this.marks();
+      this.popTo(Math.max(marks.html, marks.integration) + 1, lt);
       foreign = isForeignParent(this.top());
     }
-    if (name === 'svg' || name === 'math') foreign = true;
+    if (tag === SVG || tag === MATH) foreign = true;
+    const leaf = !foreign && (kinds & IS_VOID) !== 0;
     let push = true;
     if (!foreign) {
-      if (VOID.has(name)) push = false;
-      else if ((name === 'html' || name === 'body' || name === 'head') && this.nearest(name) >= 0)
-        push = false;
-      else push = this.impliedEnds(name, lt);
+      if (leaf) push = false;
+      else if ((tag === HTML || tag === BODY || tag === HEAD) && this.nearest(tag) >= 0) push = false;
+      else push = this.impliedEnds(tag, lt);
     }
     const dropped = this.droppedOpen > 0 || this.live + 1 > MAX_ELEMENT_DEPTH;
-    const leaf = !foreign && VOID.has(name);
-    const raw = !foreign && RAW_TEXT.has(name);
     let resume = end;
-    if (raw) {
-      const close = rawTextEnd(name);
+    if (!foreign && (kinds & IS_RAW_TEXT) !== 0) {
+      const close = rawTextEnd(tag.name);
       close.lastIndex = end;
       const found = close.exec(this.html);
-      resume = found ? scanTag(this.html, found.index + 2 + name.length).end : this.html.length;
+      resume = found ? tagEnd(this.html, found.index + 2 + tag.name.length) : this.html.length;
       // a raw-text element leaves the nesting as it was
       if (dropped) this.drop(lt, resume);
       return resume;
     }
     if (dropped && !leaf) this.drop(lt, end);
     if (!push || (foreign && selfClosing)) return resume;
-    const entry = this.push(name, foreign, !dropped);
-    if (name === 'math' && !this.formula) {
+    const entry = this.push(tag, foreign, !dropped);
+    if (tag === MATH && !this.formula) {
       this.formula = {
         entry,
         outLength: this.out.length,
@@ -481,8 +425,8 @@ class DepthBound {
     } else if (this.formula) {
       const formula = this.formula;
       if (entry.depth - formula.entry.depth > MAX_FORMULA_DEPTH) formula.tooDeep = true;
-      if (name === 'annotation' || name === 'annotation-xml') {
-        entry.annotation = name === 'annotation' && TEX.test(this.html.slice(lt, end)) ? 'tex' : 'other';
+      if (tag === ANNOTATION || tag === ANNOTATION_XML) {
+        entry.annotation = tag === ANNOTATION && TEX.test(this.html.slice(lt, end)) ? 'tex' : 'other';
         if (entry.annotation === 'tex') formula.inTex++;
         else formula.inOther++;
       }
@@ -491,97 +435,99 @@ class DepthBound {
   }
 
   /** The end tags a start tag implies in HTML content; false when the parser ignores the tag. */
-  private impliedEnds(name: string, lt: number): boolean {
-    if (CLOSES_P.has(name)) this.closeP(lt);
-    if (HEADINGS.has(name) && HEADINGS.has(this.top()?.name ?? '')) this.popTo(this.stack.length - 1, lt);
-    if (name === 'li') this.closeItem(this.nearest('li'), lt);
-    else if (name === 'dd' || name === 'dt')
-      this.closeItem(Math.max(this.nearest('dd'), this.nearest('dt')), lt);
-    else if (name === 'a' || name === 'nobr') {
-      if (this.nearest(name) >= 0) this.adopt(name, lt, lt);
-    } else if (TABLE_PARTS.has(name)) return this.tablePart(name, lt);
+  private impliedEnds(tag: Tag, lt: number): boolean {
+    const { kinds } = tag;
+    if ((kinds & IS_CLOSES_P) !== 0) this.closeP(lt);
+    if ((kinds & IS_HEADING) !== 0 && ((this.top()?.tag.kinds ?? 0) & IS_HEADING) !== 0)
+      this.popTo(this.stack.length - 1, lt);
+    if (tag === LI) this.closeItem(this.nearest(LI), lt);
+    else if (tag === DD || tag === DT) this.closeItem(Math.max(this.nearest(DD), this.nearest(DT)), lt);
+    else if (tag === A || tag === NOBR) {
+      if (this.nearest(tag) >= 0) this.adopt(tag, lt, lt);
+    } else if ((kinds & IS_TABLE_PART) !== 0) return this.tablePart(tag, lt);
     return true;
   }
 
   private closeP(lt: number): void {
-    const p = this.nearest('p');
-    if (p >= 0 && p >= last(this.buttonScope)) this.popTo(p, lt);
+    const p = this.nearest(P);
+    if (p >= 0 && p >= this.marks().buttonScope) this.popTo(p, lt);
   }
 
   /** A new list item (or term, or description) ends the open one unless a block other than div, p or address lies between. */
   private closeItem(item: number, lt: number): void {
-    if (item >= 0 && item >= last(this.itemStops)) this.popTo(item, lt);
+    if (item >= 0 && item >= this.marks().itemStop) this.popTo(item, lt);
   }
 
-  private tablePart(name: string, lt: number): boolean {
-    const table = this.nearest('table');
-    if (name === 'table') {
-      const cell = Math.max(this.nearest('td'), this.nearest('th'), this.nearest('caption'));
+  private tablePart(tag: Tag, lt: number): boolean {
+    const table = this.nearest(TABLE);
+    if (tag === TABLE) {
+      const cell = Math.max(this.nearest(TD), this.nearest(TH), this.nearest(CAPTION));
       // a table directly in a table closes the first
       if (table >= 0 && cell < table) this.popTo(table, lt);
       return true;
     }
     if (table < 0) return false;
-    const section = Math.max(...SECTIONS.map((s) => this.nearest(s)));
+    const section = Math.max(this.nearest(TBODY), this.nearest(THEAD), this.nearest(TFOOT));
     const inSection = section > table;
-    switch (name) {
-      case 'tbody':
-      case 'thead':
-      case 'tfoot':
-      case 'caption':
-      case 'colgroup':
+    switch (tag) {
+      case TBODY:
+      case THEAD:
+      case TFOOT:
+      case CAPTION:
+      case COLGROUP:
         this.popTo(table + 1, lt);
         return true;
-      case 'tr':
+      case TR:
         if (inSection) this.popTo(section + 1, lt);
         else {
           this.popTo(table + 1, lt);
-          this.push('tbody', false, this.droppedOpen === 0);
+          this.push(TBODY, false, this.droppedOpen === 0);
         }
         return true;
       default: {
-        const row = this.nearest('tr');
+        const row = this.nearest(TR);
         if (row > table) this.popTo(row + 1, lt);
         else {
           if (inSection) this.popTo(section + 1, lt);
           else {
             this.popTo(table + 1, lt);
-            this.push('tbody', false, this.droppedOpen === 0);
+            this.push(TBODY, false, this.droppedOpen === 0);
           }
-          this.push('tr', false, this.droppedOpen === 0);
+          this.push(TR, false, this.droppedOpen === 0);
         }
         return true;
       }
     }
   }
 
-  private endTag(name: string, lt: number, end: number): void {
+  private endTag(tag: Tag, lt: number, end: number): void {
     const before = this.droppedOpen;
-    const reached = this.closeFor(name, lt, end);
+    const reached = this.closeFor(tag, lt, end);
     // inside dropped markup, an end tag that closes none of the kept elements goes with it
     if (before > 0 && (!reached || this.droppedOpen > 0 || reached.kept === false)) this.drop(lt, end);
   }
 
   /** Closes what the end tag closes; the lowest element it closed, if any. */
-  private closeFor(name: string, lt: number, end: number): Entry | undefined {
-    const top = this.top();
-    if (top?.foreign) {
-      const own = this.nearest(name);
-      if (own >= 0 && own > last(this.htmlElements)) return this.popTo(own, lt, end);
+  private closeFor(tag: Tag, lt: number, end: number): Entry | undefined {
+    if (this.foreignOpen > 0 && this.top()?.foreign) {
+      const own = this.nearest(tag);
+      if (own >= 0 && own > this.marks().html) return this.popTo(own, lt, end);
     }
-    if (name === 'body' || name === 'html') return undefined;
+    if (tag === BODY || tag === HTML) return undefined;
+    const { kinds } = tag;
+    const marks = this.marks();
     let found: number;
     let boundary: number;
-    if (HEADINGS.has(name)) {
-      found = last(this.headings);
-      boundary = last(this.scope);
+    if ((kinds & IS_HEADING) !== 0) {
+      found = marks.heading;
+      boundary = marks.scope;
     } else {
-      found = this.nearest(name);
-      if (TABLE_PARTS.has(name)) boundary = last(this.tableScope);
-      else if (name === 'li') boundary = last(this.listScope);
-      else if (name === 'p') boundary = last(this.buttonScope);
-      else if (SPECIAL.has(name)) boundary = last(this.scope);
-      else if (FORMATTING.has(name)) return this.adopt(name, lt, end);
+      found = this.nearest(tag);
+      if ((kinds & IS_TABLE_PART) !== 0) boundary = marks.tableScope;
+      else if (tag === LI) boundary = marks.listScope;
+      else if (tag === P) boundary = marks.buttonScope;
+      else if ((kinds & IS_SPECIAL) !== 0) boundary = marks.scope;
+      else if ((kinds & IS_FORMATTING) !== 0) return this.adopt(tag, lt, end);
       else boundary = last(this.special);
     }
     if (found < 0 || found < boundary) return undefined;
@@ -589,9 +535,9 @@ class DepthBound {
   }
 
   /** A formatting element's end: closed with what is in it, or, past a block, taken out of the stack. */
-  private adopt(name: string, lt: number, end: number): Entry | undefined {
-    const at = this.nearest(name);
-    if (at < 0 || at < last(this.scope)) return undefined;
+  private adopt(tag: Tag, lt: number, end: number): Entry | undefined {
+    const at = this.nearest(tag);
+    if (at < 0 || at < this.marks().scope) return undefined;
     const block = firstAbove(this.special, at);
     if (block < 0) return this.popTo(at, lt, end);
     // The parser moves the element into the block that follows it: it counts until that block closes.
@@ -603,58 +549,64 @@ class DepthBound {
     return undefined;
   }
 
-  /** The lists of positions an element of that name stands in; worked out once per name. */
-  private listsOf(name: string, foreign: boolean): number[][] {
-    const key = foreign ? `:${name}` : name;
-    let lists = this.listsByName.get(key);
-    if (lists) return lists;
-    let named = this.byName.get(name);
-    if (!named) {
-      named = [];
-      this.byName.set(name, named);
+  /** The marks of the innermost open element. */
+  private marks(): Marks {
+    return this.stack[this.stack.length - 1] ?? NO_MARKS;
+  }
+
+  /** Positions of the open elements of that name, ascending. */
+  private named(tag: Tag): number[] {
+    const { index } = tag;
+    if (index >= KNOWN_TAGS) {
+      this.otherLists[index - KNOWN_TAGS] ??= [];
+      return this.otherLists[index - KNOWN_TAGS];
     }
-    lists = [named];
-    const special = foreign ? FOREIGN_SPECIAL.has(name) : SPECIAL.has(name);
-    if (special) lists.push(this.special);
-    if (special && !(name === 'address' || name === 'div' || name === 'p')) lists.push(this.itemStops);
-    const scoped = foreign ? FOREIGN_SCOPE.has(name) : SCOPE.has(name);
-    if (scoped) lists.push(this.scope);
-    if (scoped || (!foreign && (name === 'ol' || name === 'ul'))) lists.push(this.listScope);
-    if (scoped || (!foreign && name === 'button')) lists.push(this.buttonScope);
-    if (!foreign && TABLE_SCOPE.has(name)) lists.push(this.tableScope);
-    if (!foreign) lists.push(this.htmlElements);
-    if (foreign && INTEGRATION.has(name)) lists.push(this.integration);
-    if (!foreign && HEADINGS.has(name)) lists.push(this.headings);
-    this.listsByName.set(key, lists);
-    return lists;
+    if (knownListOwner[index] !== this.scan) {
+      knownListOwner[index] = this.scan;
+      knownLists[index] = [];
+    }
+    return knownLists[index];
   }
 
   /** Position of the nearest open element of that name that end tags still reach; -1 for none. */
-  private nearest(name: string): number {
-    const list = this.byName.get(name);
-    if (!list) return -1;
+  private nearest(tag: Tag): number {
+    const list = this.named(tag);
     while (list.length > 0 && this.stack[list[list.length - 1]].gone) list.pop();
     return last(list);
   }
 
-  private push(name: string, foreign: boolean, kept: boolean): Entry {
+  private push(tag: Tag, foreign: boolean, kept: boolean): Entry {
     const pos = this.stack.length;
-    const lists = this.listsOf(name, foreign);
-    for (const list of lists) list.push(pos);
+    this.named(tag).push(pos);
+    const { kinds } = tag;
+    const special = (kinds & (foreign ? IS_FOREIGN_SPECIAL : IS_SPECIAL)) !== 0;
+    if (special) this.special.push(pos);
+    // the foreign elements that bound a scope are the foreign special ones
+    const scoped = (kinds & (foreign ? IS_FOREIGN_SPECIAL : IS_SCOPE)) !== 0;
+    const below = this.marks();
     this.live++;
     const entry: Entry = {
-      name,
+      tag,
       pos,
       depth: this.live,
       kept,
       foreign,
-      lists,
+      special,
       gone: false,
       dead: false,
       ghosts: null,
       annotation: null,
+      itemStop: special && !(tag === ADDRESS || tag === DIV || tag === P) ? pos : below.itemStop,
+      scope: scoped ? pos : below.scope,
+      listScope: scoped || (!foreign && (tag === OL || tag === UL)) ? pos : below.listScope,
+      buttonScope: scoped || (!foreign && tag === BUTTON) ? pos : below.buttonScope,
+      tableScope: !foreign && (kinds & IS_TABLE_SCOPE) !== 0 ? pos : below.tableScope,
+      html: foreign ? below.html : pos,
+      integration: foreign && (kinds & IS_INTEGRATION) !== 0 ? pos : below.integration,
+      heading: !foreign && (kinds & IS_HEADING) !== 0 ? pos : below.heading,
     };
     if (!kept) this.droppedOpen++;
+    if (foreign) this.foreignOpen++;
     this.stack.push(entry);
     return entry;
   }
@@ -668,13 +620,18 @@ class DepthBound {
     while (this.stack.length > pos) {
       const entry = this.stack.pop() as Entry;
       lowest = entry;
-      for (const list of entry.lists) if (list[list.length - 1] === entry.pos) list.pop();
+      const named = this.named(entry.tag);
+      if (named[named.length - 1] === entry.pos) named.pop();
+      if (entry.special) this.special.pop();
       if (!entry.dead) this.live--;
       if (!entry.kept) this.droppedOpen--;
-      for (const ghost of entry.ghosts ?? []) {
-        if (!ghost.dead) {
-          ghost.dead = true;
-          this.live--;
+      if (entry.foreign) this.foreignOpen--;
+      if (entry.ghosts) {
+        for (const ghost of entry.ghosts) {
+          if (!ghost.dead) {
+            ghost.dead = true;
+            this.live--;
+          }
         }
       }
       const formula = this.formula;
@@ -700,7 +657,7 @@ class DepthBound {
 
 /** Whether a new element under this one is SVG or MathML content. */
 function isForeignParent(parent: Entry | undefined): boolean {
-  return parent?.foreign === true && !INTEGRATION.has(parent.name);
+  return parent?.foreign === true && (parent.tag.kinds & IS_INTEGRATION) === 0;
 }
 
 function last(list: readonly number[]): number {
@@ -719,7 +676,10 @@ function firstAbove(list: readonly number[], pos: number): number {
   return lo < list.length ? list[lo] : -1;
 }
 
-/** The markup with its nesting bounded; the same string when it is within the bounds. */
-export function boundDepth(html: string): string {
-  return new DepthBound(html).run();
+/**
+ * The markup with its nesting bounded; the same string when it is within the bounds. A listener
+ * hears every tag of the markup as it was given.
+ */
+export function boundDepth(html: string, listener?: TagListener): string {
+  return new DepthBound(html, listener).run();
 }

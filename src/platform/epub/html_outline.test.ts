@@ -43,3 +43,13 @@ describe('HtmlOutline', () => {
     );
   });
 });
+
+describe('HtmlOutline ids', () => {
+  it('come from id attributes as the browser reads them, not from text that looks like one', () => {
+    const html =
+      '<body><p title="x id=fake">a</p><p>id="text"</p><DIV\nID = \'up\' NAME="n">b</DIV><a name="nm">c</a><!-- x --!><p id="after">d</p></body>';
+    const outline = new HtmlOutline(html);
+    expect(outline.idsIn(0, html.length)).toEqual(['up', 'nm', 'after']);
+    expect(html.slice(outline.anchorOffset('up'))).toMatch(/^<DIV/);
+  });
+});

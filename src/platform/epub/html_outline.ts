@@ -1,28 +1,16 @@
 /**
- * One linear scan of a content document's markup: where each element starts, its parent, its id.
- * Enough to cut the document into pieces that an HTML parser reads as the original: a piece is
- * the start tags of its first element's ancestors (ids left out, so no id is repeated) followed by
- * the source text as written; whatever is left open at its end the parser closes itself.
+ * A content document's outline: where each element starts, its parent, its id. Enough to cut the
+ * document into pieces that an HTML parser reads as the original: a piece is the start tags of its
+ * first element's ancestors (ids left out, so no id is repeated) followed by the source text as
+ * written; whatever is left open at its end the parser closes itself.
+ *
+ * The outline is taken from the tags the nesting bound's scan reads (so a document costs one pass
+ * for both), with nesting of its own: an end tag closes the nearest open element of its name, and
+ * a tag written self-closed ("<a/>") holds nothing.
  */
+import { boundDepth, type TagListener } from './html_depth';
+import { IS_RAW_TEXT, IS_VOID, type Tag } from './html_tags';
 
-const VOID = new Set([
-  'area',
-  'base',
-  'br',
-  'col',
-  'embed',
-  'hr',
-  'img',
-  'input',
-  'link',
-  'meta',
-  'param',
-  'source',
-  'track',
-  'wbr',
-]);
-/** Elements whose text is not markup: the scan skips to their end tag. */
-const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes']);
 /** Blocks a document can be cut between for progressive rendering without changing what it shows. */
 const CONTAINERS = new Set([
   'html',
@@ -44,162 +32,100 @@ const CONTAINERS = new Set([
  */
 const ROWS = new Set(['table', 'thead', 'tbody', 'tfoot', 'ul']);
 
-/** Where the tag name starting at `from` ends (a letter, then anything up to a space, "/" or ">"); `from` when none starts there. */
-function nameEnd(html: string, from: number): number {
-  const first = html.charCodeAt(from) | 32;
-  if (first < 97 || first > 122) return from;
-  let i = from + 1;
-  for (
-    let c = html.charCodeAt(i);
-    i < html.length && c !== 47 && c !== 62 && !isSpace(c);
-    c = html.charCodeAt(++i)
-  );
-  return i;
-}
-
-/** The characters a regular expression's `\s` matches. */
-function isSpace(c: number): boolean {
-  if (c < 128) return c === 32 || (c >= 9 && c <= 13);
-  return (
-    c === 0xa0 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
-}
-
-/** A tag name as the scan compares it: lower case (lowered only when it needs to be). */
-function lowered(name: string): string {
-  for (let i = 0; i < name.length; i++) {
-    const c = name.charCodeAt(i);
-    if ((c >= 65 && c <= 90) || c > 127) return name.toLowerCase();
-  }
-  return name;
-}
-const ID_ATTR = /\s(?:id|xml:id)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
-const NAME_ATTR = /\sname\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i;
+/** Id attributes, to leave them out of reopened start tags. */
 const ID_ATTRS = /\s(?:id|xml:id)\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+)/gi;
 
-/** Where `>` closes the tag that starts at `from`, quotes respected; the text's end when it never does. */
-function tagEnd(html: string, from: number): number {
-  const n = html.length;
-  for (let i = from; i < n; i++) {
-    const c = html.charCodeAt(i);
-    if (c === 62 /* > */) return i + 1;
-    if (c === 34 /* " */ || c === 39 /* ' */) {
-      const close = html.indexOf(c === 34 ? '"' : "'", i + 1);
-      if (close < 0) return n;
-      i = close;
+/** What the outline keeps of each element, recorded as the scan meets its start tag. */
+class OutlineRecorder implements TagListener {
+  /** Offset of each element's "<", in document order. */
+  readonly starts: number[] = [];
+  /** Offset just after each element's start tag. */
+  readonly tagEnds: number[] = [];
+  /** Index of each element's parent; -1 at the top. */
+  readonly parents: number[] = [];
+  readonly names: string[] = [];
+  /** Each id (and `a name`) with the first element that bears it. */
+  readonly ids = new Map<string, number>();
+  /** The ids in the order they were first met, and where their elements start: ascending. */
+  readonly idOrder: string[] = [];
+  readonly idStarts: number[] = [];
+  /** The tag of each open element, by its index in `starts`, innermost last. */
+  private readonly stack: number[] = [];
+  private readonly stackTags: Tag[] = [];
+  /** Stack positions of the open elements of each name (by tag index), ascending: an end tag finds its element at once. */
+  private readonly open: number[][] = [];
+
+  constructor(private readonly html: string) {}
+
+  startTag(tag: Tag, lt: number, end: number, anchor: string | undefined): void {
+    const index = this.starts.length;
+    this.starts.push(lt);
+    this.tagEnds.push(end);
+    this.parents.push(this.stack.length === 0 ? -1 : this.stack[this.stack.length - 1]);
+    this.names.push(tag.name);
+    if (anchor !== undefined && anchor !== '' && !this.ids.has(anchor)) {
+      this.ids.set(anchor, index);
+      this.idOrder.push(anchor);
+      this.idStarts.push(lt);
+    }
+    if ((tag.kinds & (IS_VOID | IS_RAW_TEXT)) !== 0 || this.html.charCodeAt(end - 2) === 47 /* / */) return;
+    let positions = this.open[tag.index];
+    if (!positions) {
+      positions = [];
+      this.open[tag.index] = positions;
+    }
+    positions.push(this.stack.length);
+    this.stack.push(index);
+    this.stackTags.push(tag);
+  }
+
+  endTag(tag: Tag): void {
+    const positions = this.open[tag.index];
+    if (!positions || positions.length === 0) return;
+    const from = positions[positions.length - 1];
+    // popped one by one: setting an array's length is a slow path in V8
+    while (this.stack.length > from) {
+      this.stack.pop();
+      this.open[(this.stackTags.pop() as Tag).index].pop();
     }
   }
-  return n;
 }
 
-const rawTextEnds = new Map<string, RegExp>();
-function rawTextEnd(name: string): RegExp {
-  let pattern = rawTextEnds.get(name);
-  if (!pattern) {
-    pattern = new RegExp(`</${name}`, 'gi');
-    rawTextEnds.set(name, pattern);
-  }
-  return pattern;
+/** The outline of the document with its nesting bounded: one scan, and a second only when the bound changed the markup. */
+export function boundedOutline(html: string): HtmlOutline {
+  const recorder = new OutlineRecorder(html);
+  const bounded = boundDepth(html, recorder);
+  return bounded === html ? new HtmlOutline(html, recorder) : new HtmlOutline(bounded);
 }
-
-/** Where `word` next occurs at or after `from`, any case; the text's length when nowhere. */
-function nextOf(html: string, word: string, from: number): number {
-  const pattern = word === 'id' ? ID_WORD : NAME_WORD;
-  pattern.lastIndex = from;
-  return pattern.exec(html)?.index ?? html.length;
-}
-const ID_WORD = /id/gi;
-const NAME_WORD = /name/gi;
-
-const attrValue = (match: RegExpExecArray | null): string | undefined =>
-  match ? (match[1] ?? match[2] ?? match[3]) : undefined;
 
 export class HtmlOutline {
-  /** Offset of each element's "<", in document order. */
-  private readonly starts: number[] = [];
-  /** Offset just after each element's start tag. */
-  private readonly tagEnds: number[] = [];
-  /** Index of each element's parent; -1 at the top. */
-  private readonly parents: number[] = [];
-  private readonly names: string[] = [];
-  /** Each id (and `a name`) with the first element that bears it. */
-  private readonly ids = new Map<string, number>();
-  private idList: Array<{ id: string; start: number }> | undefined;
+  private readonly starts: number[];
+  private readonly tagEnds: number[];
+  private readonly parents: number[];
+  private readonly names: string[];
+  private readonly ids: Map<string, number>;
+  private readonly idOrder: string[];
+  private readonly idStarts: number[];
 
-  constructor(readonly html: string) {
-    const stack: number[] = [];
-    /** Stack positions of the open elements of each name, ascending: an end tag finds its element at once. */
-    const open = new Map<string, number[]>();
-    let at = 0;
-    let nextId = -1;
-    let nextName = -1;
-    for (;;) {
-      const lt = html.indexOf('<', at);
-      if (lt < 0) break;
-      const next = html.charCodeAt(lt + 1);
-      if (html.startsWith('<!--', lt)) {
-        const close = html.indexOf('-->', lt + 4);
-        at = close < 0 ? html.length : close + 3;
-      } else if (html.startsWith('<![CDATA[', lt)) {
-        const close = html.indexOf(']]>', lt + 9);
-        at = close < 0 ? html.length : close + 3;
-      } else if (next === 33 /* ! */ || next === 63 /* ? */) {
-        at = tagEnd(html, lt + 2);
-      } else if (next === 47 /* / */) {
-        const stop = nameEnd(html, lt + 2);
-        at = tagEnd(html, lt + 2);
-        if (stop === lt + 2) continue;
-        const name = lowered(html.slice(lt + 2, stop));
-        const from = open.get(name)?.at(-1);
-        if (from === undefined) continue;
-        for (let k = stack.length - 1; k >= from; k--) open.get(this.names[stack[k]])?.pop();
-        stack.length = from;
-      } else {
-        const stop = nameEnd(html, lt + 1);
-        if (stop === lt + 1) {
-          at = lt + 1;
-          continue;
-        }
-        const name = lowered(html.slice(lt + 1, stop));
-        const end = tagEnd(html, stop);
-        const index = this.starts.length;
-        this.starts.push(lt);
-        this.tagEnds.push(end);
-        this.parents.push(stack.at(-1) ?? -1);
-        this.names.push(name);
-        // Most tags bear no id: the next "id" or "name" in the text says whether this one may.
-        if (nextId < lt) nextId = nextOf(html, 'id', lt);
-        let id: string | undefined;
-        if (nextId < end) id = attrValue(ID_ATTR.exec(html.slice(lt, end)));
-        if (id === undefined && name === 'a') {
-          if (nextName < lt) nextName = nextOf(html, 'name', lt);
-          if (nextName < end) id = attrValue(NAME_ATTR.exec(html.slice(lt, end)));
-        }
-        if (id !== undefined && id !== '' && !this.ids.has(id)) this.ids.set(id, index);
-        at = end;
-        if (RAW_TEXT.has(name)) {
-          const close = rawTextEnd(name);
-          close.lastIndex = end;
-          at = close.exec(html)?.index ?? html.length;
-        } else if (!VOID.has(name) && html.charCodeAt(end - 2) !== 47 /* / */) {
-          let positions = open.get(name);
-          if (!positions) {
-            positions = [];
-            open.set(name, positions);
-          }
-          positions.push(stack.length);
-          stack.push(index);
-        }
-      }
+  /** The outline of `html`, from the tags a scan of it recorded (one is made when none is given). */
+  constructor(
+    readonly html: string,
+    recorded?: OutlineRecorder,
+  ) {
+    let record = recorded;
+    if (!record) {
+      record = new OutlineRecorder(html);
+      boundDepth(html, record);
     }
+    ({
+      starts: this.starts,
+      tagEnds: this.tagEnds,
+      parents: this.parents,
+      names: this.names,
+      ids: this.ids,
+      idOrder: this.idOrder,
+      idStarts: this.idStarts,
+    } = record);
   }
 
   /** How many elements the document has. */
@@ -220,19 +146,17 @@ export class HtmlOutline {
 
   /** The ids whose elements start in [from, to), in document order. */
   idsIn(from: number, to: number): string[] {
-    // ids were met in document order, so their offsets ascend
-    this.idList ??= [...this.ids].map(([id, index]) => ({ id, start: this.starts[index] }));
-    const list = this.idList;
+    const starts = this.idStarts;
     let lo = 0;
-    let hi = list.length;
+    let hi = starts.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (list[mid].start < from) lo = mid + 1;
+      if (starts[mid] < from) lo = mid + 1;
       else hi = mid;
     }
-    const out: string[] = [];
-    for (let i = lo; i < list.length && list[i].start < to; i++) out.push(list[i].id);
-    return out;
+    let end = lo;
+    while (end < starts.length && starts[end] < to) end++;
+    return this.idOrder.slice(lo, end);
   }
 
   /** The start tags of the ancestors of the element starting at `offset`, outermost first, ids left out. */

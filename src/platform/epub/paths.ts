@@ -25,8 +25,27 @@ export function dirOf(path: string): string {
   return slash < 0 ? '' : path.slice(0, slash + 1);
 }
 
+/** Whether a path has an empty, "." or ".." segment (most have none, and need no splitting). */
+function hasOddSegment(path: string): boolean {
+  let start = 0;
+  for (let i = 0; i <= path.length; i++) {
+    if (i < path.length && path.charCodeAt(i) !== 47 /* / */) continue;
+    const length = i - start;
+    if (length === 0) return true;
+    if (
+      length <= 2 &&
+      path.charCodeAt(start) === 46 /* . */ &&
+      (length === 1 || path.charCodeAt(start + 1) === 46)
+    )
+      return true;
+    start = i + 1;
+  }
+  return false;
+}
+
 /** Collapses "." and ".." segments; null when the path climbs above the archive's root. */
 export function normalizePath(path: string): string | null {
+  if (!hasOddSegment(path)) return path;
   const out: string[] = [];
   for (const segment of path.split('/')) {
     if (segment === '' || segment === '.') continue;
@@ -59,6 +78,9 @@ export function resolveHref(base: string, href: string): ResolvedHref | null {
 
 /** The relative path from folder `fromDir` (as `dirOf` gives it) to the archive path `to`. */
 export function relativePath(fromDir: string, to: string): string {
+  // most paths lie inside the folder: what follows it is the answer
+  const plainDir = fromDir === '' || (fromDir.endsWith('/') && !hasOddSegment(fromDir.slice(0, -1)));
+  if (plainDir && to.startsWith(fromDir)) return to.slice(fromDir.length);
   const from = fromDir.split('/').filter((s) => s !== '');
   const target = to.split('/');
   let common = 0;

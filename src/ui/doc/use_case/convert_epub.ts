@@ -5,8 +5,7 @@
  */
 
 import { type EpubPublication, type EpubTocEntry, readEpub } from '../../../platform/epub/epub_reader';
-import { boundDepth } from '../../../platform/epub/html_depth';
-import { HtmlOutline } from '../../../platform/epub/html_outline';
+import { boundedOutline, HtmlOutline } from '../../../platform/epub/html_outline';
 import { MAX_BOOK_ELEMENTS, MAX_CHAPTER_ELEMENTS } from '../../../platform/epub/limits';
 import { type ChapterPart, DocExpModel } from '../model/doc_exp_model';
 
@@ -80,7 +79,7 @@ class Documents {
   private document(path: string, html: string) {
     let doc = this.outlines.get(path);
     if (!doc) {
-      let outline = new HtmlOutline(boundDepth(html));
+      let outline = boundedOutline(html);
       // Documents are met in contents order: the book's element bound cuts the later ones.
       const keep = Math.max(0, Math.min(this.limits.maxChapterElements, this.elementsLeft));
       const cut = outline.elementCount > keep;

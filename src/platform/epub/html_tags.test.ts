@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { IS_SPECIAL, IS_TABLE_PART, knownTag, TagNames } from './html_tags';
+
+describe('TagNames', () => {
+  it('reads a name in any case as one tag, and tells apart names whose hashes meet', () => {
+    const names = new TagNames();
+    const read = (html: string) => names.read(html, 1, html.indexOf('>'));
+    expect(read('<TD>')).toBe(knownTag('td'));
+    expect(read('<tD>').kinds & (IS_SPECIAL | IS_TABLE_PART)).toBe(IS_SPECIAL | IS_TABLE_PART);
+    // "az" and "b[" share a hash: each stays its own tag however often they alternate
+    const az = read('<az>');
+    const b = read('<b[>');
+    expect([az.name, b.name, read('<AZ>').name, read('<b[>').name]).toEqual(['az', 'b[', 'az', 'b[']);
+    expect(az.index).not.toBe(b.index);
+    // a name outside ASCII is lowered too
+    expect(read('<ÄB>')).toBe(read('<äb>'));
+  });
+});
