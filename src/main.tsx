@@ -9,6 +9,7 @@ import { startRoute } from './app/routes';
 import { canResetAfter, StartupFailure } from './app/startup_failure';
 import { setUpScreenToolkit } from './app/theme';
 import { loadConfig } from './core/config';
+import { resumeDownloads } from './core/downloads/resume_downloads';
 import { HiveBase } from './core/local/hive_base';
 import { di } from './di';
 import { browserHistory } from './platform/app_history';
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
   mainKey.attach(navigator, routeTable);
   prefetchScreensAfterHome(navigator);
   root.render(<MyApp navigator={navigator} />);
+  void resumeDownloads();
 }
 
 void main();

@@ -14,6 +14,7 @@ export enum Routes {
   main = 'main',
   newPassword = 'newPassword',
   notice = 'notice',
+  storage = 'storage',
   system = 'system',
   verifyCode = 'verifyCode',
 }

@@ -5,7 +5,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StoreFileHandle, StoreFiles } from '../../platform/store_files';
 import { createFaultStoreFiles } from '../../platform/store_files_fault';
 import { nodeStoreFiles } from '../../platform/store_files_node';
-import { deleteImage, getBytesFromFile, saveFileFromBytes, setDocumentFiles } from './document_files';
+import {
+  deleteImage,
+  getBytesFromFile,
+  listDocumentFiles,
+  saveFileFromBytes,
+  setDocumentFiles,
+} from './document_files';
 
 /** Node files whose writes take over the written buffer, as the browser's file worker does. */
 const detachingFiles: StoreFiles = {
@@ -71,6 +77,23 @@ describe('document files', () => {
     expect(await saveFileFromBytes(new Uint8Array([1, 2, 3]), '5')).toBe('');
     expect(await readdir(storeDir)).toEqual([]);
     expect((await getBytesFromFile(5)).kind).toBe('error');
+
+    // a caller that must tell a full device from other failures hears the error itself
+    control.failAt(1);
+    const heard: unknown[] = [];
+    expect(await saveFileFromBytes(new Uint8Array([1]), '5', (error) => heard.push(error))).toBe('');
+    expect(heard.map((error) => (error as Error).name)).toEqual(['InjectedFaultError']);
+  });
+
+  it('lists the stored documents with their sizes, and nothing else of the directory', async () => {
+    await saveFileFromBytes(new Uint8Array(5), '12');
+    await saveFileFromBytes(new Uint8Array(3), '7');
+    for (const other of ['img_avatar', 'savedoc.box', '9.1.unfinished', '012'])
+      await writeFile(join(storeDir, other), 'x');
+    expect(await listDocumentFiles()).toEqual([
+      { id: 7, size: 3 },
+      { id: 12, size: 5 },
+    ]);
   });
 
   it('removes the profile picture, and does nothing without one', async () => {

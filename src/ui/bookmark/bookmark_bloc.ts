@@ -1,9 +1,17 @@
 /** The saved-documents screen's state holder: reads the saved box, opens and removes documents. */
-import { pop } from '../../app/navigation';
+import { pop, push } from '../../app/navigation';
 import { routeToDocScreen } from '../../app/route_to_doc_screen';
+import { Routes } from '../../app/routes';
 import { Bloc } from '../../core/bloc/bloc';
 import type { SaveDocHive } from '../../core/local/save_doc_hive';
-import { BackEvent, type BookmarkEvent, DocClickEvent, InitEvent, UnBookmarkEvent } from './bookmark_event';
+import {
+  BackEvent,
+  type BookmarkEvent,
+  DocClickEvent,
+  InitEvent,
+  StorageClickEvent,
+  UnBookmarkEvent,
+} from './bookmark_event';
 import { BookmarkState } from './bookmark_state';
 
 /** A removed document leaves the list this long after the tap. */
@@ -27,5 +35,6 @@ export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
       this.add(new InitEvent());
     });
     this.on(BackEvent, () => pop());
+    this.on(StorageClickEvent, () => void push(Routes.storage));
   }
 }

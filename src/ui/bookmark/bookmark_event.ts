@@ -18,3 +18,5 @@ export class UnBookmarkEvent extends BookmarkEvent {
 }
 
 export class BackEvent extends BookmarkEvent {}
+
+export class StorageClickEvent extends BookmarkEvent {}

@@ -11,8 +11,9 @@ import { CustomZorvLabel } from '../../core/widgets/custom_zorv_label';
 import { EmptyPlaceholder } from '../../core/widgets/empty_placeholder';
 import { di } from '../../di';
 import { BookmarkBloc } from './bookmark_bloc';
-import { BackEvent, DocClickEvent, InitEvent, UnBookmarkEvent } from './bookmark_event';
+import { BackEvent, DocClickEvent, InitEvent, StorageClickEvent, UnBookmarkEvent } from './bookmark_event';
 import { bookmarkRows } from './bookmark_rows';
+import { StorageEntry } from './storage_entry';
 
 export function BookmarkScreen() {
   const [state, bloc] = useBloc(BookmarkBloc);
@@ -29,6 +30,7 @@ export function BookmarkScreen() {
       <div style={{ position: 'sticky', top: 0, zIndex: 1, background: '#fff' }}>
         <CustomAppBar titleKey="bookmarked" onBack={() => bloc.add(new BackEvent())} />
       </div>
+      <StorageEntry onPress={() => bloc.add(new StorageClickEvent())} />
       <div style={{ padding: '0 1rem', minHeight: 'calc(100% - 1.25rem)' }}>
         {saved.length === 0 ? (
           <div style={{ paddingTop: rem(80) }}>
