@@ -1,43 +1,7 @@
 /** Taking a group offline: its size first, the progress, reading it without a network, restarts and a full phone. */
 import { expect, type Page, type Route, test } from '@playwright/test';
-import { openHome } from './harness/seed_browse_steps';
-import { expectNoSeriousAxeViolations, topPage } from './helpers';
-
-const onRoute = (page: Page, route: string) =>
-  page.locator(`.nav-page[data-top="true"][data-route="${route}"]`);
-const rows = (page: Page) => topPage(page).locator('.menu-row[data-row="success"] .custom-label');
-const card = (page: Page) => topPage(page).locator('.offline-card');
-const back = (page: Page) => topPage(page).getByRole('button', { name: 'Orqaga' }).first().click();
-
-interface ListedDoc {
-  id: number;
-  zorv_group: number;
-  zorv_code: string;
-  zorv_word_link: string | null;
-  zorv_file_size: number | null;
-}
-
-const byCode = (a: { zorv_code: string }, b: { zorv_code: string }) =>
-  a.zorv_code < b.zorv_code ? -1 : a.zorv_code > b.zorv_code ? 1 : 0;
-
-/** The first system's first group as the screens list it, with its documents from the back end. */
-async function openFirstGroup(page: Page, query = ''): Promise<ListedDoc[]> {
-  await openHome(page, query);
-  await topPage(page).locator('.main-row[data-row="success"] .custom-label').first().click();
-  await expect(onRoute(page, 'system')).toHaveCount(1);
-  await rows(page).first().click();
-  await expect(onRoute(page, 'group')).toHaveCount(1);
-  await expect(rows(page).first()).toBeVisible();
-  const api = async <T>(path: string) => (await (await page.request.get(`/api/v1/${path}`)).json()) as T;
-  const [system] = await api<Array<{ id: number }>>('zorv/subsystem');
-  const groups = (await api<Array<{ id: number; group_system: number; group_code: string }>>('zorv/group'))
-    .filter((group) => group.group_system === system.id)
-    .sort((a, b) => (a.group_code < b.group_code ? -1 : a.group_code > b.group_code ? 1 : 0));
-  const docs = (await api<ListedDoc[]>('zorv/doc')).filter((doc) => doc.zorv_group === groups[0].id);
-  await expect(rows(page)).toHaveCount(docs.length);
-  // In the order of the rows.
-  return docs.sort(byCode);
-}
+import { back, card, type ListedDoc, onRoute, openFirstGroup, rows } from './harness/offline_steps';
+import { expectNoSeriousAxeViolations, topDialog, topPage } from './helpers';
 
 /** Document downloads wait until released (all at once, or the first n). */
 async function holdDownloads(page: Page) {
@@ -173,4 +137,58 @@ test('a full phone stops the download with the message and keeps the documents i
     page,
     stored.map((id) => all.findIndex((doc) => doc.id === id)),
   );
+});
+
+test('the storage screen lists the downloads with the sizes of their files, and deleting frees them', async ({
+  page,
+}) => {
+  const all = await openFirstGroup(page, 'login=1');
+  const docs = withFile(all);
+  // A saved document and its reading place must outlive "delete all downloads".
+  await rows(page).nth(all.indexOf(docs[0])).click();
+  await topPage(page).getByRole('button', { name: 'Saqlash', exact: true }).click();
+  await back(page);
+  await card(page).getByRole('button', { name: 'Oflayn uchun yuklab olish' }).click();
+  await expect(card(page).locator('.offline-kept')).toHaveText(`${kb(sizeOf(docs))} oflayn`);
+
+  await back(page);
+  await back(page);
+  await topPage(page).getByRole('button', { name: 'Saqlangan hujjatlar' }).click();
+  await topPage(page).getByRole('button', { name: 'Xotira' }).click();
+  await expect(onRoute(page, 'storage')).toHaveCount(1);
+  const screen = topPage(page);
+  const docRows = screen.locator('.storage-doc');
+  await expect(docRows).toHaveCount(docs.length);
+  // Each size is its file's: the bytes the back end serves for it.
+  for (const doc of docs) {
+    await expect(screen.locator(`.storage-doc[data-doc="${doc.id}"] .storage-size`)).toHaveText(
+      kb(doc.zorv_file_size ?? 0),
+    );
+  }
+  await expect(screen.getByTestId('storage-total')).toHaveText(kb(sizeOf(docs)));
+  await page.screenshot({ path: '.test-output/screenshots/storage-uz.png' });
+
+  // One document, after the question.
+  const last = docs[docs.length - 1];
+  await screen.locator(`.storage-doc[data-doc="${last.id}"]`).getByRole('button').click();
+  await expect(topDialog(page)).toContainText('oʻchirilsinmi?');
+  await expectNoSeriousAxeViolations(page, 'the question before deleting a download');
+  await topDialog(page).getByRole('button', { name: 'Oʻchirish' }).click();
+  await expect(docRows).toHaveCount(docs.length - 1);
+  await expect(screen.getByTestId('storage-total')).toHaveText(kb(sizeOf(docs.slice(0, -1))));
+  expect(await storeFileNames(page)).not.toContain(String(last.id));
+
+  // A question answered "keep" deletes nothing.
+  await screen.getByRole('button', { name: 'Barcha yuklamalarni oʻchirish' }).click();
+  await topDialog(page).getByRole('button', { name: 'Qoldirish' }).click();
+  await expect(docRows).toHaveCount(docs.length - 1);
+
+  await screen.getByRole('button', { name: 'Barcha yuklamalarni oʻchirish' }).click();
+  await topDialog(page).getByRole('button', { name: 'Oʻchirish' }).click();
+  await expect(screen.getByText('Yuklab olingan hujjatlar yoʻq.')).toBeVisible();
+  await expect(screen.getByTestId('storage-total')).toHaveText('0 KB');
+  expect((await storeFileNames(page)).filter((name) => /^[0-9]+$/.test(name))).toEqual([]);
+
+  await back(page);
+  await expect(onRoute(page, 'bookmark').locator('.custom-label')).toHaveCount(1);
 });
