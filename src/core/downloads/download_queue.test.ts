@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPreferences } from '../../platform/preferences_memory';
 import { BaseResponse } from '../api/base_response';
 import { DocModel } from '../model/api_models/doc_model';
+import { checkedDownload, NOT_EPUB } from './checked_download';
 import { DOWNLOADS_AT_ONCE, DownloadQueue, type QueueLinks } from './download_queue';
 
 const EPUB = new Uint8Array([80, 75, 3, 4]);
@@ -12,6 +13,10 @@ function doc(id: number, group = 1, size = 100): DocModel {
     zorvWordLink: `files/docs/${id}.epub`,
     zorvFileSize: size,
   });
+}
+
+function isEpub(bytes: Uint8Array): void {
+  if (bytes[0] !== 80) throw new Error('not an EPUB');
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -34,14 +39,14 @@ function world(answers: Record<number, Answer> = {}, prefs = createMemoryPrefere
       try {
         await settled();
         const answer = answers[id] ?? new BaseResponse.Success(EPUB);
-        if (answer !== 'hold') return answer;
-        return await new Promise<BaseResponse<Uint8Array>>((resolve) => held.set(id, resolve));
+        const arrived =
+          answer !== 'hold'
+            ? answer
+            : await new Promise<BaseResponse<Uint8Array>>((resolve) => held.set(id, resolve));
+        return checkedDownload(async () => arrived, isEpub, link);
       } finally {
         running--;
       }
-    },
-    async checkEpub(bytes) {
-      if (bytes[0] !== 80) throw new Error('not an EPUB');
     },
     async save(bytes, name, onFailure) {
       if (bytes.length > quotaLeft) {
@@ -191,5 +196,18 @@ describe('download queue', () => {
     await queue.whenIdle();
     expect(w.files.size).toBe(5);
     expect(queue.state.stop).toBeNull();
+  });
+});
+
+describe('a checked download', () => {
+  it.each<[string, BaseResponse<Uint8Array>, string, string]>([
+    ['an EPUB', new BaseResponse.Success(EPUB), 'success', ''],
+    ['a 2xx answer that is no EPUB', new BaseResponse.Success(new Uint8Array([60])), 'error', NOT_EPUB],
+    ['a failure status', new BaseResponse.Error<Uint8Array>('Error code: 404'), 'error', 'Error code: 404'],
+    ['no connection', new BaseResponse.ConnectionError(), 'connectionError', ''],
+  ])('%s gives %s', async (_, answer, kind, message) => {
+    const result = await checkedDownload(async () => answer, isEpub, 'https://x.example/1.epub');
+    expect(result.kind).toBe(kind);
+    expect(result.kind === 'error' ? result.message : '').toBe(message);
   });
 });

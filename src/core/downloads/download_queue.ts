@@ -48,9 +48,8 @@ export interface QueueState {
 }
 
 export interface QueueLinks {
+  /** The reader's download followed by the EPUB check (`checkedDownload`): success only for a document. */
   download(link: string): Promise<BaseResponse<Uint8Array>>;
-  /** Throws when the bytes are no readable EPUB. */
-  checkEpub(bytes: Uint8Array): Promise<unknown>;
   /** Writes the document file: its path, or "" with the failure given to `onFailure`. */
   save(bytes: Uint8Array, fileName: string, onFailure: (error: unknown) => void): Promise<string>;
   fileStored(id: number, size: number, at: Date): Promise<void>;
@@ -254,12 +253,6 @@ export class DownloadQueue {
     if (result.kind === 'connectionError') return { kind: 'offline' };
     if (result.kind === 'error') return { kind: 'failed' };
     const bytes = result.data;
-    try {
-      await this.links.checkEpub(bytes);
-    } catch {
-      return { kind: 'failed' };
-    }
-    if (cancelled()) return { kind: 'failed' };
     let full = false;
     const path = await this.links.save(bytes, String(job.id), (error) => {
       full = isQuotaError(error);

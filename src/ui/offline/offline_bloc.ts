@@ -65,21 +65,23 @@ export class OfflineBloc extends Bloc<OfflineEvent, OfflineState> {
     // Refreshes overlap as the queue moves on; only the latest one's listing is shown.
     const turn = ++this.refreshes;
     await this.links.queue.start();
+    // The queue's own change shows at once; the files' sizes follow once listed, since the file
+    // worker may be busy writing a large document meanwhile.
+    this.show();
     const queue = this.links.queue.state;
     const finished = queue.batch.done;
-    if (finished !== this.listedAt || queue.jobs.length === 0) {
-      const files = await this.links.listStored().catch(() => []);
-      if (turn !== this.refreshes) return;
-      this.listedAt = finished;
-      this.stored = new Map(files.map((file) => [file.id, file.size]));
-    }
-    if (this.groups.length === 0 || turn !== this.refreshes) return;
-    this.emit(
-      this.state.copyWith({
-        queue,
-        view: offlineView(this.docs, this.stored, queue, this.groups),
-      }),
-    );
+    if (finished === this.listedAt && queue.jobs.length > 0) return;
+    const files = await this.links.listStored().catch(() => []);
+    if (turn !== this.refreshes) return;
+    this.listedAt = finished;
+    this.stored = new Map(files.map((file) => [file.id, file.size]));
+    this.show();
+  }
+
+  private show(): void {
+    if (this.groups.length === 0 || this.listedAt === -1) return;
+    const queue = this.links.queue.state;
+    this.emit(this.state.copyWith({ queue, view: offlineView(this.docs, this.stored, queue, this.groups) }));
   }
 
   protected override async onClose(): Promise<void> {
