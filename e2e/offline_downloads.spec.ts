@@ -1,6 +1,7 @@
 /** Taking a group offline: its size first, the progress, reading it without a network, restarts and a full phone. */
 import { expect, type Page, type Route, test } from '@playwright/test';
 import { back, card, type ListedDoc, onRoute, openFirstGroup, rows } from './harness/offline_steps';
+import { transitionsDone } from './harness/seed_browse_steps';
 import { expectNoSeriousAxeViolations, topDialog, topPage } from './helpers';
 
 /** Document downloads wait until released (all at once, or the first n). */
@@ -86,6 +87,10 @@ test('a group shows its size, downloads with progress, says it is offline, and r
   await expect(topPage(page).locator('.menu-row').first().locator('.offline-row-note')).toHaveText(
     `${kb(total)} oflayn`,
   );
+  // The whole system can be taken offline from here: what is left of it.
+  await expect(card(page).locator('.offline-solid')).toBeVisible();
+  await transitionsDone(page);
+  await page.screenshot({ path: '.test-output/screenshots/offline-system-uz.png' });
   await rows(page).first().click();
   await expect(onRoute(page, 'group')).toHaveCount(1);
 

@@ -130,7 +130,7 @@ export function OfflineCard({ groups, revision }: OfflineCardProps) {
         {view.toDownload.count > 0 && (
           <div className="offline-actions">
             {button(t('offline_download'), () => bloc.add(new DownloadEvent()), 'solid')}
-            {!view.kept && (
+            {view.newDocs.count !== view.toDownload.count && (
               <span className="offline-line">
                 {docsAndSize(t, view.toDownload.count, size(view.toDownload.bytes))}
               </span>

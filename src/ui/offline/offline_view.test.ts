@@ -46,6 +46,10 @@ describe('what the offline card says', () => {
     expect(view.newDocs).toEqual({ count: 2, bytes: 2000 });
     expect(view.toDownload.count).toBe(3);
     expect([...view.keptGroups]).toEqual([[1, 1100]]);
+
+    // On the system's card, another group's documents are to download, never new.
+    const system = offlineView([...docs, doc(9, 2)], stored, queue({ kept: { 1: [1, 2, 3] } }), [1, 2]);
+    expect([system.newDocs.count, system.toDownload.count]).toEqual([2, 4]);
   });
 
   it('downloading only while the queue holds documents of its groups', () => {

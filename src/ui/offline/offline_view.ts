@@ -15,7 +15,7 @@ export interface OfflineView {
   readonly offlineBytes: number;
   /** Some group of the scope was taken offline. */
   readonly kept: boolean;
-  /** Documents of kept groups that were not there when they were taken offline, not yet stored. */
+  /** Documents of the kept groups that were not there when they were taken offline, not yet stored. */
   readonly newDocs: DocsAndBytes;
   /** The queue is downloading documents of this scope. */
   readonly downloading: boolean;
@@ -35,13 +35,14 @@ export function offlineView(
 ): OfflineView {
   const missing = docs.filter((doc) => doc.zorvWordLink !== null && !stored.has(doc.id));
   const keptIds = new Set<number>();
-  let kept = false;
+  const keptScope = new Set<number>();
   for (const group of groups) {
     const ids = queue.kept[String(group)];
     if (!ids) continue;
-    kept = true;
+    keptScope.add(group);
     for (const id of ids) keptIds.add(id);
   }
+  const kept = keptScope.size > 0;
   const inScope = new Set(groups);
   const keptGroups = new Map<number, number>();
   for (const group of groups) if (queue.kept[String(group)]) keptGroups.set(group, 0);
@@ -54,7 +55,7 @@ export function offlineView(
     toDownload: sum(missing),
     offlineBytes: docs.reduce((total, doc) => total + (stored.get(doc.id) ?? 0), 0),
     kept,
-    newDocs: sum(kept ? missing.filter((doc) => inScope.has(doc.zorvGroup) && !keptIds.has(doc.id)) : []),
+    newDocs: sum(missing.filter((doc) => keptScope.has(doc.zorvGroup) && !keptIds.has(doc.id))),
     downloading: queue.jobs.some((job) => inScope.has(job.group)),
   };
 }
