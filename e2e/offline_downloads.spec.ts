@@ -1,7 +1,15 @@
 /** Taking a group offline: its size first, the progress, reading it without a network, restarts and a full phone. */
 import { expect, type Page, type Route, test } from '@playwright/test';
-import { back, card, type ListedDoc, onRoute, openFirstGroup, rows } from './harness/offline_steps';
-import { transitionsDone } from './harness/seed_browse_steps';
+import {
+  back,
+  card,
+  downloadFirstGroup,
+  type ListedDoc,
+  onRoute,
+  openFirstGroup,
+  rows,
+} from './harness/offline_steps';
+import { pullDown, transitionsDone } from './harness/seed_browse_steps';
 import { expectNoSeriousAxeViolations, topDialog, topPage } from './helpers';
 
 /** Document downloads wait until released (all at once, or the first n). */
@@ -196,4 +204,30 @@ test('the storage screen lists the downloads with the sizes of their files, and 
 
   await back(page);
   await expect(onRoute(page, 'bookmark').locator('.custom-label')).toHaveCount(1);
+});
+
+test('a group kept offline offers the documents a later catalogue refresh brings', async ({ page }) => {
+  const docs = withFile(await downloadFirstGroup(page, /oflayn$/));
+  // The next list has one document more in the group (with another document's file).
+  const donor = (await (await page.request.get('/api/v1/zorv/doc')).json()) as Array<Record<string, unknown>>;
+  const extra: Record<string, unknown> = {
+    ...donor.find((doc) => doc.zorv_group !== docs[0].zorv_group && doc.zorv_word_link),
+    id: 9001,
+  };
+  await page.route('**/api/v1/zorv/doc', async (route) => {
+    const answer = await route.fetch();
+    const list = (await answer.json()) as Array<Record<string, unknown>>;
+    await route.fulfill({
+      response: answer,
+      json: [...list, { ...extra, zorv_group: docs[0].zorv_group, zorv_code: 'ZZ 9' }],
+    });
+  });
+  await pullDown(page);
+  await expect(rows(page)).toHaveCount(docs.length + 2);
+  await expect(card(page)).toContainText(`1 ta yangi hujjat, ${kb(Number(extra.zorv_file_size))}`);
+  await card(page).getByRole('button', { name: 'Oflayn uchun yuklab olish' }).click();
+  await expect(card(page).locator('.offline-kept')).toHaveText(
+    `${kb(sizeOf(docs) + Number(extra.zorv_file_size))} oflayn`,
+  );
+  await expect(card(page)).not.toContainText('yangi');
 });
