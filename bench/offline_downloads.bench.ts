@@ -5,7 +5,8 @@
  * tapped in turn: the time from each tap to the frame that shows the other button, the longest task
  * of the page's thread and how late a 10 ms timer fired, over the whole download.
  * Run after a build: npx tsx bench/offline_downloads.bench.ts (PROFILE=1 adds the functions that
- * took the page's thread longest; CPU_SLOWDOWN=1 runs at full speed).
+ * took the page's thread longest; CPU_SLOWDOWN=1 runs at full speed; SMALL=1 takes the group before,
+ * of small documents only).
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
