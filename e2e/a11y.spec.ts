@@ -3,6 +3,7 @@
  * critical result), and touch targets of at least 44x44 CSS px for every control.
  */
 import { expect, type Page, test } from '@playwright/test';
+import { downloadFirstGroup } from './harness/offline_steps';
 import { openHome, transitionsDone } from './harness/seed_browse_steps';
 import {
   type A11ySkips,
@@ -382,9 +383,26 @@ for (const locale of ['uz_UZ', 'uz_UZC', 'ru_RU', 'en_US']) {
 
     await notes.locator('.notes-action').last().click();
     await expect(page.locator('.nav-dialog .delete-note-dialog')).toBeVisible();
-    await page.waitForTimeout(200);
+    await settled(page);
     await expectNoSeriousAxeViolations(page, `the delete question in ${locale}`);
     expect(await smallTargets(page, '.nav-dialog')).toEqual([]);
     await page.screenshot({ path: `${shots}_delete.png` });
+  });
+}
+
+for (const locale of ['uz_UZ', 'uz_UZC', 'ru_RU', 'en_US']) {
+  test(`storage with a group downloaded, and its question (${locale})`, async ({ page }) => {
+    await setLocale(page, locale);
+    await downloadFirstGroup(page, /\d+ (KB|КБ)/);
+    await page.screenshot({ path: `.test-output/screenshots/offline-kept-${locale}.png` });
+    await openOverHome(page, 'storage');
+    await expect(topPage(page).locator('.storage-doc').first()).toBeVisible();
+    await page.screenshot({ path: `.test-output/screenshots/storage-${locale}.png` });
+    await checked(page, `storage ${locale}`);
+    await topPage(page).locator('.storage-delete-all').click();
+    await expect(topDialog(page).locator('.storage-confirm-dialog')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `.test-output/screenshots/storage-question-${locale}.png` });
+    await checked(page, `the question before deleting all downloads ${locale}`, '.nav-dialog');
   });
 }

@@ -1,6 +1,7 @@
 /** Builds the local back end: the REST contract of the app on SQLite, plus the built app itself. */
 import Fastify, { type FastifyInstance } from 'fastify';
 import { type Db, openDb } from './db';
+import { docFiles } from './epub/doc_files';
 import type { ScryptParams } from './http/auth';
 import { corsHook } from './http/cors';
 import { handleError } from './http/errors';
@@ -39,6 +40,8 @@ export interface ServerOptions {
   loginLimits?: LoginLimitOptions;
   /** Time limits of connections (tests use short ones). */
   timeouts?: Partial<ServerTimeouts>;
+  /** Builds the document files once listening, so the first document list need not wait for them. */
+  prebuildFiles?: boolean;
   /** scrypt's cost for new password hashes; tests take a lower one to run fast. */
   passwordHashing?: ScryptParams;
 }
@@ -77,12 +80,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...(options.publicUrl ? [new URL(options.publicUrl).origin] : []),
   ]);
 
-  catalogueRoutes(app, db, links);
+  const files = docFiles(db);
+  if (options.prebuildFiles) app.addHook('onListen', async () => void files.sizes());
+  catalogueRoutes(app, db, links, files);
   accountRoutes(app, db, options.loginLimits, options.passwordHashing);
   commentRoutes(app, db);
   infoRoutes(app, db);
   searchRoutes(app, db, links);
-  fileRoutes(app, db);
+  fileRoutes(app, files);
   await webRoutes(app, {
     staticDir: options.staticDir,
     apiBase: links.apiBase,

@@ -45,6 +45,7 @@ async function main(): Promise<void> {
     webSiteUrl: values['web-site-url'],
     telegramUrl: values['telegram-url'],
     logger: true,
+    prebuildFiles: true,
   });
   await app.listen({ port, host: values.host });
   const address = app.server.address();

@@ -11,6 +11,7 @@ import { appStartLinkActions } from './app/start_link_actions';
 import { canResetAfter, StartupFailure } from './app/startup_failure';
 import { setUpScreenToolkit } from './app/theme';
 import { loadConfig } from './core/config';
+import { resumeDownloads } from './core/downloads/resume_downloads';
 import { HiveBase } from './core/local/hive_base';
 import { di } from './di';
 import { webAppAddress } from './platform/app_address';
@@ -47,6 +48,7 @@ async function main(): Promise<void> {
   prefetchScreensAfterHome(navigator);
   if (start.link) void followStartLink(navigator, start.link, appStartLinkActions);
   root.render(<MyApp navigator={navigator} />);
+  void resumeDownloads();
 }
 
 void main();

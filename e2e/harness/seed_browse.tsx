@@ -12,11 +12,15 @@ import { routeTable } from '../../src/app/route_table';
 import { Routes } from '../../src/app/routes';
 import { setUpScreenToolkit } from '../../src/app/theme';
 import { loadConfig } from '../../src/core/config';
+import { resumeDownloads } from '../../src/core/downloads/resume_downloads';
+import { setDocumentFiles } from '../../src/core/local/document_files';
+import { HiveBase } from '../../src/core/local/hive_base';
 import { UserHive } from '../../src/core/local/user_hive';
 import { di } from '../../src/di';
 import { browserHistory } from '../../src/platform/app_history';
 import { webPlatform } from '../../src/platform/web_platform';
 import { setUp } from '../../src/set_up';
+import { quotaFiles } from './quota_files';
 
 const query = new URLSearchParams(location.search);
 setUpScreenToolkit();
@@ -38,6 +42,14 @@ const navigator = new NavigatorStore(browserHistory, {
 // The page keeps its own address (the reader's would be a document link), so a reload opens it again.
 mainKey.attach(navigator, { ...routeTable, urlOf: undefined });
 createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);
+const quota = query.get('quota');
+if (quota !== null) {
+  setDocumentFiles({
+    files: quotaFiles(webPlatform().files, Number(quota)),
+    storeDir: di.get(HiveBase).storeDir,
+  });
+}
+void resumeDownloads();
 const route = query.get('route');
 if (route !== null) void push(route as Routes);
 Object.assign(window, { zorvHarness: { tokenStored: () => user.token !== null } });

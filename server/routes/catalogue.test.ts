@@ -54,6 +54,7 @@ describe('catalogue lists', () => {
       'zorv_word_link',
       'zorv_pdf_link',
       'zorv_group',
+      'zorv_file_size',
     ]);
     expect(docs[0].zorv_word_link).toBe('files/docs/1.epub');
     expect(docs.filter((d) => d.zorv_word_link === null)).toHaveLength(1);
@@ -61,6 +62,17 @@ describe('catalogue lists', () => {
     expect(docs.some((d) => String(d.zorv_started_date).includes('T'))).toBe(true);
     const groupIds = new Set(((await get('zorv/group')).body as Array<{ id: number }>).map((g) => g.id));
     expect(docs.every((d) => groupIds.has(d.zorv_group as number))).toBe(true);
+  });
+
+  it("gives each document's file size, the bytes its word link answers, before any file is fetched", async () => {
+    const docs = (await get('zorv/doc')).body as Array<Record<string, unknown>>;
+    const withFile = docs.filter((d) => d.zorv_word_link !== null);
+    expect(withFile.every((d) => typeof d.zorv_file_size === 'number' && d.zorv_file_size > 0)).toBe(true);
+    expect(docs.find((d) => d.zorv_word_link === null)?.zorv_file_size).toBeNull();
+    for (const doc of withFile.slice(0, 3)) {
+      const file = await fetch(server.api + String(doc.zorv_word_link));
+      expect((await file.arrayBuffer()).byteLength).toBe(doc.zorv_file_size);
+    }
   });
 
   it('builds links from the public URL when one is set', async () => {

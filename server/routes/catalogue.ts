@@ -1,6 +1,7 @@
 /** Catalogue lists: systems, groups and documents, in the JSON form the app reads. */
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
+import type { DocFiles } from '../epub/doc_files';
 import type { AnswerLinks } from '../http/links';
 
 export interface DocRow {
@@ -30,7 +31,16 @@ export interface GroupRow {
 export const DOC_COLUMNS =
   'id, group_id, title, title_ru, code, type, status, note, started_date, is_free, price, has_file, pdf_link';
 
-export function docJson(row: DocRow, links: AnswerLinks): Record<string, unknown> {
+/**
+ * A document as the lists give it. "zorv_file_size" (bytes of the file at "zorv_word_link", null
+ * when there is none or it is not known) is our addition, after the keys every client reads, so
+ * that the app can say what a group costs before downloading it; clients that do not know it skip it.
+ */
+export function docJson(
+  row: DocRow,
+  links: AnswerLinks,
+  fileSize: number | null = null,
+): Record<string, unknown> {
   return {
     id: row.id,
     zorv_title: row.title,
@@ -45,6 +55,7 @@ export function docJson(row: DocRow, links: AnswerLinks): Record<string, unknown
     zorv_word_link: row.has_file ? links.docFile(row.id) : null,
     zorv_pdf_link: row.pdf_link,
     zorv_group: row.group_id,
+    zorv_file_size: row.has_file ? fileSize : null,
   };
 }
 
@@ -58,7 +69,7 @@ export function groupJson(row: GroupRow): Record<string, unknown> {
   };
 }
 
-export function catalogueRoutes(app: FastifyInstance, db: Db, links: AnswerLinks): void {
+export function catalogueRoutes(app: FastifyInstance, db: Db, links: AnswerLinks, files: DocFiles): void {
   const systems = db.prepare('SELECT id, title, title_ru, code FROM subsystems ORDER BY id');
   const groups = db.prepare('SELECT id, system_id, title, title_ru, code FROM groups ORDER BY id');
   const docs = db.prepare(`SELECT ${DOC_COLUMNS} FROM docs ORDER BY id`);
@@ -76,5 +87,8 @@ export function catalogueRoutes(app: FastifyInstance, db: Db, links: AnswerLinks
 
   app.get('/api/v1/zorv/group', async () => (groups.all() as GroupRow[]).map(groupJson));
 
-  app.get('/api/v1/zorv/doc', async () => (docs.all() as DocRow[]).map((row) => docJson(row, links)));
+  app.get('/api/v1/zorv/doc', async () => {
+    const sizes = await files.sizes();
+    return (docs.all() as DocRow[]).map((row) => docJson(row, links, sizes.get(row.id) ?? null));
+  });
 }

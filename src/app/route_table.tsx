@@ -39,6 +39,10 @@ routes.set(
   lazyRoute(() => import('../ui/bookmark/bookmark_screen'), 'BookmarkScreen'),
 );
 routes.set(
+  Routes.storage,
+  lazyRoute(() => import('../ui/storage/storage_screen'), 'StorageScreen'),
+);
+routes.set(
   Routes.doc,
   lazyRoute(() => import('../ui/doc/doc_screen'), 'DocScreen'),
 );

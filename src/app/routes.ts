@@ -15,6 +15,7 @@ export enum Routes {
   newPassword = 'newPassword',
   notice = 'notice',
   notes = 'notes',
+  storage = 'storage',
   system = 'system',
   verifyCode = 'verifyCode',
 }

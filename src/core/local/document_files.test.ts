@@ -9,6 +9,7 @@ import {
   deleteDocumentFile,
   deleteImage,
   getBytesFromFile,
+  listDocumentFiles,
   saveFileFromBytes,
   setDocumentFiles,
   watchDocumentFiles,
@@ -79,6 +80,23 @@ describe('document files', () => {
     expect(await saveFileFromBytes(new Uint8Array([1, 2, 3]), '5')).toBe('');
     expect(await readdir(storeDir)).toEqual([]);
     expect((await getBytesFromFile(5)).kind).toBe('error');
+
+    // a caller that must tell a full device from other failures hears the error itself
+    control.failAt(1);
+    const heard: unknown[] = [];
+    expect(await saveFileFromBytes(new Uint8Array([1]), '5', (error) => heard.push(error))).toBe('');
+    expect(heard.map((error) => (error as Error).name)).toEqual(['InjectedFaultError']);
+  });
+
+  it('lists the stored documents with their sizes, and nothing else of the directory', async () => {
+    await saveFileFromBytes(new Uint8Array(5), '12');
+    await saveFileFromBytes(new Uint8Array(3), '7');
+    for (const other of ['img_avatar', 'savedoc.box', '9.1.unfinished', '012'])
+      await writeFile(join(storeDir, other), 'x');
+    expect(await listDocumentFiles()).toEqual([
+      { id: 7, size: 3 },
+      { id: 12, size: 5 },
+    ]);
   });
 
   it('removes the profile picture, and does nothing without one', async () => {

@@ -93,9 +93,14 @@ let writes = 0;
  * Writes the bytes as the file, whole, and answers its path, or "" when anything failed. The bytes
  * go to a temporary file first and replace the file only once complete, so a failed write never
  * leaves a cut-off document behind to be read as the stored one. The caller's bytes are copied, so
- * it may go on using them.
+ * it may go on using them. `onFailure` hears why a write failed (a full device, say), for callers
+ * that must tell one failure from another.
  */
-export async function saveFileFromBytes(bytes: Uint8Array, fileName: string): Promise<string> {
+export async function saveFileFromBytes(
+  bytes: Uint8Array,
+  fileName: string,
+  onFailure?: (error: unknown) => void,
+): Promise<string> {
   let files: StoreFiles | null = null;
   let temp: string | null = null;
   try {
@@ -114,9 +119,54 @@ export async function saveFileFromBytes(bytes: Uint8Array, fileName: string): Pr
     await files.rename(temp, path);
     if (DOCUMENT_FILE.test(fileName)) tellStored(Number(fileName), bytes);
     return path;
-  } catch {
+  } catch (error) {
     if (files && temp) await files.remove(temp).catch(() => {});
+    onFailure?.(error);
     return '';
+  }
+}
+
+/** A document file on the device: the document's id and the file's size in bytes. */
+export interface StoredDocumentFile {
+  readonly id: number;
+  readonly size: number;
+}
+
+const DOCUMENT_FILE_NAME = /^(0|[1-9][0-9]{0,14})$/;
+
+let listing: Promise<unknown> = Promise.resolve();
+
+/**
+ * Every stored document file, by ascending id (unfinished writes and the boxes' files are not
+ * documents). One listing runs at a time: a file's size needs an open handle, which on the web is
+ * exclusive, so two listings at once would each miss the files the other holds.
+ */
+export function listDocumentFiles(): Promise<StoredDocumentFile[]> {
+  const next = listing.then(listNow, listNow);
+  listing = next.catch(() => {});
+  return next;
+}
+
+async function listNow(): Promise<StoredDocumentFile[]> {
+  const { files, storeDir } = documentFiles();
+  const found: StoredDocumentFile[] = [];
+  for (const name of await files.list(storeDir)) {
+    if (!DOCUMENT_FILE_NAME.test(name)) continue;
+    const size = await fileSize(files, joinPath(storeDir, name)).catch(() =>
+      // Held for a moment by a reader or a write: asked once more.
+      fileSize(files, joinPath(storeDir, name)).catch(() => null),
+    );
+    if (size !== null) found.push({ id: Number(name), size });
+  }
+  return found.sort((a, b) => a.id - b.id);
+}
+
+async function fileSize(files: StoreFiles, path: string): Promise<number> {
+  const handle = await files.open(path);
+  try {
+    return await handle.size();
+  } finally {
+    await handle.close();
   }
 }
 

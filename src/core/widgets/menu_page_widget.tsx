@@ -51,6 +51,8 @@ interface CommonProps {
   /** Shown as given. */
   title: string;
   status: Status;
+  /** Shown between the title and the rows (the offline card). */
+  header?: ReactNode;
 }
 
 export type MenuPageWidgetProps = CommonProps &
@@ -59,6 +61,8 @@ export type MenuPageWidgetProps = CommonProps &
         groupMode: true;
         items?: readonly MyModel[] | null;
         onItem: (item: MyModel, title: string) => void;
+        /** A line under a group's row (what it keeps offline). */
+        rowNote?: (item: MyModel) => ReactNode;
       }
     | {
         groupMode: false;
@@ -70,7 +74,7 @@ export type MenuPageWidgetProps = CommonProps &
 const rowBox = { minHeight: rem(56), borderRadius: 20 } as const;
 
 export function MenuPageWidget(props: MenuPageWidgetProps) {
-  const { onBack, onRefresh, title, status } = props;
+  const { onBack, onRefresh, title, status, header } = props;
   const t = useTr();
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
@@ -106,11 +110,14 @@ export function MenuPageWidget(props: MenuPageWidgetProps) {
       const shown = groupTitle(group);
       const onItem = props.onItem;
       return (
-        <CustomLabel
-          title={shown}
-          code={groupCodeText(group.code, t('group'))}
-          onTap={(tapped) => onItem(group, tapped)}
-        />
+        <>
+          <CustomLabel
+            title={shown}
+            code={groupCodeText(group.code, t('group'))}
+            onTap={(tapped) => onItem(group, tapped)}
+          />
+          {props.rowNote?.(group)}
+        </>
       );
     }
     const doc = props.items?.[index];
@@ -148,6 +155,7 @@ export function MenuPageWidget(props: MenuPageWidgetProps) {
         >
           {title}
         </h1>
+        {header}
         <ul
           className="menu-rows"
           style={{

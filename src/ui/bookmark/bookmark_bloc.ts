@@ -10,6 +10,7 @@ import {
   DocClickEvent,
   InitEvent,
   NotesClickEvent,
+  StorageClickEvent,
   UnBookmarkEvent,
 } from './bookmark_event';
 import { BookmarkState } from './bookmark_state';
@@ -36,5 +37,6 @@ export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
     });
     this.on(NotesClickEvent, () => push(Routes.notes));
     this.on(BackEvent, () => pop());
+    this.on(StorageClickEvent, () => void push(Routes.storage));
   }
 }

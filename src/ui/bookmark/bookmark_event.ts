@@ -21,3 +21,5 @@ export class BackEvent extends BookmarkEvent {}
 
 /** Opens the highlights and notes of all documents. */
 export class NotesClickEvent extends BookmarkEvent {}
+/** Opens the list of downloads and the space they take. */
+export class StorageClickEvent extends BookmarkEvent {}

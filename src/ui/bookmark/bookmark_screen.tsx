@@ -11,9 +11,17 @@ import { CustomZorvLabel } from '../../core/widgets/custom_zorv_label';
 import { EmptyPlaceholder } from '../../core/widgets/empty_placeholder';
 import { di } from '../../di';
 import { BookmarkBloc } from './bookmark_bloc';
-import { BackEvent, DocClickEvent, InitEvent, NotesClickEvent, UnBookmarkEvent } from './bookmark_event';
+import {
+  BackEvent,
+  DocClickEvent,
+  InitEvent,
+  NotesClickEvent,
+  StorageClickEvent,
+  UnBookmarkEvent,
+} from './bookmark_event';
 import { bookmarkRows } from './bookmark_rows';
 import { NotesEntry } from './notes_entry';
+import { StorageEntry } from './storage_entry';
 
 export function BookmarkScreen() {
   const [state, bloc] = useBloc(BookmarkBloc);
@@ -30,6 +38,7 @@ export function BookmarkScreen() {
       <div style={{ position: 'sticky', top: 0, zIndex: 1, background: '#fff' }}>
         <CustomAppBar titleKey="bookmarked" onBack={() => bloc.add(new BackEvent())} />
       </div>
+      <StorageEntry onPress={() => bloc.add(new StorageClickEvent())} />
       <div style={{ padding: '0 1rem', minHeight: 'calc(100% - 1.25rem)' }}>
         <NotesEntry onTap={() => bloc.add(new NotesClickEvent())} />
         {saved.length === 0 ? (

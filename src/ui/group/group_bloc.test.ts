@@ -25,6 +25,8 @@ const blocs: GroupBloc[] = [];
 
 beforeAll(async () => {
   server = await startServer();
+  // A fresh back end builds every document's file for the sizes in its first list: done here, once.
+  await fetch(`${server.api}zorv/doc`);
   realApi = new DocApi(new ApiBase({ baseUrl: server.api, storedToken: () => null }));
 });
 afterAll(() => server.close());

@@ -5,8 +5,10 @@ import { DocApi } from '../../core/api/doc_api';
 import { BlocProvider, useBloc } from '../../core/bloc/bloc_provider';
 import { DocHive } from '../../core/local/docs_data';
 import type { GroupModel } from '../../core/model/api_models/group_model';
+import { Status } from '../../core/model/enums/status';
 import { MenuPageWidget } from '../../core/widgets/menu_page_widget';
 import { di } from '../../di';
+import { OfflineCard, OfflineProvider } from '../offline/offline_card';
 import { GroupBloc } from './group_bloc';
 import { BackEvent, InitEvent, RefreshEvent, UserClickEvent } from './group_event';
 
@@ -34,6 +36,12 @@ export function GroupScreen() {
       onItem={(doc) => bloc.add(new UserClickEvent(doc))}
       status={state.status}
       groupMode={false}
+      header={
+        <OfflineCard
+          groups={state.status === Status.success ? [state.id] : []}
+          revision={state.data?.map((doc) => doc.id).join(',') ?? ''}
+        />
+      }
     />
   );
 }
@@ -41,7 +49,9 @@ export function GroupScreen() {
 GroupScreen.page = function page(): ReactNode {
   return (
     <BlocProvider create={() => new GroupBloc(di.get(DocApi), di.get(DocHive))}>
-      <GroupScreen />
+      <OfflineProvider>
+        <GroupScreen />
+      </OfflineProvider>
     </BlocProvider>
   );
 };

@@ -5,8 +5,10 @@ import { GroupApi } from '../../core/api/group_api';
 import { BlocProvider, useBloc } from '../../core/bloc/bloc_provider';
 import { GroupHive } from '../../core/local/docs_data';
 import { GroupModel } from '../../core/model/api_models/group_model';
+import { Status } from '../../core/model/enums/status';
 import { MenuPageWidget } from '../../core/widgets/menu_page_widget';
 import { di } from '../../di';
+import { OfflineCard, OfflineProvider, OfflineRowNote } from '../offline/offline_card';
 import { SystemBloc } from './system_bloc';
 import { BackEvent, InitEvent, RefreshEvent, UserClickEvent } from './system_event';
 
@@ -36,6 +38,13 @@ export function SystemScreen() {
       }}
       status={state.status}
       groupMode
+      header={
+        <OfflineCard
+          groups={state.status === Status.success ? (state.data ?? []).map((group) => group.id) : []}
+          revision=""
+        />
+      }
+      rowNote={(group) => <OfflineRowNote group={group.id} />}
     />
   );
 }
@@ -43,7 +52,9 @@ export function SystemScreen() {
 SystemScreen.page = function page(): ReactNode {
   return (
     <BlocProvider create={() => new SystemBloc(di.get(GroupApi), di.get(GroupHive))}>
-      <SystemScreen />
+      <OfflineProvider>
+        <SystemScreen />
+      </OfflineProvider>
     </BlocProvider>
   );
 };

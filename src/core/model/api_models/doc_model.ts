@@ -16,6 +16,8 @@ export interface DocJson {
   zorv_word_link: string | null;
   zorv_pdf_link: string | null;
   zorv_group: number;
+  /** Written only when known, so a record without it is stored as before. */
+  zorv_file_size?: number;
 }
 
 export interface DocModelOptions {
@@ -33,11 +35,20 @@ export interface DocModelOptions {
   zorvWordLink?: string | null;
   zorvPdfLink?: string | null;
   zorvGroup?: number;
+  zorvFileSize?: number | null;
 }
 
 /** 1 January 2020, local midnight: the date of a document whose record names none. */
 export function defaultStartedDate(): Date {
   return new Date(2020, 0, 1);
+}
+
+/**
+ * A size is a count of bytes; anything else reads as no size rather than failing the list, since
+ * the size is only a hint that back ends may leave out.
+ */
+function fileSize(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
 }
 
 export class DocModel extends MyModel {
@@ -54,6 +65,8 @@ export class DocModel extends MyModel {
   readonly zorvPdfLink: string | null;
   /** The id of the group the document belongs to. */
   readonly zorvGroup: number;
+  /** Bytes of the file at the word link, as the back end reported them; null when it did not. */
+  readonly zorvFileSize: number | null;
 
   constructor(id: number, title: string, titleRu: string, code: string, options: DocModelOptions = {}) {
     super(id, title, titleRu, code, {
@@ -68,6 +81,7 @@ export class DocModel extends MyModel {
     this.zorvWordLink = options.zorvWordLink ?? null;
     this.zorvPdfLink = options.zorvPdfLink ?? null;
     this.zorvGroup = options.zorvGroup ?? 1;
+    this.zorvFileSize = options.zorvFileSize ?? null;
   }
 
   /**
@@ -93,6 +107,7 @@ export class DocModel extends MyModel {
         zorvWordLink: f.textOrNull('zorv_word_link'),
         zorvPdfLink: f.textOrNull('zorv_pdf_link'),
         zorvGroup: f.int('zorv_group', 1),
+        zorvFileSize: fileSize(f.raw('zorv_file_size')),
       },
     );
   }
@@ -106,7 +121,7 @@ export class DocModel extends MyModel {
   }
 
   toJson(): DocJson {
-    return {
+    const json: DocJson = {
       id: this.id,
       zorv_title: this.title,
       zorv_title_ru: this.titleRu,
@@ -121,5 +136,7 @@ export class DocModel extends MyModel {
       zorv_pdf_link: this.zorvPdfLink,
       zorv_group: this.zorvGroup,
     };
+    if (this.zorvFileSize !== null) json.zorv_file_size = this.zorvFileSize;
+    return json;
   }
 }

@@ -44,6 +44,24 @@ describe('reading defaults for absent and null values', () => {
     expect('zorv_is_free' in json && json.zorv_is_free === null).toBe(true);
   });
 
+  it.each([
+    [41_000_000, 41_000_000],
+    [0, 0],
+    [null, null],
+    ['12', null],
+    [-5, null],
+    [1.5, null],
+  ])(
+    'file size %j reads as %j, never failing the list, and is written back only when known',
+    (given, size) => {
+      const d = DocModel.fromJson({ id: 3, zorv_file_size: given });
+      expect(d.zorvFileSize).toBe(size);
+      const json = d.toJson();
+      expect(Object.keys(json).at(-1)).toBe(size === null ? 'zorv_group' : 'zorv_file_size');
+      expect(DocModel.fromJson(json).zorvFileSize).toBe(size);
+    },
+  );
+
   it('chapter and section defaults differ (1 against 0)', () => {
     const p = PlanModel.fromJson({});
     expect([p.id, p.zorvId, p.hasSubplan, p.text, p.textRu]).toEqual([1, 1, false, '', '']);

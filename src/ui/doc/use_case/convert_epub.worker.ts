@@ -11,11 +11,16 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 scope.onmessage = (event) => {
-  const { id, bytes } = event.data;
+  const { id, bytes, check } = event.data;
   let reply: ConvertReply;
   const transfer = new Set<ArrayBuffer>();
   try {
     const { publication, chapters } = convertEpubToDoc(bytes);
+    if (check) {
+      // A download being checked: sending the chapters back would only cost the page their copy.
+      scope.postMessage({ id, ok: true, title: publication.title, images: new Map(), chapters: [] });
+      return;
+    }
     // The picture bytes are handed over, not copied; several keys share one array.
     for (const picture of publication.images.values()) {
       if (picture.buffer instanceof ArrayBuffer) transfer.add(picture.buffer);

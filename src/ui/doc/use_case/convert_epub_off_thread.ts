@@ -72,6 +72,18 @@ function connect(): Worker {
 
 /** Converts in the worker; rejects as `convertEpubToDoc` throws. The caller's bytes stay usable. */
 export function convertEpubOffThread(bytes: Uint8Array): Promise<ConvertedDoc> {
+  return convertInWorker(bytes, false);
+}
+
+/**
+ * Whether the bytes convert, by the same conversion, without bringing the chapters to the page:
+ * resolves when they do, rejects as `convertEpubToDoc` throws.
+ */
+export async function checkEpubOffThread(bytes: Uint8Array): Promise<void> {
+  await convertInWorker(bytes, true);
+}
+
+function convertInWorker(bytes: Uint8Array, check: boolean): Promise<ConvertedDoc> {
   // loaded only where it runs here, so the page's code does not carry the EPUB reader
   if (typeof Worker === 'undefined') return convertInPlace(bytes);
   return new Promise<ConvertedDoc>((resolve, reject) => {
@@ -79,7 +91,7 @@ export function convertEpubOffThread(bytes: Uint8Array): Promise<ConvertedDoc> {
     pending.set(id, { resolve, reject, bytes });
     // a copy of its own for the worker: the caller may still be writing the bytes to a file
     const copy = bytes.slice();
-    const request: ConvertRequest = { id, bytes: copy };
+    const request: ConvertRequest = check ? { id, bytes: copy, check } : { id, bytes: copy };
     try {
       connect().postMessage(request, [copy.buffer]);
     } catch {

@@ -5,6 +5,8 @@ import type { ChapterPart } from '../model/doc_exp_model';
 export interface ConvertRequest {
   id: number;
   bytes: Uint8Array;
+  /** Only whether the bytes convert: the reply carries no chapters or pictures. */
+  check?: true;
 }
 
 /** A chapter as it crosses to the page: the model's fields, without its class. */
