@@ -62,6 +62,7 @@ export async function expectNoSeriousAxeViolations(
   skip: A11ySkips = {},
 ): Promise<void> {
   await expectNoSeriousAxeFindings(page, what);
+  await expectDarkAndLegible(page, what);
   await markTopScope(page, true);
   try {
     if (!skip.focus) await expectFocusKeptAndShown(page, what);
@@ -99,6 +100,34 @@ async function expectNoSeriousAxeFindings(page: Page, what: string): Promise<voi
         .join('\n')}`,
   );
   expect(report, `axe-core on ${what}`).toEqual([]);
+}
+
+/**
+ * The same page with the phone set to dark: the app follows it at once, what lies under the middle of
+ * the screen is dark, and axe finds nothing serious there either. The phone is set back after.
+ */
+async function expectDarkAndLegible(page: Page, what: string): Promise<void> {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  try {
+    await expect(page.locator('html'), `the dark theme on ${what}`).toHaveClass(/\bion-palette-dark\b/);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const luminance = await page.evaluate(() => {
+      const channel = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+      for (const el of document.elementsFromPoint(innerWidth / 2, innerHeight / 2)) {
+        const [r, g, b, a = 1] = (getComputedStyle(el).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+        if (a < 0.5) continue;
+        return 0.2126 * channel(r / 255) + 0.7152 * channel(g / 255) + 0.0722 * channel(b / 255);
+      }
+      return 0;
+    });
+    expect(luminance, `the background in the middle of ${what} in dark`).toBeLessThan(0.2);
+    await expectNoSeriousAxeFindings(page, `${what} in dark`);
+  } finally {
+    await page.emulateMedia({ colorScheme: 'light' });
+  }
+  await expect(page.locator('html')).not.toHaveClass(/\bion-palette-dark\b/);
 }
 
 /** Marks the top dialog, else the page on top (where the keyboard may go), for the checks below. */

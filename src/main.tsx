@@ -6,6 +6,7 @@ import { NavigatorStore } from './app/navigator_store';
 import { prefetchScreensAfterHome } from './app/route_prefetch';
 import { routeTable } from './app/route_table';
 import { startRoute } from './app/routes';
+import { startAppTheme } from './app/start_theme';
 import { canResetAfter, StartupFailure } from './app/startup_failure';
 import { setUpScreenToolkit } from './app/theme';
 import { loadConfig } from './core/config';
@@ -13,7 +14,6 @@ import { HiveBase } from './core/local/hive_base';
 import { di } from './di';
 import { browserHistory } from './platform/app_history';
 import { registerServiceWorker } from './platform/service_worker';
-import { webStatusBar } from './platform/status_bar';
 import { webPlatform } from './platform/web_platform';
 import { setUp } from './set_up';
 
@@ -24,7 +24,8 @@ async function main(): Promise<void> {
     setUpScreenToolkit();
     // The settings file, the translations and the store (its worker) are all under way at once.
     await Promise.all([loadConfig(), setUp(webPlatform())]);
-    await webStatusBar.setStyle({ transparent: true, darkIcons: true });
+    // The page drew its first frame in the mirrored choice; the kept one takes over from here.
+    startAppTheme();
   } catch (error) {
     const onReset = canResetAfter(error) ? () => di.get(HiveBase).resetUnreadable() : undefined;
     root.render(<StartupFailure error={error} onReset={onReset} />);

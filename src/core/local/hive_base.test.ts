@@ -8,7 +8,7 @@ import { makeDoc } from '../model/api_models/fixtures';
 import { AvatarHive } from './avatar_hive';
 import { FontHive } from './font_hive';
 import { BookmarkModel } from './hive_adapter';
-import { BOX_NAMES, HiveBase, READING_BOX } from './hive_base';
+import { BOX_NAMES, HiveBase, READING_BOX, SETTINGS_BOX } from './hive_base';
 import { containsBytes, createHiveFixture, type HiveFixture } from './hive_test_support';
 import { IntroHive } from './intro_hive';
 import { SaveDocHive } from './save_doc_hive';
@@ -46,7 +46,9 @@ describe('HiveBase', () => {
     const hive = await fx.open({ files });
     const boxFiles = opened.filter((p) => p.endsWith('.box'));
     expect(boxFiles).toEqual(
-      [...BOX_NAMES, READING_BOX].map((n) => join(fx.documentsDir, 'hive', `${n.toLowerCase()}.box`)),
+      [...BOX_NAMES, READING_BOX, SETTINGS_BOX].map((n) =>
+        join(fx.documentsDir, 'hive', `${n.toLowerCase()}.box`),
+      ),
     );
     expect(BOX_NAMES).toEqual([
       'userBox',
@@ -62,7 +64,7 @@ describe('HiveBase', () => {
       'planBox',
     ]);
     expect(hive.storeDir).toBe(join(fx.documentsDir, 'hive'));
-    expect((await readdir(hive.storeDir)).filter((f) => f.endsWith('.box'))).toHaveLength(12);
+    expect((await readdir(hive.storeDir)).filter((f) => f.endsWith('.box'))).toHaveLength(13);
   });
 
   it('runs init only once', async () => {

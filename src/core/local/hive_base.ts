@@ -26,6 +26,9 @@ export type BoxName = (typeof BOX_NAMES)[number];
 /** The reader's own box, opened after the eleven; the app starts without it when it cannot be opened. */
 export const READING_BOX = 'readingBox';
 
+/** The look the user chose (theme, line spacing, alignment), opened after it; optional like it. */
+export const SETTINGS_BOX = 'settingsBox';
+
 /** Subdirectory of the documents directory that holds the box files and the document files. */
 export const STORE_SUBDIR = 'hive';
 
@@ -69,6 +72,7 @@ export class HiveBase {
   private store: BoxStore | null = null;
   private vault: TokenVault | null = null;
   private reading: Box | null = null;
+  private settings: Box | null = null;
   private started = false;
 
   /**
@@ -103,6 +107,7 @@ export class HiveBase {
     }
     this.vault = await TokenVault.open(this.userBox, this.keyStore);
     this.reading = await store.openBox(READING_BOX).catch(() => null);
+    this.settings = await store.openBox(SETTINGS_BOX).catch(() => null);
     await this.removeUnfinishedWrites();
   }
 
@@ -207,6 +212,11 @@ export class HiveBase {
   /** Where each document was left (the chapters open, the place on screen); none when it could not be opened. */
   get readingBox(): Box | null {
     return this.reading;
+  }
+
+  /** The look the user chose; none when it could not be opened (the defaults then apply). */
+  get settingsBox(): Box | null {
+    return this.settings;
   }
 
   /** The decrypted token holder of the user box. */

@@ -33,7 +33,7 @@ export function QuestionDialog({
   return (
     <DialogCard label={question} className={className}>
       <LottieView path="assets/lottie/register.json" size={140} />
-      <h2 style={{ ...longWords, margin: 0, fontSize: rem(18), fontWeight: 600, color: '#14171B' }}>
+      <h2 style={{ ...longWords, margin: 0, fontSize: rem(18), fontWeight: 600, color: 'var(--app-text)' }}>
         {question}
       </h2>
       {button(filled)}

@@ -1,5 +1,5 @@
 /** The reader: the document's heading, its chapters as collapsible HTML, and the three floating actions. */
-import { arrowUp, search } from 'ionicons/icons';
+import { arrowUp, options, search } from 'ionicons/icons';
 import {
   type ReactNode,
   type RefObject,
@@ -52,6 +52,8 @@ import {
 import { textDecrease, textIncrease } from './doc_icons';
 import { FindBar } from './find_bar';
 import { DOWNLOAD_CAP_MB } from './model/epub_api';
+import { showReadingSettings } from './reading_settings/show_reading_settings';
+import { ReadingSettingsProvider, useReadingSettings } from './reading_settings/use_reading_settings';
 import { SavedCopyLine } from './saved_copy_line';
 import { scrollToTop } from './use_case/scroll_to_top';
 import { useFindMarks } from './use_find_marks';
@@ -112,6 +114,7 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
   const searchText = args?.searchText?.trim() ?? '';
   const list = useRef<HTMLDivElement>(null);
   const { depth, isTop } = useRouteStanding();
+  const [readingSettings, readingLook] = useReadingSettings();
 
   // Sent at the first build and again whenever the route's standing changes (a route pushed over it
   // or popped from above it): each one restarts the loading.
@@ -156,8 +159,9 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
       new FabData(textIncrease, () => bloc.add(new IncFontEvent()), t('textIncrease')),
       new FabData(textDecrease, () => bloc.add(new DecFontEvent()), t('textDecrease')),
       new FabData(search, () => bloc.add(new FindOpenEvent()), t('find')),
+      new FabData(options, () => void showReadingSettings(bloc, readingSettings), t('reading_settings')),
     ],
-    [bloc, scrollController, t],
+    [bloc, scrollController, t, readingSettings],
   );
 
   if (!state.doc) return null;
@@ -215,7 +219,13 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
               onDownloadAgain={() => bloc.add(new DownloadAgainEvent())}
             />
           )}
-          <div ref={list} className="doc-body" data-status={state.status} data-font-size={state.fontSize}>
+          <div
+            ref={list}
+            className="doc-body"
+            data-status={state.status}
+            data-font-size={state.fontSize}
+            style={readingLook}
+          >
             {body}
           </div>
         </>
@@ -246,7 +256,9 @@ export function DocPage() {
   useEffect(() => () => scrollController.dispose(), [scrollController]);
   return (
     <BlocProvider create={() => new DocBloc(di.get(SaveDocHive), di.get(FontHive), di.get(CommentApi))}>
-      <DocScreen scrollController={scrollController} />
+      <ReadingSettingsProvider>
+        <DocScreen scrollController={scrollController} />
+      </ReadingSettingsProvider>
     </BlocProvider>
   );
 }
