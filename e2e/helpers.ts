@@ -110,12 +110,13 @@ async function expectDarkAndLegible(page: Page, what: string): Promise<void> {
   await page.emulateMedia({ colorScheme: 'dark' });
   try {
     await expect(page.locator('html'), `the dark theme on ${what}`).toHaveClass(/\bion-palette-dark\b/);
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await coloursSettled(page);
     const luminance = await page.evaluate(() => {
       const channel = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+      // what the screen is drawn on, not a filled control that happens to lie in the middle
+      const controls = 'button, [role="button"], ion-button, input, label, a';
       for (const el of document.elementsFromPoint(innerWidth / 2, innerHeight / 2)) {
+        if (el.closest(controls)) continue;
         const [r, g, b, a = 1] = (getComputedStyle(el).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
         if (a < 0.5) continue;
         return 0.2126 * channel(r / 255) + 0.7152 * channel(g / 255) + 0.0722 * channel(b / 255);
@@ -128,6 +129,19 @@ async function expectDarkAndLegible(page: Page, what: string): Promise<void> {
     await page.emulateMedia({ colorScheme: 'light' });
   }
   await expect(page.locator('html')).not.toHaveClass(/\bion-palette-dark\b/);
+  await coloursSettled(page);
+}
+
+/** Waits out the colour transitions a theme change starts (the toolkit's controls fade theirs). */
+async function coloursSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const running = document
+      .getAnimations()
+      .filter((a) => a instanceof CSSTransition && a.playState === 'running')
+      .map((a) => a.finished.catch(() => undefined));
+    await Promise.race([Promise.all(running), new Promise((done) => setTimeout(done, 1000))]);
+  });
 }
 
 /** Marks the top dialog, else the page on top (where the keyboard may go), for the checks below. */
