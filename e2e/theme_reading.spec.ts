@@ -4,6 +4,7 @@
  * (text size, line spacing, alignment) apply at once and survive one too.
  */
 import { expect, type Page, test } from '@playwright/test';
+import { navXhtml, packageXml, zipEpub } from '../src/platform/epub/test_support';
 import { openHome } from './harness/seed_browse_steps';
 import { HARNESS_URL, topDialog, topPage } from './helpers';
 
@@ -11,8 +12,83 @@ const SCREENSHOTS = '.test-output/screenshots';
 const html = (page: Page) => page.locator('html');
 const DARK = /\bion-palette-dark\b/;
 
+/** A 1x1 PNG with a transparent pixel: a line drawing's background. */
+const CLEAR_PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAAC0lEQVR4nGNgAAIAAAUAAXpeqz8AAAAASUVORK5CYII='),
+  (c) => c.charCodeAt(0),
+);
+
+/** A book that paints its own text dark on white, with a drawing, a picture, formulas and a table. */
+function inkedBook(): Uint8Array {
+  const chapter = `<?xml version="1.0" encoding="UTF-8"?>
+<html xmlns="http://www.w3.org/1999/xhtml"><head><title>t</title></head><body>
+<p style="color:#202020;background-color:#ffffff">Dark ink on white paper.</p>
+<p><img src="line.png" alt="drawing" /></p>
+<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><path d="M0 0L40 40" stroke="currentColor"/></svg>
+<p>Tex <math xmlns="http://www.w3.org/1998/Math/MathML"><semantics><mi>x</mi><annotation encoding="application/x-tex">x^2</annotation></semantics></math>
+and MathML <math xmlns="http://www.w3.org/1998/Math/MathML"><mi>y</mi></math>.</p>
+<table><tr><td>cell</td></tr></table>
+</body></html>`;
+  return zipEpub({
+    'OEBPS/content.opf': packageXml([
+      { id: 'nav', href: 'nav.xhtml', mediaType: 'application/xhtml+xml', properties: 'nav' },
+      { id: 'line', href: 'line.png', mediaType: 'image/png' },
+    ]),
+    'OEBPS/nav.xhtml': navXhtml('<ol><li><a href="ink.xhtml">Ink</a></li></ol>'),
+    'OEBPS/ink.xhtml': chapter,
+    'OEBPS/line.png': CLEAR_PNG,
+  });
+}
+
 test.describe('on a dark phone', () => {
   test.use({ colorScheme: 'dark' });
+
+  test("the reader: a book's own dark ink gives way to the text colour, formulas follow it, pictures stand on a light plate", async ({
+    page,
+  }) => {
+    await page.route('**/files/docs/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/epub+zip', body: Buffer.from(inkedBook()) }),
+    );
+    await page.goto(`${HARNESS_URL}/reader.html?doc=1`);
+    const reader = page.locator('.nav-page[data-top="true"][data-route="doc"]');
+    await reader.locator('.custom-expandable-header').first().click();
+    const body = reader.locator('.chapter-html');
+    await expect(body.locator('.katex')).toBeVisible({ timeout: 20_000 });
+    const colours = () =>
+      body.evaluate((chapter) => {
+        const style = (selector: string) => getComputedStyle(chapter.querySelector(selector)!);
+        return {
+          text: getComputedStyle(chapter).color,
+          ink: style('p').color,
+          paper: style('p').backgroundColor,
+          tex: style('.katex').color,
+          mathml: style('math:not(.katex math)').color,
+          drawing: style('img').backgroundColor,
+          svg: [style('svg:not(.katex svg)').backgroundColor, style('svg:not(.katex svg)').color],
+          rule: style('td').borderTopColor,
+        };
+      });
+    const dark = await colours();
+    expect(dark).toEqual({
+      text: 'rgb(196, 199, 204)',
+      ink: dark.text,
+      paper: 'rgba(0, 0, 0, 0)',
+      tex: dark.text,
+      mathml: dark.text,
+      drawing: 'rgb(255, 255, 255)',
+      svg: ['rgb(255, 255, 255)', 'rgb(0, 0, 0)'],
+      rule: 'rgb(154, 160, 166)',
+    });
+    await page.screenshot({ path: `${SCREENSHOTS}/reader_dark_book.png` });
+    // in light the book keeps its own colours, and the pictures their own background
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(colours).toMatchObject({
+      ink: 'rgb(32, 32, 32)',
+      paper: 'rgb(255, 255, 255)',
+      drawing: 'rgba(0, 0, 0, 0)',
+      rule: 'rgb(0, 0, 0)',
+    });
+  });
 
   test("the page's first frame is dark before any of the app's scripts, unless light was chosen", async ({
     page,
