@@ -113,8 +113,8 @@ async function expectDarkAndLegible(page: Page, what: string): Promise<void> {
     await coloursSettled(page);
     const luminance = await page.evaluate(() => {
       const channel = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-      // what the screen is drawn on, not a filled control that happens to lie in the middle
-      const controls = 'button, [role="button"], ion-button, input, label, a';
+      // what the screen is drawn on, not a filled control or a picture that happens to lie in the middle
+      const controls = 'button, [role="button"], ion-button, input, label, a, img, svg, canvas';
       for (const el of document.elementsFromPoint(innerWidth / 2, innerHeight / 2)) {
         if (el.closest(controls)) continue;
         const [r, g, b, a = 1] = (getComputedStyle(el).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
