@@ -132,15 +132,23 @@ async function expectDarkAndLegible(page: Page, what: string): Promise<void> {
   await coloursSettled(page);
 }
 
-/** Waits out the colour transitions a theme change starts (the toolkit's controls fade theirs). */
+/**
+ * Waits out the colour transitions a theme change starts (the toolkit's controls fade theirs, some
+ * only a frame or two later): until a frame passes with none running, for two seconds at most.
+ */
 async function coloursSettled(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    const running = document
-      .getAnimations()
-      .filter((a) => a instanceof CSSTransition && a.playState === 'running')
-      .map((a) => a.finished.catch(() => undefined));
-    await Promise.race([Promise.all(running), new Promise((done) => setTimeout(done, 1000))]);
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const until = performance.now() + 2000;
+    await frame();
+    while (performance.now() < until) {
+      const running = document
+        .getAnimations()
+        .filter((a) => a instanceof CSSTransition && a.playState === 'running');
+      if (running.length === 0) return;
+      await Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), frame()]);
+      await frame();
+    }
   });
 }
 
