@@ -62,6 +62,7 @@ export async function expectNoSeriousAxeViolations(
   skip: A11ySkips = {},
 ): Promise<void> {
   await expectNoSeriousAxeFindings(page, what);
+  await expectDarkAndLegible(page, what);
   await markTopScope(page, true);
   try {
     if (!skip.focus) await expectFocusKeptAndShown(page, what);
@@ -99,6 +100,56 @@ async function expectNoSeriousAxeFindings(page: Page, what: string): Promise<voi
         .join('\n')}`,
   );
   expect(report, `axe-core on ${what}`).toEqual([]);
+}
+
+/**
+ * The same page with the phone set to dark: the app follows it at once, what lies under the middle of
+ * the screen is dark, and axe finds nothing serious there either. The phone is set back after.
+ */
+async function expectDarkAndLegible(page: Page, what: string): Promise<void> {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  try {
+    await expect(page.locator('html'), `the dark theme on ${what}`).toHaveClass(/\bion-palette-dark\b/);
+    await coloursSettled(page);
+    const luminance = await page.evaluate(() => {
+      const channel = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+      // what the screen is drawn on, not a filled control or a picture that happens to lie in the middle
+      const controls = 'button, [role="button"], ion-button, input, label, a, img, svg, canvas';
+      for (const el of document.elementsFromPoint(innerWidth / 2, innerHeight / 2)) {
+        if (el.closest(controls)) continue;
+        const [r, g, b, a = 1] = (getComputedStyle(el).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+        if (a < 0.5) continue;
+        return 0.2126 * channel(r / 255) + 0.7152 * channel(g / 255) + 0.0722 * channel(b / 255);
+      }
+      return 0;
+    });
+    expect(luminance, `the background in the middle of ${what} in dark`).toBeLessThan(0.2);
+    await expectNoSeriousAxeFindings(page, `${what} in dark`);
+  } finally {
+    await page.emulateMedia({ colorScheme: 'light' });
+  }
+  await expect(page.locator('html')).not.toHaveClass(/\bion-palette-dark\b/);
+  await coloursSettled(page);
+}
+
+/**
+ * Waits out the colour transitions a theme change starts (the toolkit's controls fade theirs, some
+ * only a frame or two later): until a frame passes with none running, for two seconds at most.
+ */
+async function coloursSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const until = performance.now() + 2000;
+    await frame();
+    while (performance.now() < until) {
+      const running = document
+        .getAnimations()
+        .filter((a) => a instanceof CSSTransition && a.playState === 'running');
+      if (running.length === 0) return;
+      await Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), frame()]);
+      await frame();
+    }
+  });
 }
 
 /** Marks the top dialog, else the page on top (where the keyboard may go), for the checks below. */

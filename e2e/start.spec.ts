@@ -1,4 +1,5 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { APP_CSP } from '../server/http/csp';
 import { transitionsDone } from './harness/seed_browse_steps';
 import { topPage } from './helpers';
 
@@ -133,9 +134,10 @@ test('with a Content-Security-Policy without unsafe-eval every screen and animat
       window.cspViolations.push(`${event.violatedDirective} ${event.blockedURI}`),
     );
   });
-  // The strictest policy the app must run under: its own scripts only, nothing evaluated.
-  const policy =
-    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' blob:; font-src 'self'; object-src 'none'; base-uri 'none'; frame-src 'none'";
+  // The strictest policy the app must run under: its own scripts only (and the page's one inline theme
+  // script, by its hash), nothing evaluated.
+  const themeScript = APP_CSP.match(/'sha256-[^']+'/)?.[0];
+  const policy = `default-src 'self'; script-src 'self' ${themeScript}; style-src 'self' 'unsafe-inline'; img-src 'self' blob:; font-src 'self'; object-src 'none'; base-uri 'none'; frame-src 'none'`;
   await page.route('**/*', async (route) => {
     if (route.request().resourceType() !== 'document') return route.continue();
     const response = await route.fetch();

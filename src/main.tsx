@@ -8,6 +8,7 @@ import { prefetchScreensAfterHome } from './app/route_prefetch';
 import { routeTable } from './app/route_table';
 import { startRoute } from './app/routes';
 import { appStartLinkActions } from './app/start_link_actions';
+import { startAppTheme } from './app/start_theme';
 import { canResetAfter, StartupFailure } from './app/startup_failure';
 import { setUpScreenToolkit } from './app/theme';
 import { loadConfig } from './core/config';
@@ -17,7 +18,6 @@ import { di } from './di';
 import { webAppAddress } from './platform/app_address';
 import { browserHistory, restartOnOpenedAddress } from './platform/app_history';
 import { registerServiceWorker } from './platform/service_worker';
-import { webStatusBar } from './platform/status_bar';
 import { webPlatform } from './platform/web_platform';
 import { setUp } from './set_up';
 import { watchDownloadsForSearch } from './ui/search/offline/watch_downloads';
@@ -30,7 +30,8 @@ async function main(): Promise<void> {
     // The settings file, the translations and the store (its worker) are all under way at once.
     await Promise.all([loadConfig(), setUp(webPlatform())]);
     watchDownloadsForSearch();
-    await webStatusBar.setStyle({ transparent: true, darkIcons: true });
+    // The page drew its first frame in the mirrored choice; the kept one takes over from here.
+    startAppTheme();
   } catch (error) {
     const onReset = canResetAfter(error) ? () => di.get(HiveBase).resetUnreadable() : undefined;
     root.render(<StartupFailure error={error} onReset={onReset} />);

@@ -25,6 +25,7 @@ import { NotesHive } from './core/local/notes_hive';
 import { ReadingHive } from './core/local/reading_hive';
 import { SaveDocHive } from './core/local/save_doc_hive';
 import { SearchHive } from './core/local/search_hive';
+import { SettingsHive } from './core/local/settings_hive';
 import { UserHive } from './core/local/user_hive';
 import { deleteData } from './core/use_cases/delete_data';
 import { SessionKeeper } from './core/use_cases/session';
@@ -60,6 +61,7 @@ export async function setUp(platform: Platform, options: SetUpOptions = {}): Pro
   lazy(DocHive, () => new DocHive(registry.get(HiveBase)));
   lazy(ReadingHive, () => new ReadingHive(registry.get(HiveBase)));
   lazy(NotesHive, () => new NotesHive(registry.get(HiveBase)));
+  lazy(SettingsHive, () => new SettingsHive(registry.get(HiveBase)));
   lazy(SessionKeeper, () => {
     const userHive = registry.get(UserHive);
     const traces = { userHive, avatarHive: registry.get(AvatarHive), deleteImage };

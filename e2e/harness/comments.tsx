@@ -10,6 +10,7 @@ import { buildRoute, mainKey, push } from '../../src/app/navigation';
 import { NavigatorStore } from '../../src/app/navigator_store';
 import { routeTable } from '../../src/app/route_table';
 import { Routes } from '../../src/app/routes';
+import { startAppTheme } from '../../src/app/start_theme';
 import { setUpScreenToolkit } from '../../src/app/theme';
 import { appConfig, loadConfig } from '../../src/core/config';
 import { UserHive } from '../../src/core/local/user_hive';
@@ -26,6 +27,7 @@ if (lang) localStorage.setItem('locale', lang);
 setUpScreenToolkit();
 await loadConfig();
 await setUp(webPlatform());
+startAppTheme();
 const user = di.get(UserHive);
 const token = query.get('token');
 if (token !== null) {

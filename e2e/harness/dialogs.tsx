@@ -6,6 +6,7 @@ import { MyApp } from '../../src/app/my_app';
 import { mainKey, showDialogRoute } from '../../src/app/navigation';
 import { NavigatorStore } from '../../src/app/navigator_store';
 import { startRoute } from '../../src/app/routes';
+import { startAppTheme } from '../../src/app/start_theme';
 import { setUpScreenToolkit } from '../../src/app/theme';
 import { useTr } from '../../src/core/lang/translation_root';
 import { initTranslations } from '../../src/core/lang/translations';
@@ -59,6 +60,8 @@ function Home() {
 
 setUpScreenToolkit();
 await initTranslations();
+// no store here: the choice holds for the page's life
+startAppTheme({ themeMode: 'system', saveThemeMode: async () => {} });
 const navigator = new NavigatorStore(browserHistory, { name: startRoute, build: () => <Home /> });
 mainKey.attach(navigator, { routes: new Map() });
 createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);

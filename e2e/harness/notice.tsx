@@ -7,6 +7,7 @@ import { mainKey, push } from '../../src/app/navigation';
 import { NavigatorStore } from '../../src/app/navigator_store';
 import { routeTable } from '../../src/app/route_table';
 import { Routes, startRoute } from '../../src/app/routes';
+import { startAppTheme } from '../../src/app/start_theme';
 import { setUpScreenToolkit } from '../../src/app/theme';
 import { loadConfig } from '../../src/core/config';
 import { browserHistory } from '../../src/platform/app_history';
@@ -31,6 +32,7 @@ function Home() {
 setUpScreenToolkit();
 await loadConfig();
 await setUp(webPlatform());
+startAppTheme();
 const navigator = new NavigatorStore(browserHistory, { name: startRoute, build: () => <Home /> });
 mainKey.attach(navigator, { routes: new Map([...routeTable.routes, [startRoute, () => <Home />]]) });
 createRoot(document.getElementById('root')!).render(<MyApp navigator={navigator} />);

@@ -9,6 +9,7 @@ import { buildRoute, mainKey, push } from '../../src/app/navigation';
 import { NavigatorStore } from '../../src/app/navigator_store';
 import { routeTable } from '../../src/app/route_table';
 import { Routes } from '../../src/app/routes';
+import { startAppTheme } from '../../src/app/start_theme';
 import { setUpScreenToolkit } from '../../src/app/theme';
 import { appConfig, loadConfig } from '../../src/core/config';
 import { FontHive } from '../../src/core/local/font_hive';
@@ -25,6 +26,7 @@ if (lang) localStorage.setItem('locale', lang);
 setUpScreenToolkit();
 await loadConfig();
 await setUp(webPlatform());
+startAppTheme();
 const font = query.get('font');
 if (font !== null) await di.get(FontHive).saveFontSize(Number(font));
 

@@ -6,7 +6,8 @@
  */
 export const APP_CSP = [
   "default-src 'self'",
-  "script-src 'self'",
+  // and the one inline script of index.html that sets the theme before the first frame, by its hash
+  "script-src 'self' 'sha256-KoGLRs0AGG2dTXUzGJUuUwfYZ8dlQgd+lNbdRKllDVQ='",
   // React and Ionic set inline styles; book styles are cleaned before they get there
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' blob: data:",

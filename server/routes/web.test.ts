@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -193,6 +194,12 @@ describe('with a static directory', () => {
     const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
     const meta = page.match(CSP_META)?.[0].match(/content="([^"]*)"/)?.[1];
     expect(meta).toBe(APP_CSP);
+    // each inline script is allowed by its hash, and only those
+    const inline = [...page.matchAll(/<script>([^<]*)<\/script>/g)].map(
+      ([, text]) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+    );
+    expect(inline).toHaveLength(1);
+    expect(APP_CSP.match(/'sha256-[^']+'/g)).toEqual(inline);
     for (const rule of ["script-src 'self'", "object-src 'none'", "base-uri 'none'", "form-action 'none'"]) {
       expect(APP_CSP).toContain(rule);
     }

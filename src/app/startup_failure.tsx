@@ -53,16 +53,25 @@ export function StartupFailure({ error, onReset }: StartupFailureProps) {
       role="alert"
       style={{ padding: '3rem 1.5rem', fontFamily: 'Inter, system-ui, sans-serif', lineHeight: 1.5 }}
     >
-      <h1 style={{ fontSize: '1.375rem', color: '#18873A', margin: '0 0 0.75rem' }}>{tr('startFailed')}</h1>
+      <h1 style={{ fontSize: '1.375rem', color: 'var(--app-accent)', margin: '0 0 0.75rem' }}>
+        {tr('startFailed')}
+      </h1>
       <p style={{ fontSize: '1rem', margin: '0 0 0.75rem' }}>{reason(error)}</p>
-      <p style={{ fontSize: '0.8125rem', color: '#5f6063', margin: '0 0 1.5rem', wordBreak: 'break-word' }}>
+      <p
+        style={{
+          fontSize: '0.8125rem',
+          color: 'var(--app-text-3)',
+          margin: '0 0 1.5rem',
+          wordBreak: 'break-word',
+        }}
+      >
         {detail}
       </p>
       {resetFailed && <p style={{ fontSize: '1rem', margin: '0 0 1.5rem' }}>{tr('resetDataFailed')}</p>}
       <button
         type="button"
         onClick={() => window.location.reload()}
-        style={{ ...buttonStyle, background: '#18873A', color: '#fff' }}
+        style={{ ...buttonStyle, background: 'var(--app-accent)', color: 'var(--app-on-accent)' }}
       >
         {tr('reload')}
       </button>
@@ -71,7 +80,12 @@ export function StartupFailure({ error, onReset }: StartupFailureProps) {
           type="button"
           disabled={resetting}
           onClick={() => void reset()}
-          style={{ ...buttonStyle, background: '#fff', color: '#18873A', border: '0.125rem solid #18873A' }}
+          style={{
+            ...buttonStyle,
+            background: 'var(--app-surface)',
+            color: 'var(--app-accent)',
+            border: '0.125rem solid var(--app-accent)',
+          }}
         >
           {tr('resetData')}
         </button>

@@ -8,18 +8,20 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
 import './theme.css';
 import { initialize } from '@ionic/core/components';
 
+/** The theme's colours by role, as the properties theme.css defines for the light and the dark theme. */
 export const theme = {
-  primary: '#18873A',
-  onPrimary: '#FFFFFF',
-  secondary: '#03DAC6',
-  onSecondary: '#000000',
-  error: '#B00020',
-  onError: '#FFFFFF',
-  background: '#FFFFFF',
-  onBackground: '#000000',
+  primary: 'var(--app-accent)',
+  onPrimary: 'var(--app-on-accent)',
+  secondary: 'var(--ion-color-secondary)',
+  onSecondary: 'var(--ion-color-secondary-contrast)',
+  error: 'var(--app-error)',
+  onError: 'var(--app-page)',
+  background: 'var(--app-page)',
+  onBackground: 'var(--app-text)',
   /** The app's colour in the system's task switcher. */
   taskSwitcher: '#FF3B30',
 } as const;

@@ -20,6 +20,7 @@ export const webStatusBar = {
       meta.name = 'theme-color';
       document.head.append(meta);
     }
-    meta.content = style.darkIcons ? '#ffffff' : '#000000';
+    // the page's own colour in the light and the dark theme
+    meta.content = style.darkIcons ? '#ffffff' : '#121212';
   },
 } satisfies StatusBar;

@@ -8,7 +8,7 @@ import { makeDoc } from '../model/api_models/fixtures';
 import { AvatarHive } from './avatar_hive';
 import { FontHive } from './font_hive';
 import { BookmarkModel } from './hive_adapter';
-import { BOX_NAMES, HiveBase, NOTES_BOX, READING_BOX } from './hive_base';
+import { BOX_NAMES, HiveBase, NOTES_BOX, READING_BOX, SETTINGS_BOX } from './hive_base';
 import { containsBytes, createHiveFixture, type HiveFixture } from './hive_test_support';
 import { IntroHive } from './intro_hive';
 import { SaveDocHive } from './save_doc_hive';
@@ -46,7 +46,7 @@ describe('HiveBase', () => {
     const hive = await fx.open({ files });
     const boxFiles = opened.filter((p) => p.endsWith('.box'));
     expect(boxFiles).toEqual(
-      [...BOX_NAMES, READING_BOX, NOTES_BOX].map((n) =>
+      [...BOX_NAMES, READING_BOX, NOTES_BOX, SETTINGS_BOX].map((n) =>
         join(fx.documentsDir, 'hive', `${n.toLowerCase()}.box`),
       ),
     );

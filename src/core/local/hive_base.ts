@@ -32,6 +32,8 @@ export const READING_BOX = 'readingBox';
  * that fails.
  */
 export const NOTES_BOX = 'notesBox';
+/** The look the user chose (theme, line spacing, alignment), opened after it; optional like it. */
+export const SETTINGS_BOX = 'settingsBox';
 
 /** Subdirectory of the documents directory that holds the box files and the document files. */
 export const STORE_SUBDIR = 'hive';
@@ -77,6 +79,7 @@ export class HiveBase {
   private vault: TokenVault | null = null;
   private reading: Box | null = null;
   private notes: Box | null = null;
+  private settings: Box | null = null;
   private started = false;
 
   /**
@@ -112,6 +115,7 @@ export class HiveBase {
     this.vault = await TokenVault.open(this.userBox, this.keyStore);
     this.reading = await store.openBox(READING_BOX).catch(() => null);
     this.notes = await this.openNotesBox(store);
+    this.settings = await store.openBox(SETTINGS_BOX).catch(() => null);
     await this.removeUnfinishedWrites();
   }
 
@@ -236,6 +240,11 @@ export class HiveBase {
   /** The highlights and notes; none when the box could not be opened. */
   get notesBox(): Box | null {
     return this.notes;
+  }
+
+  /** The look the user chose; none when it could not be opened (the defaults then apply). */
+  get settingsBox(): Box | null {
+    return this.settings;
   }
 
   /** The decrypted token holder of the user box. */

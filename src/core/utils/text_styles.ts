@@ -10,28 +10,28 @@ export const TitleText: TextStyle = Object.freeze({
   fontFamily: inter,
   fontSize: rem(16),
   fontWeight: 500,
-  color: '#14171B',
+  color: 'var(--app-text)',
 });
 
 export const TitleText2: TextStyle = Object.freeze({
   fontFamily: inter,
   fontSize: rem(16),
   fontWeight: 400,
-  color: '#505064',
+  color: 'var(--app-text-2)',
 });
 
 export const TitleText3: TextStyle = Object.freeze({
   fontFamily: inter,
   fontSize: rem(14),
   fontWeight: 400,
-  color: '#707173',
+  color: 'var(--app-text-3)',
 });
 
 export const TitleTextLittle: TextStyle = Object.freeze({
   fontFamily: inter,
   fontSize: rem(8),
   fontWeight: 600,
-  color: '#FFFFFF',
+  color: 'var(--app-on-accent)',
 });
 
 /** The header style of dialogs and form pages: 24, bold, accent. */
@@ -39,5 +39,5 @@ export const HeaderText: TextStyle = Object.freeze({
   fontFamily: inter,
   fontSize: rem(24),
   fontWeight: 700,
-  color: '#18873A',
+  color: 'var(--app-accent)',
 });

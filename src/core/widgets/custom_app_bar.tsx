@@ -24,7 +24,7 @@ export function CustomAppBar({ onBack, titleKey }: CustomAppBarProps) {
         boxSizing: 'border-box',
       }}
     >
-      <IconButton path="assets/svg/back.svg" label={t('back')} onPress={onBack} />
+      <IconButton path="assets/svg/back.svg" label={t('back')} onPress={onBack} color="var(--app-text)" />
       <span style={{ ...TitleText, flex: 1, minWidth: 0 }}>{titleKey ? t(titleKey) : ''}</span>
     </div>
   );

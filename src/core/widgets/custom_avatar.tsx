@@ -46,7 +46,7 @@ export function CustomAvatar({ onTap, file, size, label }: CustomAvatarProps) {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    background: '#E8F3EB',
+    background: 'rgba(var(--app-accent-rgb), 0.1)',
     padding: 0,
     border: 'none',
     boxSizing: 'border-box',

@@ -102,7 +102,11 @@ export function CommentWriteField({
           disabled={blank}
           onClick={onSend}
         >
-          <IonIcon icon={send} style={{ color: blank ? '#767676' : accentColor }} aria-hidden="true" />
+          <IonIcon
+            icon={send}
+            style={{ color: blank ? 'var(--app-line)' : accentColor }}
+            aria-hidden="true"
+          />
         </button>
       </div>
       <div id="comment-write-line" className="comment-write-line" style={small} aria-live="polite">

@@ -35,7 +35,7 @@ export function CustomNotice({ title, text, highlighted }: CustomNoticeProps) {
         style={{
           ...TitleText3,
           fontWeight: 500,
-          color: highlighted ? '#FFFFFF' : TitleText.color,
+          color: highlighted ? 'var(--app-on-accent)' : TitleText.color,
           ['--lines' as string]: 4,
         }}
       >
@@ -43,7 +43,11 @@ export function CustomNotice({ title, text, highlighted }: CustomNoticeProps) {
       </span>
       <span
         className="outside-text"
-        style={{ ...TitleText3, color: highlighted ? '#FFFFFF' : TitleText3.color, whiteSpace: 'pre-line' }}
+        style={{
+          ...TitleText3,
+          color: highlighted ? 'var(--app-on-accent)' : TitleText3.color,
+          whiteSpace: 'pre-line',
+        }}
       >
         {text}
       </span>

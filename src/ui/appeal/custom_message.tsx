@@ -7,7 +7,7 @@ import { SvgPicture } from '../../core/widgets/svg_picture';
 import type { AppealModel } from './appeal_model';
 
 // Darker than the small-text grey: the time must stay readable on the light accent bubble.
-const TIME_COLOR = '#505064';
+const TIME_COLOR = 'var(--app-text-2)';
 
 export function CustomMessage({ message }: { message: AppealModel }) {
   const side = message.isMine ? 'mine' : 'theirs';

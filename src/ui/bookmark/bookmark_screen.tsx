@@ -32,10 +32,13 @@ export function BookmarkScreen() {
   }, [bloc]);
   const saved = state.saved ?? [];
   return (
-    <div className="bookmark-screen" style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
+    <div
+      className="bookmark-screen"
+      style={{ height: '100%', overflowY: 'auto', background: 'var(--app-page)' }}
+    >
       <div style={{ height: rem(20) }} />
       {/* The bar brings its own inset, as on every other screen. */}
-      <div style={{ position: 'sticky', top: 0, zIndex: 1, background: '#fff' }}>
+      <div style={{ position: 'sticky', top: 0, zIndex: 1, background: 'var(--app-page)' }}>
         <CustomAppBar titleKey="bookmarked" onBack={() => bloc.add(new BackEvent())} />
       </div>
       <StorageEntry onPress={() => bloc.add(new StorageClickEvent())} />

@@ -14,7 +14,7 @@ import { CustomTextFieldWithSpace } from '../../core/widgets/custom_text_field_w
 import { di } from '../../di';
 
 /** Red for text on white, at a contrast of more than 4.5:1. */
-const errorRed = '#D32F2F';
+const errorRed = 'var(--app-error)';
 
 import { DeleteBloc } from './delete_bloc';
 import { BackEvent, EmailEnteredEvent, InitDeleteEvent, SubmitEvent } from './delete_event';
@@ -31,7 +31,10 @@ export function DeleteScreen() {
     <IonContent className="delete-screen" scrollY>
       <CustomAppBar onBack={() => bloc.add(new BackEvent())} titleKey="delete" />
       <div className="delete-body">
-        <p className="delete-explanation" style={{ ...TitleText, color: '#18873A', fontWeight: 700 }}>
+        <p
+          className="delete-explanation"
+          style={{ ...TitleText, color: 'var(--app-accent)', fontWeight: 700 }}
+        >
           {t('deleteFull')} {t('notes_goWithAccount')}
         </p>
         <CustomTextFieldWithSpace

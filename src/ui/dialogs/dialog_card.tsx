@@ -8,8 +8,8 @@ const cardStyle: CSSProperties = {
   maxWidth: '100%',
   padding: '1.5rem 1.25rem',
   borderRadius: 24,
-  background: '#ffffff',
-  boxShadow: '0 8px 24px rgba(0, 0, 0, 0.2)',
+  background: 'var(--app-surface)',
+  boxShadow: '0 8px 24px var(--app-shadow)',
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
@@ -33,7 +33,7 @@ export const dialogTextStyle: CSSProperties = {
   margin: 0,
   fontSize: rem(15),
   lineHeight: 1.4,
-  color: '#505064',
+  color: 'var(--app-text-2)',
 };
 
 export function DialogCard({

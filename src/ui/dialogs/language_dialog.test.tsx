@@ -43,4 +43,14 @@ describe('LanguageDialog', () => {
     await vi.waitFor(() => expect(currentLanguage()).toBe(Language.UZC));
     expect(await preferences.get(LOCALE_PREFERENCE)).toBe('uz_UZC');
   });
+
+  it('offers the theme under the languages when given one, the choice in force marked', async () => {
+    await initTranslations({ preferences: createMemoryPreferences(), loadFile: diskTranslationFiles() });
+    const onClose = vi.fn();
+    const theme = { mode: 'dark' as const, choose: vi.fn() };
+    expect(renderToStaticMarkup(<LanguageDialog title="Til" onClose={onClose} />)).not.toContain('Mavzu');
+    const html = renderToStaticMarkup(<LanguageDialog title="Til" onClose={onClose} theme={theme} />);
+    expect(html.indexOf('Mavzu')).toBeGreaterThan(html.indexOf('Ўзбекча'));
+    expect(html.match(/aria-pressed="true"[^>]*>([^<]*)</)?.[1]).toBe('Qorongʻi');
+  });
 });

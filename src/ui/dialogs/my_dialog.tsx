@@ -145,6 +145,8 @@ export function MyDialog({
             transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
             transformOrigin: 'center',
             userSelect: 'none',
+            // in dark, a drawing on a transparent background stands on the light plate, as in the chapter
+            background: 'var(--app-plate)',
           }}
         />
       </section>

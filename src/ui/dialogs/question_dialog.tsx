@@ -39,10 +39,10 @@ export function QuestionDialog({
   return (
     <DialogCard label={question} className={className}>
       {picture && <LottieView path={picture} size={140} />}
-      <h2 style={{ ...longWords, margin: 0, fontSize: rem(18), fontWeight: 600, color: '#14171B' }}>
+      <h2 style={{ ...longWords, margin: 0, fontSize: rem(18), fontWeight: 600, color: 'var(--app-text)' }}>
         {question}
       </h2>
-      {detail && <p style={{ ...longWords, margin: 0, fontSize: rem(15), color: '#14171B' }}>{detail}</p>}
+      {detail && <p style={{ ...longWords, margin: 0, fontSize: rem(15), color: 'var(--app-text)' }}>{detail}</p>}
       {button(filled)}
       {button(filled === 'yes' ? 'later' : 'yes')}
     </DialogCard>

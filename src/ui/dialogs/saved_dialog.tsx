@@ -21,7 +21,7 @@ export function SavedDialog({ isDeleted = false }: { isDeleted?: boolean }) {
             justifyContent: 'center',
           }}
         >
-          <SvgPicture path="assets/svg/saved.svg" size={36} color="#ffffff" />
+          <SvgPicture path="assets/svg/saved.svg" size={36} color="var(--app-on-accent)" />
         </span>
         <h2 style={dialogTitleStyle}>{title}</h2>
         <p style={dialogTextStyle}>{isDeleted ? tr('deletedFull') : tr('savedFull')}</p>

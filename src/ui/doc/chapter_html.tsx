@@ -18,6 +18,7 @@ import { DocPicture } from './doc_picture';
 import type { DocImages } from './doc_state';
 import { HorizontalScroller } from './horizontal_scroller';
 import { chapterPieces, type DocExpModel } from './model/doc_exp_model';
+import { READING_ALIGN } from './reading_settings/reading_look';
 import { sanitizeChapterHtml } from './sanitize_html';
 import { chapterLanguage } from './use_case/chapter_language';
 import { findPicture } from './use_case/find_picture';
@@ -28,8 +29,9 @@ import { findPicture } from './use_case/find_picture';
  */
 export type LinkTap = (url: string, base: string) => boolean;
 
+// The rules are black on the light page and light grey on the dark one.
 const TABLE_CELL_STYLE =
-  'border-collapse: collapse; border: 1px solid black; text-align: center; vertical-align: middle; padding: 6px';
+  'border-collapse: collapse; border: 1px solid var(--app-rule); text-align: center; vertical-align: middle; padding: 6px';
 
 const HIDDEN = new Set(['title', 'h1', 'h2']);
 const TABLE_PARTS = new Set(['table', 'td', 'th']);
@@ -138,7 +140,8 @@ function bodyOptions(hooks: Hooks): HTMLReactParserOptions {
       if (!isElement(node)) return undefined;
       switch (node.name) {
         case 'p':
-          addStyle(node, 'text-align: justify');
+          // justified unless the reader chose the start of the line (the chapter's property)
+          addStyle(node, `text-align: var(${READING_ALIGN}, justify)`);
           return undefined;
         case 'table':
           return tableOf(node, nested);
@@ -217,8 +220,8 @@ function ProgressivePieces({ pieces, hooks }: { pieces: readonly string[]; hooks
 const CUT_LINE_STYLE: CSSProperties = {
   margin: `${rem(12)} 0 0`,
   padding: `${rem(8)} ${rem(12)}`,
-  borderLeft: `${rem(3)} solid #18873A`,
-  color: '#3c4043',
+  borderLeft: `${rem(3)} solid var(--app-accent)`,
+  color: 'var(--app-label)',
   fontStyle: 'italic',
 };
 

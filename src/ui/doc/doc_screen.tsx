@@ -1,5 +1,5 @@
 /** The reader: the document's heading, its chapters as collapsible HTML, and the three floating actions. */
-import { arrowUp, readerOutline, search, shareSocial } from 'ionicons/icons';
+import { arrowUp, options, readerOutline, search, shareSocial } from 'ionicons/icons';
 import {
   type ReactNode,
   type RefObject,
@@ -59,6 +59,8 @@ import { DOWNLOAD_CAP_MB } from './model/epub_api';
 import { ReaderNotes } from './notes/reader_notes';
 import { ReaderNotesBloc } from './notes/reader_notes_bloc';
 import { GoToNoteEvent, OpenNotesEvent } from './notes/reader_notes_event';
+import { showReadingSettings } from './reading_settings/show_reading_settings';
+import { ReadingSettingsProvider, useReadingSettings } from './reading_settings/use_reading_settings';
 import { SavedCopyLine } from './saved_copy_line';
 import { scrollToTop } from './use_case/scroll_to_top';
 import { useFollowChapterInAddress, useShareChapter } from './use_chapter_link';
@@ -137,6 +139,7 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
     bloc.add(new SkipKeptPlaceEvent());
     notesBloc.add(new GoToNoteEvent(noteId));
   }, [bloc, notesBloc, noteId]);
+  const [readingSettings, readingLook] = useReadingSettings();
 
   // Sent at the first build and again whenever the route's standing changes (a route pushed over it
   // or popped from above it): each one restarts the loading.
@@ -196,8 +199,9 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
       new FabData(search, () => bloc.add(new FindOpenEvent()), t('find')),
       new FabData(shareSocial, () => shareChapter(), t('share_action')),
       new FabData(readerOutline, () => notesBloc.add(new OpenNotesEvent()), t('notes_title')),
+      new FabData(options, () => void showReadingSettings(bloc, readingSettings), t('reading_settings')),
     ],
-    [bloc, notesBloc, scrollController, t, shareChapter],
+    [bloc, notesBloc, scrollController, t, shareChapter, readingSettings],
   );
 
   if (!state.doc) return null;
@@ -256,7 +260,13 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
               onDownloadAgain={() => bloc.add(new DownloadAgainEvent())}
             />
           )}
-          <div ref={list} className="doc-body" data-status={state.status} data-font-size={state.fontSize}>
+          <div
+            ref={list}
+            className="doc-body"
+            data-status={state.status}
+            data-font-size={state.fontSize}
+            style={readingLook}
+          >
             {body}
           </div>
           <ReaderNotes
@@ -295,9 +305,11 @@ export function DocPage() {
   useEffect(() => () => scrollController.dispose(), [scrollController]);
   return (
     <BlocProvider create={() => new DocBloc(di.get(SaveDocHive), di.get(FontHive), di.get(CommentApi))}>
-      <BlocProvider create={() => new ReaderNotesBloc(di.get(NotesHive))}>
-        <DocScreen scrollController={scrollController} />
-      </BlocProvider>
+      <ReadingSettingsProvider>
+        <BlocProvider create={() => new ReaderNotesBloc(di.get(NotesHive))}>
+          <DocScreen scrollController={scrollController} />
+        </BlocProvider>
+      </ReadingSettingsProvider>
     </BlocProvider>
   );
 }

@@ -47,7 +47,13 @@ export function FindBar({ find, onText, onNext, onPrevious, onClose, onBack }: F
   const none = find.total === 0;
   return (
     <search className="find-bar" slot="fixed" data-testid="find-bar">
-      <IconButton path="assets/svg/back.svg" label={t('back')} className="find-bar-back" onPress={onBack} />
+      <IconButton
+        path="assets/svg/back.svg"
+        label={t('back')}
+        className="find-bar-back"
+        onPress={onBack}
+        color="var(--app-text)"
+      />
       <input
         ref={input}
         className="find-bar-input"

@@ -25,12 +25,12 @@ const calendarInsideRules = `
 :host .calendar-action-buttons ion-button.ion-focused:focus-within,
 :host .calendar-month-year-toggle.ion-focused:focus,
 :host .calendar-day:focus-visible {
-  outline: 2px solid #18873a;
+  outline: 2px solid var(--app-accent);
   outline-offset: -2px;
 }
 /* the month and year wheels show none of their own */
 :host ion-picker-column:focus-within {
-  outline: 2px solid #18873a;
+  outline: 2px solid var(--app-accent);
   outline-offset: -2px;
   border-radius: 8px;
 }

@@ -40,7 +40,7 @@ import { birthDateRange, dayParts } from './use_case/birth_date_range';
 import { pickBirthDate } from './use_case/pick_birth_date';
 
 /** Red for text on white, at a contrast of more than 4.5:1. */
-const errorRed = '#D32F2F';
+const errorRed = 'var(--app-error)';
 const dateMasks = [dateMaskFormatter];
 const noMasks: never[] = [];
 
@@ -106,7 +106,7 @@ export function FillProfileScreen() {
             className="fill-profile-avatar-badge"
             path="assets/svg/edit.svg"
             label={t('changePicture')}
-            color="#ffffff"
+            color="var(--app-on-accent)"
             size={16}
             onPress={() => bloc.add(new OpenImagePicker())}
           />
