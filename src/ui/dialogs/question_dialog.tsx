@@ -42,7 +42,9 @@ export function QuestionDialog({
       <h2 style={{ ...longWords, margin: 0, fontSize: rem(18), fontWeight: 600, color: 'var(--app-text)' }}>
         {question}
       </h2>
-      {detail && <p style={{ ...longWords, margin: 0, fontSize: rem(15), color: 'var(--app-text)' }}>{detail}</p>}
+      {detail && (
+        <p style={{ ...longWords, margin: 0, fontSize: rem(15), color: 'var(--app-text)' }}>{detail}</p>
+      )}
       {button(filled)}
       {button(filled === 'yes' ? 'later' : 'yes')}
     </DialogCard>
