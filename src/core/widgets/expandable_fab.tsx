@@ -1,5 +1,6 @@
 /**
- * The fan-out floating button: one small button per action to its left. It fades (its fill to half
+ * The fan-out floating button: one small button per action to its left, and those past the fourth in a
+ * column above it (five to the left would run off a 390 px screen). It fades (its fill to half
  * strength, its dots dark so they stay readable) 2 seconds after it appears or closes (the debouncer's
  * global "show" tag), and is back in full when opened.
  */
@@ -21,6 +22,17 @@ export class FabData {
 }
 
 export const SHOW_TAG = 'show';
+/** The actions drawn in the row to the button's left; the rest stand above it. */
+const ROW_LENGTH = 4;
+
+function fabButton(data: FabData, index: number) {
+  return (
+    <IonFabButton key={index} size="small" aria-label={data.label} onClick={() => data.action()}>
+      <IonIcon icon={data.icon} aria-hidden="true" />
+    </IonFabButton>
+  );
+}
+
 export const HIDE_AFTER_MS = 2000;
 
 export function MyExpandableFab({ actions }: { actions: readonly FabData[] }) {
@@ -75,18 +87,13 @@ export function MyExpandableFab({ actions }: { actions: readonly FabData[] }) {
         <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
       </IonFabButton>
       <IonFabList side="start" className="fab-side">
-        {actions.map((data, index) => (
-          <IonFabButton
-            // biome-ignore lint/suspicious/noArrayIndexKey: the actions are a fixed list
-            key={index}
-            size="small"
-            aria-label={data.label}
-            onClick={() => data.action()}
-          >
-            <IonIcon icon={data.icon} aria-hidden="true" />
-          </IonFabButton>
-        ))}
+        {actions.slice(0, ROW_LENGTH).map(fabButton)}
       </IonFabList>
+      {actions.length > ROW_LENGTH && (
+        <IonFabList side="top" className="fab-side fab-above">
+          {actions.slice(ROW_LENGTH).map(fabButton)}
+        </IonFabList>
+      )}
     </IonFab>
   );
 }
