@@ -91,7 +91,8 @@ test('system, group, the reader with a chapter open, saved documents', async ({ 
   await expectNoSeriousAxeViolations(page, 'reader');
   expect(await smallTargets(page)).toEqual([]);
   await reader.getByTestId('expandable-fab').locator(':scope > ion-fab-button').click();
-  await expect(reader.locator('ion-fab-list.fab-list-active')).toHaveCount(1);
+  // the row to the button's left and the column above it
+  await expect(reader.locator('ion-fab-list.fab-list-active')).toHaveCount(2);
   // the small buttons grow in over 250 ms
   await page.waitForTimeout(400);
   expect(await smallTargets(page)).toEqual([]);
