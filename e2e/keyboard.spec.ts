@@ -98,8 +98,8 @@ for (const language of LANGUAGES) {
       await page.keyboard.press('Enter');
       const reader = page.locator('.nav-page[data-top="true"][data-route="doc"]');
       await expect(reader).toHaveCount(1);
-      // The reader starts on its heading.
-      await expect.poll(async () => (await focused(page)).tag).toBe('h1');
+      // The reader starts on its heading, once it has slid in (slow on a busy machine).
+      await expect.poll(async () => (await focused(page)).tag, { timeout: 15_000 }).toBe('h1');
       expect(result.label).not.toBeNull();
     });
 
@@ -207,7 +207,8 @@ for (const language of LANGUAGES) {
       await page.keyboard.press('Enter');
       const system = page.locator('.nav-page[data-top="true"][data-route="system"]');
       await expect(system).toHaveCount(1);
-      await expect.poll(async () => (await focused(page)).tag).toBe('h1');
+      // once the reader has slid in (slow on a busy machine)
+      await expect.poll(async () => (await focused(page)).tag, { timeout: 15_000 }).toBe('h1');
       await expect(system.locator('h1')).toBeFocused();
       await transitionsDone(page);
 
