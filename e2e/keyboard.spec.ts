@@ -207,7 +207,7 @@ for (const language of LANGUAGES) {
       await page.keyboard.press('Enter');
       const system = page.locator('.nav-page[data-top="true"][data-route="system"]');
       await expect(system).toHaveCount(1);
-      // once the reader has slid in (slow on a busy machine)
+      // once the page has slid in (slow on a busy machine)
       await expect.poll(async () => (await focused(page)).tag, { timeout: 15_000 }).toBe('h1');
       await expect(system.locator('h1')).toBeFocused();
       await transitionsDone(page);
