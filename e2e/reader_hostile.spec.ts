@@ -249,9 +249,24 @@ function appFiles(): Set<string> {
   return new Set(names.map((name) => `/${name.replaceAll('\\', '/')}`));
 }
 
-/** What the page shows and takes taps with at the middle of a control. */
-async function onTop(page: Page, control: Locator): Promise<{ hit: boolean; painted: number }> {
-  const box = (await control.boundingBox())!;
+/**
+ * What the page shows and takes taps with at the middle of a control. A round control is judged by
+ * the square inside its circle: the corners of its box show the page beneath it, and the floating
+ * button, once faded, has no shadow over them.
+ */
+async function onTop(
+  page: Page,
+  control: Locator,
+  round = false,
+): Promise<{ hit: boolean; painted: number }> {
+  const outer = (await control.boundingBox())!;
+  const inset = round ? (outer.width * (1 - Math.SQRT1_2)) / 2 : 0;
+  const box = {
+    x: outer.x + inset,
+    y: outer.y + inset,
+    width: outer.width - 2 * inset,
+    height: outer.height - 2 * inset,
+  };
   const shot = (await page.screenshot()).toString('base64');
   return page.evaluate(
     async ({ box, shot, trick }) => {
@@ -321,9 +336,10 @@ test('a book that tries every way out of its box covers nothing of the app and l
 
   const back = reader(page).getByRole('button', { name: 'Orqaga' });
   const fab = reader(page).getByTestId('expandable-fab').getByRole('button').first();
-  for (const control of [back, headers.first(), fab]) {
+  for (const control of [back, headers.first()]) {
     expect(await onTop(page, control)).toEqual({ hit: true, painted: 0 });
   }
+  expect(await onTop(page, fab, true)).toEqual({ hit: true, painted: 0 });
   await headers.nth(1).scrollIntoViewIfNeeded();
   expect(await onTop(page, headers.nth(1))).toEqual({ hit: true, painted: 0 });
   // what is wider than the screen stays clipped in the chapter: the page does not scroll sideways
