@@ -34,7 +34,7 @@ describe('HiveBase', () => {
     expect(() => new UserHive(hive)).toThrow();
   });
 
-  it('opens the eleven boxes in order in the "hive" directory under the documents directory, then the reading and notes boxes', async () => {
+  it('opens the eleven boxes in order in the "hive" directory under the documents directory, then the reading, notes and settings boxes', async () => {
     const opened: string[] = [];
     const files = {
       ...nodeStoreFiles,
@@ -64,7 +64,7 @@ describe('HiveBase', () => {
       'planBox',
     ]);
     expect(hive.storeDir).toBe(join(fx.documentsDir, 'hive'));
-    expect((await readdir(hive.storeDir)).filter((f) => f.endsWith('.box'))).toHaveLength(13);
+    expect((await readdir(hive.storeDir)).filter((f) => f.endsWith('.box'))).toHaveLength(14);
   });
 
   it('runs init only once', async () => {
