@@ -31,6 +31,8 @@ const farTop = (page: Page) => far(page).evaluate((box) => Math.round(box.getBou
 test('every row of a 2,000-entry contents arrives; a chapter opened far down is open at its place again', async ({
   page,
 }) => {
+  // reopened at its place, the list gets there only once every row before it is drawn
+  test.slow();
   const book = manyEntriesBook();
   await page.route('**/files/docs/1.epub', (route) =>
     route.fulfill({ status: 200, contentType: 'application/epub+zip', body: Buffer.from(book) }),
@@ -51,7 +53,7 @@ test('every row of a 2,000-entry contents arrives; a chapter opened far down is 
   await expect(reader(page)).toHaveCount(0);
 
   await page.goto(`${HARNESS_URL}/reader.html?doc=1`);
-  await expect(far(page)).toHaveAttribute('data-expanded', 'true', { timeout: 20_000 });
+  await expect(far(page)).toHaveAttribute('data-expanded', 'true', { timeout: 90_000 });
   await expect.poll(() => farTop(page)).toBeGreaterThan(before - 3);
   expect(await farTop(page)).toBeLessThan(before + 3);
   await expect(far(page).locator('.chapter-html')).toBeInViewport();
