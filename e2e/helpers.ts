@@ -72,7 +72,8 @@ export async function expectNoSeriousAxeViolations(
   }
 }
 
-async function expectNoSeriousAxeFindings(page: Page, what: string): Promise<void> {
+/** axe-core's serious and critical findings on the page, one line per rule and its nodes. */
+async function seriousAxeReport(page: Page): Promise<string[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   const findings = await page.evaluate(async (tags) => {
@@ -93,13 +94,16 @@ async function expectNoSeriousAxeFindings(page: Page, what: string): Promise<voi
     }));
   }, WCAG_TAGS);
   const serious = findings.filter((finding) => finding.impact === 'serious' || finding.impact === 'critical');
-  const report = serious.map(
+  return serious.map(
     (finding) =>
       `${finding.impact} ${finding.id}: ${finding.help}\n${finding.nodes
         .map((node) => `  ${JSON.stringify(node.target)} ${node.failureSummary?.replaceAll('\n', ' ') ?? ''}`)
         .join('\n')}`,
   );
-  expect(report, `axe-core on ${what}`).toEqual([]);
+}
+
+async function expectNoSeriousAxeFindings(page: Page, what: string): Promise<void> {
+  expect(await seriousAxeReport(page), `axe-core on ${what}`).toEqual([]);
 }
 
 /**
@@ -124,7 +128,10 @@ async function expectDarkAndLegible(page: Page, what: string): Promise<void> {
       return 0;
     });
     expect(luminance, `the background in the middle of ${what} in dark`).toBeLessThan(0.2);
-    await expectNoSeriousAxeFindings(page, `${what} in dark`);
+    // a control of the toolkit may still be fading to its dark colours: judged once it is there
+    await expect
+      .poll(() => seriousAxeReport(page), { message: `axe-core on ${what} in dark`, timeout: 10_000 })
+      .toEqual([]);
   } finally {
     await page.emulateMedia({ colorScheme: 'light' });
   }
