@@ -222,8 +222,12 @@ test('a group kept offline offers the documents a later catalogue refresh brings
       json: [...list, { ...extra, zorv_group: docs[0].zorv_group, zorv_code: 'ZZ 9' }],
     });
   });
-  await pullDown(page);
-  await expect(rows(page)).toHaveCount(docs.length + 2);
+  // a drag the toolkit drops on a busy machine (the page still sliding in) is made again
+  await expect(async () => {
+    await transitionsDone(page);
+    await pullDown(page);
+    await expect(rows(page)).toHaveCount(docs.length + 2, { timeout: 5_000 });
+  }).toPass({ timeout: 30_000 });
   await expect(card(page)).toContainText(`1 ta yangi hujjat, ${kb(Number(extra.zorv_file_size))}`);
   await card(page).getByRole('button', { name: 'Oflayn uchun yuklab olish' }).click();
   await expect(card(page).locator('.offline-kept')).toHaveText(
