@@ -5,7 +5,7 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
-import { openHome } from './harness/seed_browse_steps';
+import { openFirstDocumentFromHome, openHome } from './harness/seed_browse_steps';
 import { expectNoSeriousAxeViolations, topDialog, topPage } from './helpers';
 import { openChapter, selectWords } from './notes_steps';
 
@@ -58,22 +58,13 @@ async function openNotesFromReader(page: Page) {
 const entries = (page: Page) => onTop(page, 'notes').locator('.notes-entry');
 
 test.describe('on the built app', () => {
-  async function openFirstDoc(page: Page) {
-    await expect(onTop(page, 'main')).toHaveCount(1, { timeout: 30_000 });
-    await topPage(page).locator('.main-row .custom-label').first().click();
-    await topPage(page).locator('.menu-row .custom-label').first().click();
-    await expect(onTop(page, 'group')).toHaveCount(1);
-    await topPage(page).locator('.menu-row .custom-label').first().click();
-    await expect(headers(page).first()).toBeVisible({ timeout: 20_000 });
-  }
-
   test('highlight a passage and write a note; both are there after a restart offline and a new download', async ({
     page,
     context,
   }) => {
     test.setTimeout(120_000);
     await page.goto('/');
-    await openFirstDoc(page);
+    await openFirstDocumentFromHome(page);
     await openChapter(page, '0');
     const green = await highlight(page, '0', 1, 4, 'Yashil rang bilan belgilash');
     await expect.poll(() => marks(page)).toEqual({ green: [green], blue: [], pink: [] });
@@ -85,7 +76,7 @@ test.describe('on the built app', () => {
     await page.evaluate(() => navigator.serviceWorker.ready);
     await context.setOffline(true);
     await page.reload();
-    await openFirstDoc(page);
+    await openFirstDocumentFromHome(page);
     await openChapter(page, '0');
     await expect.poll(() => marks(page)).toEqual({ green: [green, noted].sort(), blue: [], pink: [] });
     await openNotesFromReader(page);

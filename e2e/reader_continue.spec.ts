@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openHome, transitionsDone } from './harness/seed_browse_steps';
+import { openFirstDocumentFromHome, openHome, transitionsDone } from './harness/seed_browse_steps';
 import { HARNESS_URL, topPage } from './helpers';
 
 const SCREENSHOTS = '.test-output/screenshots';
@@ -72,15 +72,6 @@ test.describe('on the built app', () => {
   const routeTable = readFileSync('src/app/route_table.tsx', 'utf8');
   test.skip(!/Routes\.group\b/.test(routeTable), 'the catalogue screens are not built yet');
 
-  async function openFirstDoc(page: Page) {
-    await expect(onTop(page, 'main')).toHaveCount(1, { timeout: 30_000 });
-    await topPage(page).locator('.main-row .custom-label').first().click();
-    await topPage(page).locator('.menu-row .custom-label').first().click();
-    await expect(onTop(page, 'group')).toHaveCount(1);
-    await topPage(page).locator('.menu-row .custom-label').first().click();
-    await expect(headers(page).first()).toBeVisible({ timeout: 20_000 });
-  }
-
   /** Where chapter 3's header stands from the top of the screen. */
   const chapter3Top = (page: Page) =>
     reader(page)
@@ -93,7 +84,7 @@ test.describe('on the built app', () => {
   }) => {
     test.setTimeout(120_000);
     await page.goto('/');
-    await openFirstDoc(page);
+    await openFirstDocumentFromHome(page);
     await reader(page).locator('[data-chapter="2"] > .custom-expandable-header').click();
     await expect(reader(page).locator('[data-chapter="2"]')).toHaveAttribute('data-expanded', 'true');
     // Scroll until chapter 3's header is above the screen, its text on screen.
@@ -108,7 +99,7 @@ test.describe('on the built app', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await openFirstDoc(page);
+    await openFirstDocumentFromHome(page);
     await expect(reader(page).locator('[data-chapter="2"]')).toHaveAttribute('data-expanded', 'true');
     await expect.poll(() => chapter3Top(page)).toBeGreaterThan(before - 3);
     expect(await chapter3Top(page)).toBeLessThan(before + 3);

@@ -8,6 +8,17 @@ export async function openHome(page: Page, query = ''): Promise<void> {
   await expect(topPage(page).locator('.main-header')).toBeVisible();
 }
 
+/** From home, once it has come up, down through the first system and group to the first document's chapters. */
+export async function openFirstDocumentFromHome(page: Page): Promise<void> {
+  const onTop = (route: string) => page.locator(`.nav-page[data-top="true"][data-route="${route}"]`);
+  await expect(onTop('main')).toHaveCount(1, { timeout: 30_000 });
+  await topPage(page).locator('.main-row .custom-label').first().click();
+  await topPage(page).locator('.menu-row .custom-label').first().click();
+  await expect(onTop('group')).toHaveCount(1);
+  await topPage(page).locator('.menu-row .custom-label').first().click();
+  await expect(onTop('doc').locator('.custom-expandable-header').first()).toBeVisible({ timeout: 20_000 });
+}
+
 /** A fresh install of the built app through the splash and the introduction to home, then down to the first document. */
 export async function openFirstDocument(page: Page): Promise<void> {
   await page.clock.install();
