@@ -90,6 +90,35 @@ test('compaction renames its file over the box file on OPFS', async ({ page }, i
   ]);
 });
 
+test('opening on OPFS abandons a leftover compaction file and completes a finished one', async ({
+  page,
+}, info) => {
+  const dir = dirName(info.title);
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await openHarness(page);
+  expect(await inPage(page, (h, d) => h.open(d, 'userBox'), dir)).toEqual({ ok: true });
+  await inPage(page, (h) => h.putAll('userBox', [['LOG_IN', true]]), null);
+  await inPage(page, (h) => h.close('userBox'), null);
+
+  // An unfinished compaction (its file beside the box file) is dropped; the box file holds.
+  await inPage(page, (h, d) => h.copyFile(d, 'userbox.box', 'userbox.compact'), dir);
+  expect(await inPage(page, (h, d) => h.open(d, 'userBox'), dir)).toEqual({ ok: true });
+  expect(await inPage(page, (h, d) => h.list(d), dir)).toEqual(['userbox.box', 'userbox.lock']);
+  await inPage(page, (h) => h.putAll('userBox', [['TOKEN', 'a']]), null);
+  await inPage(page, (h) => h.close('userBox'), null);
+
+  // A compaction that got as far as its finished file, the box file gone: it becomes the box.
+  await inPage(page, (h, d) => h.copyFile(d, 'userbox.box', 'userbox.compact', true), dir);
+  expect(await inPage(page, (h, d) => h.open(d, 'userBox'), dir)).toEqual({ ok: true });
+  expect(logs).toContain('Restoring compacted file.');
+  expect(await inPage(page, (h, d) => h.list(d), dir)).toEqual(['userbox.box', 'userbox.lock']);
+  expect(await inPage(page, (h) => h.entries('userBox'), null)).toEqual([
+    ['LOG_IN', true],
+    ['TOKEN', 'a'],
+  ]);
+});
+
 /** Where the frames before `cut` end, and why reading stops there. */
 function expected(ends: number[], cut: number): { end: number; stop: string } {
   const end = [0, ...ends].filter((e) => e <= cut).pop() ?? 0;

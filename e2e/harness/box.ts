@@ -33,6 +33,8 @@ export interface BoxHarness {
   close(name: string): Promise<void>;
   /** Names of the files in an OPFS directory. */
   list(dir: string): Promise<string[]>;
+  /** Copies an OPFS file of the directory under another name, or moves it when `move` is set. */
+  copyFile(dir: string, from: string, to: string, move?: boolean): Promise<void>;
   /** Bytes of an OPFS file (only while no sync access handle holds it). */
   fileSize(dir: string, file: string): Promise<number>;
   /** Builds the frames of `entries` in the page (a null value: a deletion); gives each frame's end. */
@@ -139,6 +141,14 @@ const harness: BoxHarness = {
       names.push(key);
     }
     return names.sort();
+  },
+  async copyFile(dir, from, to, move) {
+    const d = await directory(dir);
+    const bytes = await (await (await d.getFileHandle(from)).getFile()).arrayBuffer();
+    const writable = await (await d.getFileHandle(to, { create: true })).createWritable();
+    await writable.write(bytes);
+    await writable.close();
+    if (move) await d.removeEntry(from);
   },
   async fileSize(dir, file) {
     return (await (await (await directory(dir)).getFileHandle(file)).getFile()).size;

@@ -9,7 +9,13 @@ import { AdapterRegistry } from '../../src/core/local/box/adapters';
 import { boxPaths } from '../../src/core/local/box/box';
 import { decodeFrames } from '../../src/core/local/box/frame_decoder';
 import { BoxWriter } from '../../src/core/local/box/writer';
-import type { StoreFiles } from '../../src/platform/store_files';
+import { type LockedOpen, lockAndOpenInTurn, type StoreFiles } from '../../src/platform/store_files';
+
+/** As the box takes its lock and opens its file. */
+function lockAndOpen(files: StoreFiles, lock: string, path: string, others: string[]): Promise<LockedOpen> {
+  return files.lockAndOpen?.(lock, path, others) ?? lockAndOpenInTurn(files, lock, path, others);
+}
+
 import { createOpfsStoreFiles } from '../../src/platform/store_files_opfs';
 
 export interface IdbFigures {
@@ -111,11 +117,9 @@ async function runParts(files: StoreFiles, dir: string, bytes: Uint8Array): Prom
   let kept = 0;
   for (let run = 0; run < RUNS; run++) {
     let t = performance.now();
-    const lock = await files.lock(paths.lock);
-    await Promise.all([files.exists(paths.box), files.exists(paths.compaction)]);
-    const file = await files.open(paths.box);
+    const { lock, file } = await lockAndOpen(files, paths.lock, paths.box, [paths.compaction]);
     samples.handles.push(performance.now() - t);
-    await file.close();
+    await file?.close();
     await lock.release();
 
     t = performance.now();

@@ -51,6 +51,38 @@ export interface StoreFiles {
    * someone else (this process or another one, another browser tab) holds it.
    */
   lock(path: string): Promise<StoreLock>;
+  /**
+   * `lock(lockPath)`, then whether `path` and each of `others` exist, and `path` opened when it
+   * exists: the outcome of those calls made in turn under the lock. Where each call is a round
+   * trip (OPFS), an implementation may make them at once; missing, `lockAndOpenInTurn` serves.
+   */
+  lockAndOpen?(lockPath: string, path: string, others: readonly string[]): Promise<LockedOpen>;
+}
+
+/** What `lockAndOpen` found under the lock it took. */
+export interface LockedOpen {
+  lock: StoreLock;
+  /** The file at `path`, open for reading and writing; null when there is none. */
+  file: StoreFileHandle | null;
+  /** Whether each of the `others` exists. */
+  others: boolean[];
+}
+
+/** `lockAndOpen` through the other calls of `files`, one after another. */
+export async function lockAndOpenInTurn(
+  files: StoreFiles,
+  lockPath: string,
+  path: string,
+  others: readonly string[],
+): Promise<LockedOpen> {
+  const lock = await files.lock(lockPath);
+  try {
+    const [exists, ...found] = await Promise.all([path, ...others].map((p) => files.exists(p)));
+    return { lock, file: exists ? await files.open(path) : null, others: found };
+  } catch (err) {
+    await lock.release().catch(() => undefined);
+    throw err;
+  }
 }
 
 export class StoreLockedError extends Error {

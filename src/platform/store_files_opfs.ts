@@ -6,6 +6,7 @@
 
 import {
   type FrameRun,
+  type LockedOpen,
   type StoreFileHandle,
   type StoreFiles,
   type StoreLock,
@@ -107,17 +108,30 @@ export function createOpfsStoreFiles(worker?: Worker) {
     request: OpfsCall,
     transfer: Transferable[] = [],
     part?: (result: T) => void,
+    /** The path a `StoreLockedError` names. */
+    lockPath = 'path' in request ? request.path : undefined,
   ): Promise<T> =>
     new Promise<T>((resolve, reject) => {
       const id = nextId++;
       pending.set(id, {
         resolve: resolve as (r: unknown) => void,
         reject,
-        path: 'path' in request ? request.path : undefined,
+        path: lockPath,
         part: part as ((r: unknown) => void) | undefined,
       });
       connect().postMessage({ ...request, id }, transfer);
     });
+
+  const lockOf = (handle: number): StoreLock => {
+    let released = false;
+    return {
+      async release() {
+        if (released) return;
+        released = true;
+        await call<void>({ op: 'unlock', handle });
+      },
+    };
+  };
 
   const fileHandle = (handle: number): StoreFileHandle => ({
     size: () => call<number>({ op: 'size', handle }),
@@ -144,14 +158,19 @@ export function createOpfsStoreFiles(worker?: Worker) {
       return fileHandle(await call<number>({ op: 'open', path, create: options?.create ?? false }));
     },
     async lock(path: string): Promise<StoreLock> {
-      const handle = await call<number>({ op: 'lock', path });
-      let released = false;
+      return lockOf(await call<number>({ op: 'lock', path }));
+    },
+    async lockAndOpen(lockPath: string, path: string, others: readonly string[]): Promise<LockedOpen> {
+      const found = await call<{ lock: number; file: number | null; others: boolean[] }>(
+        { op: 'lockAndOpen', lockPath, path, others },
+        [],
+        undefined,
+        lockPath,
+      );
       return {
-        async release() {
-          if (released) return;
-          released = true;
-          await call<void>({ op: 'unlock', handle });
-        },
+        lock: lockOf(found.lock),
+        file: found.file === null ? null : fileHandle(found.file),
+        others: found.others,
       };
     },
   } satisfies StoreFiles;

@@ -166,6 +166,86 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
+/** The file's handle, or null when it is missing. */
+async function lookUpFile(path: string): Promise<OpfsFileHandle | null> {
+  const { dir, name } = await parentOf(path);
+  try {
+    return (await dir.getFileHandle(name)) as OpfsFileHandle;
+  } catch (err) {
+    if (isNotFound(err)) return null;
+    throw err;
+  }
+}
+
+/** Takes the lock file's exclusive handle; a held lock is a `LockedError`. */
+async function takeLock(path: string): Promise<number> {
+  const { dir, name } = await parentOf(path);
+  const file = (await dir.getFileHandle(name, { create: true })) as OpfsFileHandle;
+  let h: SyncAccessHandle;
+  try {
+    h = await file.createSyncAccessHandle();
+  } catch (err) {
+    if (isHeld(err)) throw new LockedError(`The lock file ${path} is held by someone else.`);
+    throw err;
+  }
+  h.truncate(0);
+  const id = nextId++;
+  locks.set(id, { handle: h, dir, name });
+  return id;
+}
+
+/** Lets the lock go and deletes its file. */
+async function unlock(id: number): Promise<void> {
+  const lock = locks.get(id);
+  if (!lock) return;
+  locks.delete(id);
+  lock.handle.close();
+  await removeFile(lock.dir, lock.name);
+}
+
+function keepHandle(sync: SyncAccessHandle): number {
+  const id = nextId++;
+  handles.set(id, sync);
+  return id;
+}
+
+/**
+ * The lock, the look-ups and the opening of `lockAndOpen` made at once: each is a round trip to
+ * the browser. Looking up changes nothing, and the file's own handle is exclusive, so opening it
+ * while the lock is taken is safe. Only when that finds something else than the usual (the file
+ * is there, no other file is) are the look-ups and the opening made again, in turn, now that the
+ * lock is held: what was found while someone else still held it may have changed since.
+ */
+async function lockAndOpen(
+  lockPath: string,
+  path: string,
+  others: readonly string[],
+): Promise<{ lock: number; file: number | null; others: boolean[] }> {
+  const opening = lookUpFile(path).then((file) => file?.createSyncAccessHandle() ?? null);
+  const looking = Promise.all(others.map(exists));
+  const [lock, sync, found] = await Promise.allSettled([takeLock(lockPath), opening, looking]);
+  if (lock.status === 'rejected') {
+    if (sync.status === 'fulfilled') sync.value?.close();
+    throw lock.reason;
+  }
+  if (
+    sync.status === 'fulfilled' &&
+    sync.value &&
+    found.status === 'fulfilled' &&
+    !found.value.includes(true)
+  ) {
+    return { lock: lock.value, file: keepHandle(sync.value), others: found.value };
+  }
+  if (sync.status === 'fulfilled') sync.value?.close();
+  try {
+    const [file, again] = await Promise.all([lookUpFile(path), Promise.all(others.map(exists))]);
+    return { lock: lock.value, file: file && keepHandle(await file.createSyncAccessHandle()), others: again };
+  } catch (err) {
+    await unlock(lock.value).catch(() => undefined);
+    throw err;
+  }
+}
+
 async function listFiles(path: string): Promise<string[]> {
   let dir: FileSystemDirectoryHandle;
   try {
@@ -287,30 +367,13 @@ async function handle(request: OpfsRequest): Promise<{ result: unknown; transfer
       h?.close();
       return { result: undefined };
     }
-    case 'lock': {
-      const { dir, name } = await parentOf(request.path);
-      const file = (await dir.getFileHandle(name, { create: true })) as OpfsFileHandle;
-      let h: SyncAccessHandle;
-      try {
-        h = await file.createSyncAccessHandle();
-      } catch (err) {
-        if (isHeld(err)) throw new LockedError(`The lock file ${request.path} is held by someone else.`);
-        throw err;
-      }
-      h.truncate(0);
-      const id = nextId++;
-      locks.set(id, { handle: h, dir, name });
-      return { result: id };
-    }
-    case 'unlock': {
-      const lock = locks.get(request.handle);
-      if (lock) {
-        locks.delete(request.handle);
-        lock.handle.close();
-        await removeFile(lock.dir, lock.name);
-      }
+    case 'lock':
+      return { result: await takeLock(request.path) };
+    case 'lockAndOpen':
+      return { result: await lockAndOpen(request.lockPath, request.path, request.others) };
+    case 'unlock':
+      await unlock(request.handle);
       return { result: undefined };
-    }
   }
 }
 

@@ -4,6 +4,7 @@ export type OpfsRequest = { id: number } & (
   | { op: 'ensureDir' | 'exists' | 'list' | 'remove' | 'lock'; path: string }
   | { op: 'rename'; path: string; to: string }
   | { op: 'open'; path: string; create: boolean }
+  | { op: 'lockAndOpen'; lockPath: string; path: string; others: readonly string[] }
   | { op: 'size' | 'flush' | 'close' | 'unlock'; handle: number }
   | { op: 'read'; handle: number; offset: number; length: number }
   /** Answered by one reply per run of frames; all but the last have `partial` set. */

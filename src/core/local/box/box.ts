@@ -1,7 +1,13 @@
 /** One open box: its entries in memory and its append-only file of frames. */
 
-import type { StoreFileHandle, StoreFiles, StoreLock } from '../../../platform/store_files';
-import { StoreLockedError } from '../../../platform/store_files';
+import {
+  type LockedOpen,
+  lockAndOpenInTurn,
+  type StoreFileHandle,
+  type StoreFiles,
+  type StoreLock,
+  StoreLockedError,
+} from '../../../platform/store_files';
 import type { AdapterRegistry } from './adapters';
 import { BoxClosedError, BoxCompactionError, BoxError, type BoxKey, BoxLockedError } from './errors';
 import { decodeFrames, type FrameSink } from './frame_decoder';
@@ -147,30 +153,32 @@ export class Box {
   ): Promise<Box> {
     const paths = boxPaths(dir, name);
     await ensureDir();
-    // The lock is taken before the files are touched, so a second opener cannot remove or rename
+    // The lock is taken before the files are changed, so a second opener cannot remove or rename
     // the files of a box that is open (and maybe compacting) elsewhere.
-    let lock: StoreLock;
+    let opened: LockedOpen;
     try {
-      lock = await files.lock(paths.lock);
+      opened = files.lockAndOpen
+        ? await files.lockAndOpen(paths.lock, paths.box, [paths.compaction])
+        : await lockAndOpenInTurn(files, paths.lock, paths.box, [paths.compaction]);
     } catch (err) {
       if (err instanceof StoreLockedError) throw new BoxLockedError(name, { cause: err });
       throw err;
     }
-    let file: StoreFileHandle | null = null;
+    const { lock } = opened;
+    let file = opened.file;
     try {
-      const [boxExists, compactionExists] = await Promise.all([
-        files.exists(paths.box),
-        files.exists(paths.compaction),
-      ]);
-      if (boxExists) {
+      const compactionExists = opened.others[0];
+      if (file) {
         // An unfinished compaction is abandoned.
         if (compactionExists) await files.remove(paths.compaction);
-      } else if (compactionExists) {
-        // The compaction got as far as its finished file: complete it.
-        await files.rename(paths.compaction, paths.box);
-        console.log('Restoring compacted file.');
+      } else {
+        if (compactionExists) {
+          // The compaction got as far as its finished file: complete it.
+          await files.rename(paths.compaction, paths.box);
+          console.log('Restoring compacted file.');
+        }
+        file = await files.open(paths.box, { create: true });
       }
-      file = await files.open(paths.box, { create: true });
       const box = new Box(name, files, paths, adapters, file, lock, onClosed);
       await box.load(file, options.salvage ?? false);
       return box;
