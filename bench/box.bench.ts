@@ -133,7 +133,7 @@ async function onDisk(url: string): Promise<void> {
     console.log(
       `  CRC-32 + write              ${ms(writeFloor)} (${ms(floor.crc)} + ${ms(floor.write)})   (replace-all: ${(f.replaceAll / writeFloor).toFixed(1)}x)`,
     );
-    const { handles, decode, encode, freshMemory } = floor.parts;
+    const { handles, decode, encode, freshMemory, textBytes, textDecode, textEncode } = floor.parts;
     console.log("Parts of the box's own work, each measured alone (median of 7)");
     console.log(
       `  open:         file handles (lock, look-ups, open) ${ms(handles)}; decoding the frames ${ms(decode)}`,
@@ -146,6 +146,15 @@ async function onDisk(url: string): Promise<void> {
     );
     console.log(
       `                the rest (queue, key index, worker round trips) ${ms(f.replaceAll - encode - floor.write)}`,
+    );
+    console.log(
+      `The texts alone (${(textBytes / 1e6).toFixed(1)} MB of UTF-8), the platform's own coder in one call over all of them:`,
+    );
+    console.log(
+      `  decode ${ms(textDecode)}, encode ${ms(textEncode)}: no decoder or encoder of texts one by one goes below these`,
+    );
+    console.log(
+      `  so open >= handles + text decode = ${ms(handles + textDecode)}; replace-all >= text encode + CRC + write = ${ms(textEncode + writeFloor)}`,
     );
     console.log('IndexedDB (idb) on the same disk, same run (IndexedDB time / box time)');
     console.log(

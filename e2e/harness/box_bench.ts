@@ -99,6 +99,12 @@ export interface FloorFigures {
     encode: number;
     /** Of that: the first touch of a new buffer as large as the frames. */
     freshMemory: number;
+    /** UTF-8 bytes of all the documents' texts (keys and values). */
+    textBytes: number;
+    /** The platform's `TextDecoder` over all those bytes in one call: below any decoder of ours. */
+    textDecode: number;
+    /** The platform's `TextEncoder.encodeInto` of all the texts in one call. */
+    textEncode: number;
   };
 }
 
@@ -113,7 +119,21 @@ async function runParts(files: StoreFiles, dir: string, bytes: Uint8Array): Prom
     decode: [] as number[],
     encode: [] as number[],
     fresh: [] as number[],
+    textDecode: [] as number[],
+    textEncode: [] as number[],
   };
+  const texts: string[] = [];
+  for (const doc of docs) {
+    for (const [key, value] of Object.entries(doc.fields)) {
+      texts.push(key);
+      if (typeof value === 'string') texts.push(value);
+    }
+  }
+  const allText = texts.join('');
+  const textBuffer = new Uint8Array(allText.length * 3);
+  const textBytes = new TextEncoder().encodeInto(allText, textBuffer).written;
+  const decoder = new TextDecoder();
+  const encoder = new TextEncoder();
   let kept = 0;
   for (let run = 0; run < RUNS; run++) {
     let t = performance.now();
@@ -135,6 +155,13 @@ async function runParts(files: StoreFiles, dir: string, bytes: Uint8Array): Prom
     const fresh = new Uint8Array(bytes.length);
     for (let i = 0; i < fresh.length; i += 4096) fresh[i] = 1;
     samples.fresh.push(performance.now() - t);
+
+    t = performance.now();
+    if (decoder.decode(textBuffer.subarray(0, textBytes)).length !== allText.length) throw new Error('text');
+    samples.textDecode.push(performance.now() - t);
+    t = performance.now();
+    encoder.encodeInto(allText, textBuffer);
+    samples.textEncode.push(performance.now() - t);
   }
   if (kept !== RUNS * COUNT) throw new Error('the frames decoded are not the documents');
   return {
@@ -142,6 +169,9 @@ async function runParts(files: StoreFiles, dir: string, bytes: Uint8Array): Prom
     decode: median(samples.decode),
     encode: median(samples.encode),
     freshMemory: median(samples.fresh),
+    textBytes,
+    textDecode: median(samples.textDecode),
+    textEncode: median(samples.textEncode),
   };
 }
 
