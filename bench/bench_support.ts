@@ -1,6 +1,10 @@
 /** What the Chromium benchmarks share: the browser, the median, and the walk from home to a group's documents. */
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { buildServer } from '../server/app';
 
 export { median } from './box_fixtures';
 
@@ -98,3 +102,31 @@ export const report = (title: string, r: Reading) =>
   console.log(
     `${title}: ${r.ms.toFixed(0)} ms; longest task on the page's thread ${r.longest ? `${r.longest.toFixed(0)} ms` : 'under 50 ms (none reported)'}; longest timer stall ${r.stall.toFixed(0)} ms`,
   );
+
+/** The local back end on a free port, with a database of its own in a new temporary folder, serving the built app. */
+export interface BenchBackEnd {
+  origin: string;
+  /** The temporary folder (removed by `close`). */
+  dir: string;
+  close(): Promise<void>;
+}
+
+export async function startBackEnd(
+  staticDir: string,
+  prefix: string,
+  options: { prebuildFiles?: boolean } = {},
+): Promise<BenchBackEnd> {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  const app = await buildServer({ dbPath: join(dir, 'bench.sqlite'), staticDir, ...options });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('no address');
+  return {
+    origin: `http://127.0.0.1:${address.port}`,
+    dir,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -10,12 +10,10 @@
  * Run after a build: npx tsx bench/comments.bench.ts
  */
 
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
-import { buildServer } from '../server/app';
 import {
   chromiumPath,
   docCardTap,
@@ -24,6 +22,7 @@ import {
   openGroupFromHome,
   PHONE,
   readerTop,
+  startBackEnd,
   top,
 } from './bench_support';
 
@@ -162,12 +161,8 @@ const percentile = (values: number[], p: number) => {
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'zorv-comments-bench-'));
-  const app = await buildServer({ dbPath: join(dir, 'bench.sqlite'), staticDir: dist });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (typeof address !== 'object' || address === null) throw new Error('no address');
-  const origin = `http://127.0.0.1:${address.port}`;
+  const backEnd = await startBackEnd(dist, 'zorv-comments-bench-');
+  const { origin } = backEnd;
   const api = `${origin}/api/v1/`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
@@ -240,8 +235,7 @@ async function main(): Promise<void> {
     await context.close();
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    await backEnd.close();
   }
 }
 

@@ -6,12 +6,11 @@
  */
 
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from '../server/app';
-import { chromiumPath, median } from './bench_support';
+import { chromiumPath, median, startBackEnd } from './bench_support';
 
 const RUNS = 3;
 const dist = resolve(process.argv[2] ?? 'dist');
@@ -65,18 +64,14 @@ async function runOnce(url: string, dir: string, n: number): Promise<Figures> {
 }
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'zorv-lighthouse-'));
-  const app = await buildServer({ dbPath: join(dir, 'bench.sqlite'), staticDir: dist });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (typeof address !== 'object' || address === null) throw new Error('no address');
+  const backEnd = await startBackEnd(dist, 'zorv-lighthouse-');
   try {
     const load = () => loadavg()[0].toFixed(1);
     console.log(
       `Lighthouse, mobile profile, ${RUNS} runs on ${dist} (load average ${load()} on ${cpus().length} cores)`,
     );
     const runs: Figures[] = [];
-    for (let n = 0; n < RUNS; n++) runs.push(await runOnce(`http://127.0.0.1:${address.port}/`, dir, n));
+    for (let n = 0; n < RUNS; n++) runs.push(await runOnce(`${backEnd.origin}/`, backEnd.dir, n));
     const show = (pick: (f: Figures) => number, format: (v: number) => string) => {
       const values = runs.map(pick);
       return `${format(median(values))} (${values.map(format).join(', ')})`;
@@ -99,8 +94,7 @@ async function main(): Promise<void> {
     );
     console.log(`  (medians, the runs in brackets; load average ${load()} after the runs)`);
   } finally {
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    await backEnd.close();
   }
 }
 

@@ -8,13 +8,19 @@
  * took the page's thread longest; CPU_SLOWDOWN=1 runs at full speed; SMALL=1 takes the group before,
  * of small documents only).
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { buildServer } from '../server/app';
-import { chromiumPath, type Json, median, openGroupFromHome, PHONE, PROBE } from './bench_support';
+import {
+  chromiumPath,
+  type Json,
+  median,
+  openGroupFromHome,
+  PHONE,
+  PROBE,
+  startBackEnd,
+} from './bench_support';
 
 const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -62,12 +68,8 @@ function printProfile(profile: {
 }
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'zorv-offline-bench-'));
-  const app = await buildServer({ dbPath: join(dir, 'bench.sqlite'), staticDir: dist, prebuildFiles: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (typeof address !== 'object' || address === null) throw new Error('no address');
-  const origin = `http://127.0.0.1:${address.port}`;
+  const backEnd = await startBackEnd(dist, 'zorv-offline-bench-', { prebuildFiles: true });
+  const { origin } = backEnd;
   const api = `${origin}/api/v1/`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
@@ -128,8 +130,7 @@ async function main(): Promise<void> {
     await context.close();
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    await backEnd.close();
   }
 }
 

@@ -7,12 +7,10 @@
  *   typed character to the results on screen, and the longest task of the page's thread meanwhile.
  * Run after a build: npx tsx bench/offline_search.bench.ts
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
-import { buildServer } from '../server/app';
 import { convertEpubToDoc } from '../src/ui/doc/use_case/convert_epub';
 import {
   buildTextIndex,
@@ -21,7 +19,7 @@ import {
   textBytes,
 } from '../src/ui/search/offline/text_index';
 import { searchTextIndexes } from '../src/ui/search/offline/text_search';
-import { chromiumPath, median, PHONE } from './bench_support';
+import { chromiumPath, median, PHONE, startBackEnd } from './bench_support';
 import { benchBooks } from './epub_books';
 
 const DOCUMENTS = 200;
@@ -158,12 +156,8 @@ const type = (page: Page, text: string) =>
   page.evaluate(`(${TYPE_IN_PAGE})(${JSON.stringify(text)})`) as Promise<Typed>;
 
 async function inBrowser(stored: readonly Stored[]) {
-  const dir = mkdtempSync(join(tmpdir(), 'zorv-offline-search-bench-'));
-  const app = await buildServer({ dbPath: join(dir, 'bench.sqlite'), staticDir: dist });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (typeof address !== 'object' || address === null) throw new Error('no address');
-  const origin = `http://127.0.0.1:${address.port}`;
+  const backEnd = await startBackEnd(dist, 'zorv-offline-search-bench-');
+  const { origin } = backEnd;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     const context = await browser.newContext(PHONE);
@@ -218,8 +212,7 @@ async function inBrowser(stored: readonly Stored[]) {
     await context.close();
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    await backEnd.close();
   }
 }
 

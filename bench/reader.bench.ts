@@ -7,12 +7,10 @@
  * Prints the median of several runs in ms. Run after a build: npx tsx bench/reader.bench.ts
  */
 
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
-import { buildServer } from '../server/app';
 import { SPECIAL_DOCS } from '../server/seed/catalogue';
 import {
   chromiumPath,
@@ -22,6 +20,7 @@ import {
   openGroupFromHome,
   PHONE,
   readerTop,
+  startBackEnd,
   top,
 } from './bench_support';
 
@@ -95,12 +94,8 @@ const FIND_IN_PAGE = `(text) => new Promise((resolve, reject) => {
 const FIND_RUNS = 7;
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'zorv-reader-bench-'));
-  const app = await buildServer({ dbPath: join(dir, 'bench.sqlite'), staticDir: dist });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (typeof address !== 'object' || address === null) throw new Error('no address');
-  const origin = `http://127.0.0.1:${address.port}`;
+  const backEnd = await startBackEnd(dist, 'zorv-reader-bench-');
+  const { origin } = backEnd;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     const get = async (path: string) => (await (await fetch(`${origin}/api/v1/${path}`)).json()) as Json[];
@@ -170,8 +165,7 @@ async function main(): Promise<void> {
     await context.close();
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    await backEnd.close();
   }
 }
 

@@ -9,12 +9,10 @@
  */
 
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
-import { buildServer } from '../server/app';
 import { SPECIAL_DOCS } from '../server/seed/catalogue';
 import { navXhtml, packageXml, zipEpub } from '../src/platform/epub/test_support';
 import {
@@ -27,6 +25,7 @@ import {
   PROBE,
   type Reading,
   readerTop,
+  startBackEnd,
   wordLinkUrl,
 } from './bench_support';
 
@@ -113,12 +112,8 @@ const chapterDrawn = (i: number) =>
   `!!document.querySelector(${JSON.stringify(`${readerTop} .expanded-list > li:nth-child(${i + 1}) > .custom-expandable .chapter-html`)})`;
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'zorv-hostile-bench-'));
-  const app = await buildServer({ dbPath: join(dir, 'bench.sqlite'), staticDir: dist });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (typeof address !== 'object' || address === null) throw new Error('no address');
-  const origin = `http://127.0.0.1:${address.port}`;
+  const backEnd = await startBackEnd(dist, 'zorv-hostile-bench-');
+  const { origin } = backEnd;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     const get = async (path: string) => (await (await fetch(`${origin}/api/v1/${path}`)).json()) as Json[];
@@ -194,8 +189,7 @@ async function main(): Promise<void> {
     await context.close();
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    await backEnd.close();
   }
 }
 

@@ -12,13 +12,11 @@
  * Run after a build: npx tsx bench/start.bench.ts [dist folder, default dist]
  */
 
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { buildServer } from '../server/app';
-import { chromiumPath, median, PHONE } from './bench_support';
+import { chromiumPath, median, PHONE, startBackEnd } from './bench_support';
 
 const LATER_STARTS = 3;
 const CPU_SLOWDOWN = 4;
@@ -174,12 +172,8 @@ async function scenario(browser: Browser, origin: string, serviceWorker: boolean
 }
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'zorv-start-bench-'));
-  const app = await buildServer({ dbPath: join(dir, 'bench.sqlite'), staticDir: dist });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (typeof address !== 'object' || address === null) throw new Error('no address');
-  const origin = `http://127.0.0.1:${address.port}`;
+  const backEnd = await startBackEnd(dist, 'zorv-start-bench-');
+  const { origin } = backEnd;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     console.log(`CPU slowed ${CPU_SLOWDOWN}x, 390x844 at 2x, ${dist}`);
@@ -187,8 +181,7 @@ async function main(): Promise<void> {
     await scenario(browser, origin, true);
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    await backEnd.close();
   }
 }
 
