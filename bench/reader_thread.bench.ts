@@ -5,8 +5,9 @@
  * - the 10 MB, 500-chapter book downloads and converts, and converts again from the stored file;
  * - that book's longest chapter opens;
  * - a book whose one chapter is 8 MB of HTML (the most a chapter keeps) converts and that chapter opens (drawn piece by piece);
- * - a book of 9,900 contents entries converts and its list of chapters is drawn.
- * Run after a build: npx tsx bench/reader_thread.bench.ts
+ * - a book of 9,900 contents entries converts and its list of chapters is drawn; opened again where
+ *   it was left far down, until that chapter is in view.
+ * Run after a build: npx tsx bench/reader_thread.bench.ts [dist folder]
  */
 
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -34,10 +35,12 @@ import {
 } from './bench_support';
 
 const LARGE = SPECIAL_DOCS.large;
+/** The contents entry of the 9,900-entry book read last before it is opened again. */
+const FAR_ENTRY = 9000;
 /** A document of the same group whose file the bench replaces by the book with one huge chapter. */
 const GIANT = SPECIAL_DOCS.large - 1;
 const root = fileURLToPath(new URL('..', import.meta.url));
-const dist = join(root, 'dist');
+const dist = process.argv[2] ?? join(root, 'dist');
 if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first (npm run build)');
 
 /** Index path of the model with the longest HTML. */
@@ -198,6 +201,27 @@ async function main(): Promise<void> {
     report(
       '  first opening: convert, every header on the page',
       await measure(page, '[data-bench="many"]', allHeaders),
+    );
+    // Read far down, left, and opened again: the kept chapter comes back into view. Steps by CSS
+    // selectors in the page: locators by role would weigh every one of the 9,900 headers.
+    const farBox = `${readerTop} [data-chapter="${FAR_ENTRY}"]`;
+    await page.evaluate((box) => {
+      document.querySelector(box)?.scrollIntoView({ block: 'center' });
+      document.querySelector<HTMLElement>(`${box} > .custom-expandable-header`)?.click();
+    }, farBox);
+    await page.waitForFunction((box) => !!document.querySelector(`${box} .chapter-html`), farBox, {
+      timeout: 120_000,
+    });
+    await page.evaluate(
+      (reader) => document.querySelector<HTMLElement>(`${reader} [aria-label="Orqaga"]`)?.click(),
+      readerTop,
+    );
+    await page.locator('.nav-page[data-top="true"][data-route="group"]').waitFor({ timeout: 120_000 });
+    await page.waitForTimeout(800);
+    const keptInView = `(() => { const h = document.querySelector('${farBox} > .custom-expandable-header'); if (!h) return false; const r = h.getBoundingClientRect(); return r.top >= 0 && r.bottom <= innerHeight; })()`;
+    report(
+      `  reopened where it was left, ${FAR_ENTRY} rows down: until that chapter's header is in view`,
+      await measure(page, '[data-bench="many"]', keptInView),
     );
     await context.close();
   } finally {

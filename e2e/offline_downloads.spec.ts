@@ -16,12 +16,15 @@ import { expectNoSeriousAxeViolations, topDialog, topPage } from './helpers';
 async function holdDownloads(page: Page) {
   const waiting: Route[] = [];
   let open = false;
+  let asked = 0;
   await page.route('**/files/docs/*.epub', (route) => {
+    asked++;
     if (open) return route.continue();
     waiting.push(route);
   });
   return {
     waiting: () => waiting.length,
+    asked: () => asked,
     async release(count = Number.POSITIVE_INFINITY) {
       if (count === Number.POSITIVE_INFINITY) open = true;
       for (const route of waiting.splice(0, count)) await route.continue();
@@ -127,6 +130,50 @@ test('a restart in the middle of a group download goes on and finishes', async (
   await topPage(page).locator('.main-row[data-row="success"] .custom-label').first().click();
   await rows(page).first().click();
   await expect(card(page)).toContainText(`${kb(sizeOf(docs))} oflayn`);
+});
+
+test("deleting a group's downloads while some are still to come drops them from the queue", async ({
+  page,
+}) => {
+  const held = await holdDownloads(page);
+  const docs = withFile(await openFirstGroup(page, 'login=1'));
+  await card(page).getByRole('button', { name: 'Oflayn uchun yuklab olish' }).click();
+  await expect.poll(held.waiting).toBe(3);
+  await held.release(1);
+  await expect(card(page)).toContainText(`${docs.length} ta hujjatdan 1 tasi`);
+  await expect.poll(held.waiting).toBe(3);
+  const asked = held.asked();
+
+  // One stored, three under way, the rest waiting: the group's downloads are deleted.
+  await back(page);
+  await back(page);
+  await topPage(page).getByRole('button', { name: 'Saqlangan hujjatlar' }).click();
+  await topPage(page).getByRole('button', { name: 'Xotira' }).click();
+  const screen = topPage(page);
+  await expect(screen.locator('.storage-doc')).toHaveCount(1);
+  await screen
+    .locator('.storage-group')
+    .getByRole('button', { name: /^Yuklamalarni oʻchirish/ })
+    .click();
+  await topDialog(page).getByRole('button', { name: 'Oʻchirish' }).click();
+  await expect(screen.getByText('Yuklab olingan hujjatlar yoʻq.')).toBeVisible();
+
+  // The group offers its documents again, with nothing under way.
+  await back(page);
+  await back(page);
+  await topPage(page).locator('.main-row[data-row="success"] .custom-label').first().click();
+  await rows(page).first().click();
+  await expect(card(page)).toContainText(`${docs.length} ta hujjat, ${kb(sizeOf(docs))}`);
+  await expect(card(page).locator('.offline-bar')).toHaveCount(0);
+  // Those that were under way end without being kept, and no other document is asked for.
+  await held.release();
+  await expect.poll(held.waiting).toBe(0);
+  expect(held.asked()).toBe(asked);
+  await expect
+    .poll(async () => (await storeFileNames(page)).filter((name) => /^[0-9]+$/.test(name)))
+    .toEqual([]);
+  await expect(card(page)).toContainText(`${docs.length} ta hujjat, ${kb(sizeOf(docs))}`);
+  await page.screenshot({ path: '.test-output/screenshots/offline-group-deleted-uz.png' });
 });
 
 test('a full phone stops the download with the message and keeps the documents it completed', async ({

@@ -31,8 +31,6 @@ const farTop = (page: Page) => far(page).evaluate((box) => Math.round(box.getBou
 test('every row of a 2,000-entry contents arrives; a chapter opened far down is open at its place again', async ({
   page,
 }) => {
-  // reopened at its place, the list gets there only once every row before it is drawn
-  test.slow();
   const book = manyEntriesBook();
   await page.route('**/files/docs/1.epub', (route) =>
     route.fulfill({ status: 200, contentType: 'application/epub+zip', body: Buffer.from(book) }),
@@ -52,9 +50,33 @@ test('every row of a 2,000-entry contents arrives; a chapter opened far down is 
   await page.goBack();
   await expect(reader(page)).toHaveCount(0);
 
+  // How many rows the list holds when the kept chapter first appears.
+  await page.addInitScript((chapter) => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector(`[data-chapter="${chapter}"]`)) return;
+      seen.disconnect();
+      document.documentElement.dataset.rowsAtKept = String(
+        document.querySelectorAll('[data-chapter]').length,
+      );
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  }, FAR);
   await page.goto(`${HARNESS_URL}/reader.html?doc=1`);
-  await expect(far(page)).toHaveAttribute('data-expanded', 'true', { timeout: 90_000 });
+  await expect(far(page).locator('> .custom-expandable-header')).toBeInViewport();
+  await expect(far(page)).toHaveAttribute('data-expanded', 'true');
+  // its rows came first, not after every row above them
+  const rowsAtKept = Number(await page.locator('html').getAttribute('data-rows-at-kept'));
+  expect(rowsAtKept).toBeGreaterThan(0);
+  expect(rowsAtKept).toBeLessThan(ENTRIES / 2);
   await expect.poll(() => farTop(page)).toBeGreaterThan(before - 3);
   expect(await farTop(page)).toBeLessThan(before + 3);
   await expect(far(page).locator('.chapter-html')).toBeInViewport();
+
+  // A key press takes the page from the place's restoring; the rows above it still arriving keep it where it is.
+  await page.keyboard.press('Shift');
+  await expect(headers).toHaveCount(ENTRIES);
+  await expect(headers.first()).toHaveText('Section 1');
+  const after = await farTop(page);
+  expect(after).toBeGreaterThan(before - 3);
+  expect(after).toBeLessThan(before + 3);
 });

@@ -6,7 +6,7 @@
 import { di } from '../../di';
 import { webConnectivity } from '../../platform/connectivity';
 import { webPreferences } from '../../platform/preferences_web';
-import { listDocumentFiles, saveFileFromBytes } from '../local/document_files';
+import { deleteDocumentFile, listDocumentFiles, saveFileFromBytes } from '../local/document_files';
 import { ReadingHive } from '../local/reading_hive';
 import { downloadOffThread } from './download_off_thread';
 import { DownloadQueue } from './download_queue';
@@ -20,6 +20,7 @@ export function appDownloadQueue(): DownloadQueue {
     fileStored: async (id, size, at) => {
       if (di.isRegistered(ReadingHive)) await di.get(ReadingHive).fileStored(id, size, at);
     },
+    remove: deleteDocumentFile,
     storedIds: async () => new Set((await listDocumentFiles()).map((file) => file.id)),
     connectivity: webConnectivity,
     preferences: webPreferences,

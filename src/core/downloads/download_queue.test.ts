@@ -27,6 +27,9 @@ type Answer = BaseResponse<Uint8Array> | 'hold';
 function world(answers: Record<number, Answer> = {}, prefs = createMemoryPreferences()) {
   const files = new Map<number, Uint8Array>();
   const held = new Map<number, (answer: BaseResponse<Uint8Array>) => void>();
+  const asked: number[] = [];
+  /** Writes that wait until released, by document id. */
+  const writes = new Map<number, (() => void) | null>();
   const onlineListeners = new Set<(online: boolean) => void>();
   let running = 0;
   let mostAtOnce = 0;
@@ -34,6 +37,7 @@ function world(answers: Record<number, Answer> = {}, prefs = createMemoryPrefere
   const links: QueueLinks = {
     async download(link) {
       const id = Number(/(\d+)\.epub$/.exec(link)?.[1]);
+      asked.push(id);
       running++;
       mostAtOnce = Math.max(mostAtOnce, running);
       try {
@@ -54,10 +58,14 @@ function world(answers: Record<number, Answer> = {}, prefs = createMemoryPrefere
         return '';
       }
       quotaLeft -= bytes.length;
+      if (writes.has(Number(name))) await new Promise<void>((resolve) => writes.set(Number(name), resolve));
       files.set(Number(name), bytes);
       return `/hive/${name}`;
     },
     fileStored: async () => {},
+    remove: async (id) => {
+      files.delete(id);
+    },
     storedIds: async () => new Set(files.keys()),
     connectivity: {
       isOnline: () => true,
@@ -78,6 +86,13 @@ function world(answers: Record<number, Answer> = {}, prefs = createMemoryPrefere
       held.delete(id);
     },
     heldIds: () => [...held.keys()].sort((a, b) => a - b),
+    asked: () => [...asked].sort((a, b) => a - b),
+    holdWrite: (id: number) => writes.set(id, null),
+    writingIds: () => [...writes].filter(([, release]) => release !== null).map(([id]) => id),
+    releaseWrite(id: number) {
+      writes.get(id)?.();
+      writes.delete(id);
+    },
     goOnline: () => {
       for (const listener of onlineListeners) listener(true);
     },
@@ -136,6 +151,41 @@ describe('download queue', () => {
     expect(w.heldIds()).toEqual([3, 4]);
     expect(queue.state.jobs).toEqual([]);
     expect(queue.state.kept).toEqual({});
+  });
+
+  it("drops a group's documents, waiting and under way, and keeps none of them; another group's go on", async () => {
+    const w = world({ 1: 'hold', 3: 'hold', 4: 'hold', 5: 'hold', 6: 'hold' });
+    w.holdWrite(2);
+    const queue = new DownloadQueue(w.links);
+    await queue.enqueue(
+      [1, 2, 3, 4].map((id) => doc(id, 1)),
+      [1],
+    );
+    await queue.enqueue([doc(5, 2), doc(6, 2)], [2]);
+    await settled();
+    await settled();
+    // 1 and 3 are downloading, 2 is being written, 4 waits
+    expect(w.heldIds()).toEqual([1, 3]);
+    expect(w.writingIds()).toEqual([2]);
+
+    queue.dropGroups([1]);
+    expect(queue.state.jobs.map((job) => job.id)).toEqual([5, 6]);
+    expect(queue.state.kept).toEqual({ 2: [5, 6] });
+    expect(queue.state.batch).toMatchObject({ total: 2, done: 0, bytesTotal: 200 });
+    await settled();
+    expect(w.heldIds()).toEqual([1, 3, 5, 6]);
+
+    w.release(1);
+    w.release(3);
+    w.releaseWrite(2);
+    w.release(5);
+    w.release(6);
+    await queue.whenIdle();
+    await settled();
+    expect([...w.files.keys()].sort()).toEqual([5, 6]);
+    expect(w.asked()).not.toContain(4);
+    expect(queue.state.batch).toMatchObject({ total: 2, done: 2, failed: [] });
+    expect(queue.state.jobs).toEqual([]);
   });
 
   it('goes on after a restart: documents under way then start again from nothing', async () => {

@@ -53,6 +53,8 @@ export interface QueueLinks {
   /** Writes the document file: its path, or "" with the failure given to `onFailure`. */
   save(bytes: Uint8Array, fileName: string, onFailure: (error: unknown) => void): Promise<string>;
   fileStored(id: number, size: number, at: Date): Promise<void>;
+  /** Removes a document's file: one written for a download dropped while it was being written. */
+  remove(id: number): Promise<void>;
   /** The ids of the documents stored on the device. */
   storedIds(): Promise<ReadonlySet<number>>;
   connectivity: Connectivity;
@@ -80,11 +82,15 @@ export function isQuotaError(error: unknown): boolean {
   return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
 }
 
+/** One download under way; a dropped one's result is not kept when it ends. */
+interface Run {
+  dropped: boolean;
+}
+
 export class DownloadQueue {
   private current: QueueState = INITIAL;
-  private readonly active = new Set<number>();
-  /** Bumped by `cancel`, so downloads under way then are dropped when they end. */
-  private generation = 0;
+  /** The downloads under way, by document id. */
+  private readonly active = new Map<number, Run>();
   private readonly listeners = new Set<(state: QueueState) => void>();
   private started: Promise<void> | null = null;
   private unlisten: (() => void) | null = null;
@@ -164,14 +170,35 @@ export class DownloadQueue {
    * for are no longer kept offline; what was already stored stays.
    */
   cancel(): void {
-    this.generation++;
-    this.active.clear();
+    this.dropRuns(() => true);
     this.settle();
     const dropped = new Set(this.current.jobs.map((job) => String(job.group)));
     const kept = Object.fromEntries(
       Object.entries(this.current.kept).filter(([group]) => !dropped.has(group)),
     );
     this.update({ jobs: [], batch: EMPTY_BATCH, paused: false, stop: null, waitingForNetwork: false, kept });
+  }
+
+  /**
+   * The groups' downloads were deleted: their documents still to download leave the queue (those
+   * under way are not kept) and the groups are no longer kept offline. Others' go on.
+   */
+  dropGroups(groups: readonly number[]): void {
+    const drop = new Set(groups);
+    const dropped = this.current.jobs.filter((job) => drop.has(job.group));
+    this.dropRuns((id) => dropped.some((job) => job.id === id));
+    if (this.active.size === 0) this.settle();
+    const batch = this.current.batch;
+    this.update({
+      jobs: this.current.jobs.filter((job) => !drop.has(job.group)),
+      batch: {
+        ...batch,
+        total: batch.total - dropped.length,
+        bytesTotal: batch.bytesTotal - dropped.reduce((sum, job) => sum + (job.size ?? 0), 0),
+      },
+    });
+    this.forgetGroups(groups);
+    this.pump();
   }
 
   /** The group is no longer kept offline (its downloads were deleted). */
@@ -193,7 +220,15 @@ export class DownloadQueue {
   dispose(): void {
     this.unlisten?.();
     this.unlisten = null;
-    this.generation++;
+    this.dropRuns(() => true);
+  }
+
+  private dropRuns(which: (id: number) => boolean): void {
+    for (const [id, run] of this.active) {
+      if (!which(id)) continue;
+      run.dropped = true;
+      this.active.delete(id);
+    }
   }
 
   private async restore(): Promise<void> {
@@ -213,15 +248,16 @@ export class DownloadQueue {
     for (const job of state.jobs) {
       if (this.active.size >= DOWNLOADS_AT_ONCE) break;
       if (this.active.has(job.id)) continue;
-      this.active.add(job.id);
+      const run: Run = { dropped: false };
+      this.active.set(job.id, run);
       if (!this.settleIdle) this.idle = new Promise((resolve) => (this.settleIdle = resolve));
-      void this.run(job, this.generation);
+      void this.run(job, run);
     }
   }
 
-  private async run(job: DownloadJob, generation: number): Promise<void> {
-    const outcome = await this.fetchAndStore(job, generation).catch((): Outcome => ({ kind: 'failed' }));
-    if (generation !== this.generation) return;
+  private async run(job: DownloadJob, run: Run): Promise<void> {
+    const outcome = await this.fetchAndStore(job, run).catch((): Outcome => ({ kind: 'failed' }));
+    if (run.dropped) return;
     this.active.delete(job.id);
     switch (outcome.kind) {
       case 'offline':
@@ -246,10 +282,9 @@ export class DownloadQueue {
     this.pump();
   }
 
-  private async fetchAndStore(job: DownloadJob, generation: number): Promise<Outcome> {
-    const cancelled = () => generation !== this.generation;
+  private async fetchAndStore(job: DownloadJob, run: Run): Promise<Outcome> {
     const result = await this.links.download(job.link);
-    if (cancelled()) return { kind: 'failed' };
+    if (run.dropped) return { kind: 'failed' };
     if (result.kind === 'connectionError') return { kind: 'offline' };
     if (result.kind === 'error') return { kind: 'failed' };
     const bytes = result.data;
@@ -258,6 +293,11 @@ export class DownloadQueue {
       full = isQuotaError(error);
     });
     if (path === '') return full ? { kind: 'quota' } : { kind: 'failed' };
+    if (run.dropped) {
+      // dropped while it was being written: the deletion that dropped it may have run already
+      await this.links.remove(job.id).catch(() => {});
+      return { kind: 'failed' };
+    }
     await this.links.fileStored(job.id, bytes.length, this.links.now()).catch(() => {});
     return { kind: 'done', bytes: bytes.length };
   }

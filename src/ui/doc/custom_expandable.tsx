@@ -29,6 +29,8 @@ export interface ExpandedListProps {
   openAtStart?: ReadonlySet<string>;
   /** A long press on a chapter's header: shares the chapter (its key, the index path joined by "."). */
   onShare?: (chapterKey: string) => void;
+  /** Index path of the chapter the page opens at: its rows are drawn first. */
+  startAt?: readonly number[] | null;
 }
 
 const NONE_OPEN: ReadonlySet<string> = new Set();
@@ -36,18 +38,45 @@ const NONE_OPEN: ReadonlySet<string> = new Set();
 /** Rows drawn at once; more are added a batch per task, so a list of thousands never holds the page. */
 const FIRST_ROWS = 100;
 const ROWS_PER_BATCH = 150;
+/** Rows drawn above the one the page opens at, in the first batch: more than a screen. */
+const ROWS_ABOVE_START = 20;
 
-/** How many of a list's rows to draw now: the first ones at once, then one more batch after each commit. */
-function useRowsShown(data: readonly unknown[] | null): number {
+/** The rows of a list drawn so far, from `from` up to `to` (exclusive), for the list `data`. */
+interface RowWindow {
+  data: readonly unknown[] | null;
+  from: number;
+  to: number;
+}
+
+/** The first rows to draw: from the top, or around the row the page opens at. */
+function firstWindow(data: readonly unknown[] | null, startAt: number | null): RowWindow {
   const length = data?.length ?? 0;
-  const [progress, setProgress] = useState({ data, shown: FIRST_ROWS });
+  const from = startAt === null ? 0 : Math.max(0, Math.min(startAt - ROWS_ABOVE_START, length - FIRST_ROWS));
+  return { data, from, to: Math.min(length, from + FIRST_ROWS) };
+}
+
+/**
+ * Which of a list's rows to draw now: the first batch at once (around the row the page opens at,
+ * so a place far down is reached without drawing every row before it), then one more batch after
+ * each commit, split between the rows below and above. Rows added above the screen do not move what
+ * it shows: the browser's scroll anchoring keeps the rows in view where they are.
+ */
+function useRowsShown(data: readonly unknown[] | null, startAt: number | null): RowWindow {
+  const length = data?.length ?? 0;
+  const [progress, setProgress] = useState(() => firstWindow(data, startAt));
   // other chapters (the document was read again): start over
-  const shown = Math.min(length, progress.data === data ? progress.shown : FIRST_ROWS);
+  const shown = progress.data === data ? progress : firstWindow(data, startAt);
+  const { from, to } = shown;
   useEffect(() => {
-    if (shown >= length) return;
-    const timer = setTimeout(() => setProgress({ data, shown: shown + ROWS_PER_BATCH }), 0);
+    if (from <= 0 && to >= length) return;
+    const both = from > 0 && to < length;
+    const step = both ? ROWS_PER_BATCH / 2 : ROWS_PER_BATCH;
+    const timer = setTimeout(
+      () => setProgress({ data, from: Math.max(0, from - step), to: Math.min(length, to + step) }),
+      0,
+    );
     return () => clearTimeout(timer);
-  }, [data, shown, length]);
+  }, [data, from, to, length]);
   return shown;
 }
 
@@ -61,8 +90,11 @@ export const ExpandedList = memo(function ExpandedList({
   above = [],
   openAtStart = NONE_OPEN,
   onShare,
+  startAt = null,
 }: ExpandedListProps) {
-  const shown = useRowsShown(data);
+  const start =
+    startAt && startsWith(startAt, above) && startAt.length > above.length ? startAt[above.length] : null;
+  const { from, to } = useRowsShown(data, start ?? null);
   if (data === null) return null;
   if (data.length === 0) {
     return (
@@ -73,11 +105,12 @@ export const ExpandedList = memo(function ExpandedList({
   }
   return (
     <ul className="expanded-list">
-      {data.slice(0, shown).map((model, index) => {
+      {data.slice(from, to).map((model, row) => {
+        const index = from + row;
         const at = [...above, index];
         const asked = reveal && startsWith(reveal.chapter, at) ? reveal : null;
         return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the chapters of one publication keep their order
+          // the chapters of one publication keep their order, so a row is keyed by its index
           <li key={index} className="expanded-list-row">
             <ChapterRow
               model={model}
@@ -88,6 +121,7 @@ export const ExpandedList = memo(function ExpandedList({
               reveal={asked}
               openAtStart={openAtStart}
               onShare={onShare}
+              startAt={startAt}
             />
           </li>
         );
@@ -106,10 +140,17 @@ interface ChapterRowProps {
   reveal: ChapterReveal | null;
   openAtStart: ReadonlySet<string>;
   onShare?: (chapterKey: string) => void;
+  startAt: readonly number[] | null;
 }
 
 /** One chapter with its sub-chapters; kept as it is while other rows of its list are added. */
-const ChapterRow = memo(function ChapterRow({ model, chapterKey, reveal, ...shared }: ChapterRowProps) {
+const ChapterRow = memo(function ChapterRow({
+  model,
+  chapterKey,
+  reveal,
+  startAt,
+  ...shared
+}: ChapterRowProps) {
   const at = useMemo(() => chapterKey.split('.').map(Number), [chapterKey]);
   return (
     <CustomExpandable
@@ -118,7 +159,9 @@ const ChapterRow = memo(function ChapterRow({ model, chapterKey, reveal, ...shar
       reveal={reveal}
       isTarget={reveal !== null && reveal.chapter.length === at.length}
       chapterKey={chapterKey}
-      childList={<ExpandedList data={model.children} {...shared} reveal={reveal} above={at} />}
+      childList={
+        <ExpandedList data={model.children} {...shared} reveal={reveal} above={at} startAt={startAt} />
+      }
     />
   );
 });

@@ -178,6 +178,11 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
   const reading = ready && isTop && depth >= 0 && !removed;
   useReadingPlace(list, state.place, reading, scrollController, reportPlace);
   const openAtStart = useMemo(() => new Set(state.place?.place.open ?? []), [state.place]);
+  // the chapter across the screen's top at the kept place: its rows are drawn first
+  const startAt = useMemo(() => {
+    const top = state.place?.place.top ?? '';
+    return top === '' ? null : top.split('.').map(Number);
+  }, [state.place]);
   useEffect(() => (ready ? warmUpChapterRendering() : undefined), [ready]);
 
   const revealChapter = useCallback(
@@ -236,6 +241,7 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
           reveal={state.reveal}
           openAtStart={openAtStart}
           onShare={shareChapter}
+          startAt={startAt}
         />
       );
       break;

@@ -10,6 +10,30 @@ function viewport(list: Element): DOMRect {
   return (list.closest('ion-content') ?? list.ownerDocument.documentElement).getBoundingClientRect();
 }
 
+/**
+ * The deepest chapter box across a line (a distance from the viewport's top edge), counting a box
+ * whose top lies up to `slack` below it. The boxes' tops grow in document order, so the last box
+ * that starts above the line is found by halving, with a few boxes measured (measuring every one
+ * of thousands would lay out the rows the browser skips off screen); when it ends above the line,
+ * the line crosses the nearest box around it.
+ */
+function boxAcross(list: Element, line: number, slack: number): Element | null {
+  const boxes = list.querySelectorAll('[data-chapter]');
+  let low = 0;
+  let high = boxes.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (boxes[middle].getBoundingClientRect().top <= line + slack) low = middle + 1;
+    else high = middle;
+  }
+  let box: Element | null | undefined = boxes[low - 1];
+  while (box && list.contains(box)) {
+    if (box.getBoundingClientRect().bottom > line) return box;
+    box = box.parentElement?.closest('[data-chapter]');
+  }
+  return null;
+}
+
 /** Where the page is now: the deepest chapter box across the screen's top, and how far into it. */
 export function placeOf(list: Element, scrollController: ScrollController): ReadingPlace {
   const top = viewport(list).top;
@@ -17,17 +41,9 @@ export function placeOf(list: Element, scrollController: ScrollController): Read
     list.querySelectorAll('[data-chapter][data-expanded="true"]'),
     (box) => box.getAttribute('data-chapter') ?? '',
   ).filter((key) => key !== '');
-  let at: Element | null = null;
-  let atTop = 0;
-  // Boxes come in document order, so the last one across the line is the deepest.
-  for (const box of Array.from(list.querySelectorAll('[data-chapter]'))) {
-    const rect = box.getBoundingClientRect();
-    if (rect.top <= top + 1 && rect.bottom > top) {
-      at = box;
-      atTop = rect.top;
-    }
-  }
+  const at = boxAcross(list, top, 1);
   if (!at) return { open, top: '', offset: Math.max(0, scrollController.offset) };
+  const atTop = at.getBoundingClientRect().top;
   return { open, top: at.getAttribute('data-chapter') ?? '', offset: Math.max(0, top - atTop) };
 }
 
@@ -37,15 +53,7 @@ export function placeOf(list: Element, scrollController: ScrollController): Read
  */
 export function chapterInView(list: Element): string {
   const view = viewport(list);
-  const line = view.top + view.height / 4;
-  let at = '';
-  // Boxes come in document order, so the last one across the line is the deepest.
-  for (const box of Array.from(list.querySelectorAll('[data-chapter]'))) {
-    const rect = box.getBoundingClientRect();
-    if (rect.top > line) break;
-    if (rect.bottom > line) at = box.getAttribute('data-chapter') ?? '';
-  }
-  return at;
+  return boxAcross(list, view.top + view.height / 4, 0)?.getAttribute('data-chapter') ?? '';
 }
 
 /**

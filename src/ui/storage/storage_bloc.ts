@@ -32,7 +32,7 @@ export interface StorageLinks {
   /** Every document the device knows of (the catalogue cache, then the saved ones). */
   knownDocs(): ReadonlyMap<number, DocModel>;
   knownGroups(): ReadonlyMap<number, GroupModel>;
-  queue: Pick<DownloadQueue, 'forgetGroups' | 'cancel'>;
+  queue: Pick<DownloadQueue, 'dropGroups' | 'forgetGroups' | 'cancel'>;
   storage: Pick<DeviceStorage, 'estimate' | 'persisted'>;
   confirm(question: StorageQuestion): Promise<boolean>;
   groupTitle(group: GroupModel): string;
@@ -53,8 +53,9 @@ export class StorageBloc extends Bloc<StorageEvent, StorageState> {
       if (!group) return;
       const title = group.group ? links.groupTitle(group.group) : '';
       if (!(await links.confirm({ kind: 'group', title, count: group.docs.length }))) return;
+      // first out of the queue, so that none of them is stored again once deleted
+      if (group.group) links.queue.dropGroups([group.group.id]);
       for (const row of group.docs) await links.deleteDocumentFile(row.id).catch(() => {});
-      if (group.group) links.queue.forgetGroups([group.group.id]);
       await this.load();
     });
     this.on(DeleteAllEvent, async () => {
