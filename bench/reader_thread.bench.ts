@@ -10,12 +10,10 @@
  * Run after a build: npx tsx bench/reader_thread.bench.ts [dist folder]
  */
 
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { buildServer } from '../server/app';
 import { SPECIAL_DOCS } from '../server/seed/catalogue';
 import { navXhtml, packageXml, zipEpub } from '../src/platform/epub/test_support';
 import type { DocExpModel } from '../src/ui/doc/model/doc_exp_model';
@@ -30,6 +28,7 @@ import {
   PROBE,
   readerTop,
   report,
+  startBackEnd,
   top,
   wordLinkUrl,
 } from './bench_support';
@@ -101,12 +100,8 @@ const headerAt = (at: number[]) =>
   `${readerTop} ${at.map((i) => `.expanded-list > li:nth-child(${i + 1}) > .custom-expandable`).join(' ')} > .custom-expandable-header`;
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'zorv-thread-bench-'));
-  const app = await buildServer({ dbPath: join(dir, 'bench.sqlite'), staticDir: dist });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (typeof address !== 'object' || address === null) throw new Error('no address');
-  const origin = `http://127.0.0.1:${address.port}`;
+  const backEnd = await startBackEnd(dist, 'zorv-thread-bench-');
+  const { origin } = backEnd;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     const get = async (path: string) => (await (await fetch(`${origin}/api/v1/${path}`)).json()) as Json[];
@@ -226,8 +221,7 @@ async function main(): Promise<void> {
     await context.close();
   } finally {
     await browser.close();
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    await backEnd.close();
   }
 }
 
