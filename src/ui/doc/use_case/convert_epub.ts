@@ -53,30 +53,51 @@ function keptEntries(entries: readonly EpubTocEntry[], levelsLeft: number, out: 
   }
 }
 
+interface Outlined {
+  outline: HtmlOutline;
+  /** The offsets at which a kept entry starts in it, ascending. */
+  starts: number[];
+  cut: boolean;
+}
+
+/** A kept entry's place: its target, its document's outline, the offset its anchor stands at. */
+interface Place {
+  target: Target;
+  doc: Outlined;
+  anchored: number | undefined;
+}
+
 /**
  * Each document's outline (of its markup with the nesting bounded, so no chapter's showing holds
- * the page) and the offsets at which a kept entry starts in it, ascending.
+ * the page) and the offsets at which a kept entry starts in it. Each kept entry's place is worked
+ * out once, in contents order, and its body asked for in the same order.
  */
 class Documents {
-  private readonly outlines = new Map<string, { outline: HtmlOutline; starts: number[]; cut: boolean }>();
+  private readonly outlines = new Map<string, Outlined>();
+  private readonly places: Array<Place | null> = [];
+  private next = 0;
   private elementsLeft: number;
 
   constructor(
-    entries: readonly EpubTocEntry[],
+    private readonly entries: readonly EpubTocEntry[],
     private readonly limits: ElementLimits = DEFAULT_ELEMENT_LIMITS,
   ) {
     this.elementsLeft = limits.maxBookElements;
     for (const entry of entries) {
       const target = targetOf(entry);
-      if (!target) continue;
+      if (!target) {
+        this.places.push(null);
+        continue;
+      }
       const doc = this.document(target.path, entry.html);
-      const start = target.fragment ? doc.outline.anchorOffset(target.fragment) : 0;
-      if (start !== undefined) doc.starts.push(start);
+      const anchored = target.fragment ? doc.outline.anchorOffset(target.fragment) : 0;
+      if (anchored !== undefined) doc.starts.push(anchored);
+      this.places.push({ target, doc, anchored });
     }
-    for (const doc of this.outlines.values()) doc.starts.sort((a, b) => a - b);
+    for (const doc of this.outlines.values()) if (doc.starts.length > 1) doc.starts.sort((a, b) => a - b);
   }
 
-  private document(path: string, html: string) {
+  private document(path: string, html: string): Outlined {
     let doc = this.outlines.get(path);
     if (!doc) {
       let outline = boundedOutline(html);
@@ -91,21 +112,25 @@ class Documents {
     return doc;
   }
 
-  /** The model's body for an entry: its stretch of the document, its ids, its pieces, whether it was cut. */
-  body(entry: EpubTocEntry): {
+  /**
+   * The model's body for the next kept entry, in contents order: its stretch of the document, its
+   * ids, its pieces, whether it was cut.
+   */
+  nextBody(): {
     content: string;
     path: string;
     anchors: string[];
     parts: ChapterPart[] | null;
     cut: boolean;
   } {
-    const target = targetOf(entry);
-    if (!target) return { content: entry.html, path: '', anchors: [], parts: null, cut: entry.cut };
-    const doc = this.document(target.path, entry.html);
+    const index = this.next++;
+    const entry = this.entries[index];
+    const place = this.places[index];
+    if (!place) return { content: entry.html, path: '', anchors: [], parts: null, cut: entry.cut };
+    const { target, doc, anchored } = place;
     const { outline, starts } = doc;
     const { length } = outline.html;
     const docCut = entry.cut || doc.cut;
-    const anchored = target.fragment ? outline.anchorOffset(target.fragment) : 0;
     // An anchor in the part of a cut document that was left out: nothing but the line that says so.
     if (anchored === undefined && docCut)
       return { content: '', path: target.path, anchors: [], parts: null, cut: true };
@@ -148,7 +173,7 @@ function toModels(
 ): DocExpModel[] | null {
   if (entries.length === 0 || levelsLeft === 0) return null;
   return entries.map((entry) => {
-    const { content, path, anchors, parts, cut } = docs.body(entry);
+    const { content, path, anchors, parts, cut } = docs.nextBody();
     const children = toModels(entry.children, levelsLeft - 1, docs);
     return new DocExpModel(entry.label ?? '', content, children, path, anchors, parts, cut);
   });
