@@ -116,7 +116,12 @@ function decodeText(bytes: Uint8Array): string {
 }
 
 const tokens = (value: string | undefined): string[] =>
-  value === undefined || value === '' ? [] : value.split(/\s+/).filter((t) => t !== '');
+  value === undefined || value === ''
+    ? []
+    : SPACE.test(value)
+      ? value.split(/\s+/).filter((t) => t !== '')
+      : [value];
+const SPACE = /\s/;
 
 /** Reads a publication; throws `EpubError` when the bytes are no readable EPUB. */
 export function readEpub(bytes: Uint8Array, limits?: Partial<EpubLimits>): EpubPublication {
@@ -149,19 +154,20 @@ export function readEpub(bytes: Uint8Array, limits?: Partial<EpubLimits>): EpubP
   };
   // One entry that points outside the publication or to a missing file costs that entry only.
   // Each entry's document is read before its sub-entries', so the book's markup bound cuts the later ones.
-  const build = (entries: RawEntry[]): EpubTocEntry[] =>
-    entries.flatMap((e) => {
+  const build = (entries: RawEntry[]): EpubTocEntry[] => {
+    const out: EpubTocEntry[] = [];
+    for (const e of entries) {
       const target = e.target;
       const read = target ? html(target.path) : null;
-      const children = build(e.children);
+      const children = e.children.length > 0 ? build(e.children) : [];
       if (target && read !== null) {
         const href = target.fragment ? `${target.path}#${target.fragment}` : target.path;
-        return [{ label: e.label, html: read.text, href, children, cut: read.cut }];
-      }
-      if (e.pointsNowhere || children.length > 0)
-        return [{ label: e.label, html: '', href: '', children, cut: false }];
-      return [];
-    });
+        out.push({ label: e.label, html: read.text, href, children, cut: read.cut });
+      } else if (e.pointsNowhere || children.length > 0)
+        out.push({ label: e.label, html: '', href: '', children, cut: false });
+    }
+    return out;
+  };
   const toc = build(raw);
 
   return { title: pkg.title, toc, images: readImages(zip, pkg) };

@@ -27,6 +27,11 @@ export function dirOf(path: string): string {
 
 /** Whether a path has an empty, "." or ".." segment (most have none, and need no splitting). */
 function hasOddSegment(path: string): boolean {
+  const last = path.length - 1;
+  if (last < 0 || path.charCodeAt(0) === 47 || path.charCodeAt(last) === 47 || path.includes('//'))
+    return true;
+  // a "." or ".." segment starts with a dot
+  if (path.charCodeAt(0) !== 46 /* . */ && !path.includes('/.')) return false;
   let start = 0;
   for (let i = 0; i <= path.length; i++) {
     if (i < path.length && path.charCodeAt(i) !== 47 /* / */) continue;
