@@ -53,27 +53,33 @@ function keptEntries(entries: readonly EpubTocEntry[], levelsLeft: number, out: 
   }
 }
 
-interface Outlined {
-  outline: HtmlOutline;
+/** A content document the kept entries point into, outlined when its first body is asked for. */
+interface Document {
+  /** Its markup, as the first entry into it holds it. */
+  readonly html: string;
+  /** The kept entries into it, by index, in contents order. */
+  readonly entries: number[];
+  /** Its bodies still to be made: the outline is let go after the last, so that one at a time is held. */
+  left: number;
+  outline: HtmlOutline | null;
   /** The offsets at which a kept entry starts in it, ascending. */
   starts: number[];
   cut: boolean;
 }
 
-/** A kept entry's place: its target, its document's outline, the offset its anchor stands at. */
+/** A kept entry's place: its target, its document, the offset its anchor stands at (once outlined). */
 interface Place {
-  target: Target;
-  doc: Outlined;
+  readonly target: Target;
+  readonly doc: Document;
   anchored: number | undefined;
 }
 
 /**
  * Each document's outline (of its markup with the nesting bounded, so no chapter's showing holds
- * the page) and the offsets at which a kept entry starts in it. Each kept entry's place is worked
- * out once, in contents order, and its body asked for in the same order.
+ * the page) and the offsets at which a kept entry starts in it. Bodies are asked for in contents
+ * order, so documents are outlined in the order the contents first point into them.
  */
 class Documents {
-  private readonly outlines = new Map<string, Outlined>();
   private readonly places: Array<Place | null> = [];
   private next = 0;
   private elementsLeft: number;
@@ -83,33 +89,42 @@ class Documents {
     private readonly limits: ElementLimits = DEFAULT_ELEMENT_LIMITS,
   ) {
     this.elementsLeft = limits.maxBookElements;
-    for (const entry of entries) {
+    const documents = new Map<string, Document>();
+    for (let index = 0; index < entries.length; index++) {
+      const entry = entries[index];
       const target = targetOf(entry);
       if (!target) {
         this.places.push(null);
         continue;
       }
-      const doc = this.document(target.path, entry.html);
-      const anchored = target.fragment ? doc.outline.anchorOffset(target.fragment) : 0;
-      if (anchored !== undefined) doc.starts.push(anchored);
-      this.places.push({ target, doc, anchored });
+      let doc = documents.get(target.path);
+      if (!doc) {
+        doc = { html: entry.html, entries: [], left: 0, outline: null, starts: [], cut: false };
+        documents.set(target.path, doc);
+      }
+      doc.entries.push(index);
+      doc.left++;
+      this.places.push({ target, doc, anchored: undefined });
     }
-    for (const doc of this.outlines.values()) if (doc.starts.length > 1) doc.starts.sort((a, b) => a - b);
   }
 
-  private document(path: string, html: string): Outlined {
-    let doc = this.outlines.get(path);
-    if (!doc) {
-      let outline = boundedOutline(html);
-      // Documents are met in contents order: the book's element bound cuts the later ones.
-      const keep = Math.max(0, Math.min(this.limits.maxChapterElements, this.elementsLeft));
-      const cut = outline.elementCount > keep;
-      if (cut) outline = new HtmlOutline(outline.html.slice(0, outline.elementStart(keep)));
-      this.elementsLeft -= outline.elementCount;
-      doc = { outline, starts: [], cut };
-      this.outlines.set(path, doc);
+  /** Outlines a document and finds where each entry into it starts. */
+  private outline(doc: Document): HtmlOutline {
+    let outline = boundedOutline(doc.html);
+    // Documents are met in contents order: the book's element bound cuts the later ones.
+    const keep = Math.max(0, Math.min(this.limits.maxChapterElements, this.elementsLeft));
+    doc.cut = outline.elementCount > keep;
+    if (doc.cut) outline = new HtmlOutline(outline.html.slice(0, outline.elementStart(keep)));
+    this.elementsLeft -= outline.elementCount;
+    for (const index of doc.entries) {
+      const place = this.places[index] as Place;
+      const { fragment } = place.target;
+      place.anchored = fragment ? outline.anchorOffset(fragment) : 0;
+      if (place.anchored !== undefined) doc.starts.push(place.anchored);
     }
-    return doc;
+    if (doc.starts.length > 1) doc.starts.sort((a, b) => a - b);
+    doc.outline = outline;
+    return outline;
   }
 
   /**
@@ -127,8 +142,11 @@ class Documents {
     const entry = this.entries[index];
     const place = this.places[index];
     if (!place) return { content: entry.html, path: '', anchors: [], parts: null, cut: entry.cut };
-    const { target, doc, anchored } = place;
-    const { outline, starts } = doc;
+    const { target, doc } = place;
+    const outline = doc.outline ?? this.outline(doc);
+    if (--doc.left === 0) doc.outline = null;
+    const { anchored } = place;
+    const { starts } = doc;
     const { length } = outline.html;
     const docCut = entry.cut || doc.cut;
     // An anchor in the part of a cut document that was left out: nothing but the line that says so.
