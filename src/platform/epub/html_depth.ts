@@ -78,15 +78,15 @@ export interface TagListener {
  */
 interface Marks {
   /** Special elements other than address, div and p: where a new list item stops looking for an open one. */
-  readonly itemStop: number;
+  itemStop: number;
   /** The elements that bound an end tag's scope, and those bounding a list item's, a paragraph's, a table part's. */
-  readonly scope: number;
-  readonly listScope: number;
-  readonly buttonScope: number;
-  readonly tableScope: number;
-  readonly html: number;
-  readonly integration: number;
-  readonly heading: number;
+  scope: number;
+  listScope: number;
+  buttonScope: number;
+  tableScope: number;
+  html: number;
+  integration: number;
+  heading: number;
 }
 const NO_MARKS: Marks = {
   itemStop: -1,
@@ -100,14 +100,14 @@ const NO_MARKS: Marks = {
 };
 
 interface Entry extends Marks {
-  readonly tag: Tag;
-  readonly pos: number;
+  tag: Tag;
+  pos: number;
   /** Its level: 1 for the outermost element. */
-  readonly depth: number;
-  readonly kept: boolean;
-  readonly foreign: boolean;
+  depth: number;
+  kept: boolean;
+  foreign: boolean;
   /** Whether it stands in the list of special elements. */
-  readonly special: boolean;
+  special: boolean;
   /** Taken out of the stack by the rearranging of misnested formatting elements: no end tag reaches it. */
   gone: boolean;
   /** No longer counted (it was gone and the element it went into has closed). */
@@ -250,6 +250,32 @@ function formulaText(formula: Formula): string {
  * scan left) the first time it asks for it. A table of every name's number grown for each document
  * would cost a short document more than its tags.
  */
+/**
+ * Closed entries, to be filled again for the next elements opened (by any scan): a document opens
+ * one for every element, and they would otherwise be most of what a scan allocates.
+ */
+const spare: Entry[] = [];
+const blankEntry = (): Entry => ({
+  tag: A,
+  pos: 0,
+  depth: 0,
+  kept: true,
+  foreign: false,
+  special: false,
+  gone: false,
+  dead: false,
+  ghosts: null,
+  annotation: null,
+  itemStop: -1,
+  scope: -1,
+  listScope: -1,
+  buttonScope: -1,
+  tableScope: -1,
+  html: -1,
+  integration: -1,
+  heading: -1,
+});
+
 const knownLists: number[][] = Array.from({ length: KNOWN_TAGS }, () => []);
 const knownListOwner = new Float64Array(KNOWN_TAGS);
 let lastScan = 0;
@@ -585,26 +611,25 @@ class DepthBound {
     const scoped = (kinds & (foreign ? IS_FOREIGN_SPECIAL : IS_SCOPE)) !== 0;
     const below = this.marks();
     this.live++;
-    const entry: Entry = {
-      tag,
-      pos,
-      depth: this.live,
-      kept,
-      foreign,
-      special,
-      gone: false,
-      dead: false,
-      ghosts: null,
-      annotation: null,
-      itemStop: special && !(tag === ADDRESS || tag === DIV || tag === P) ? pos : below.itemStop,
-      scope: scoped ? pos : below.scope,
-      listScope: scoped || (!foreign && (tag === OL || tag === UL)) ? pos : below.listScope,
-      buttonScope: scoped || (!foreign && tag === BUTTON) ? pos : below.buttonScope,
-      tableScope: !foreign && (kinds & IS_TABLE_SCOPE) !== 0 ? pos : below.tableScope,
-      html: foreign ? below.html : pos,
-      integration: foreign && (kinds & IS_INTEGRATION) !== 0 ? pos : below.integration,
-      heading: !foreign && (kinds & IS_HEADING) !== 0 ? pos : below.heading,
-    };
+    const entry = spare.pop() ?? blankEntry();
+    entry.tag = tag;
+    entry.pos = pos;
+    entry.depth = this.live;
+    entry.kept = kept;
+    entry.foreign = foreign;
+    entry.special = special;
+    entry.gone = false;
+    entry.dead = false;
+    entry.ghosts = null;
+    entry.annotation = null;
+    entry.itemStop = special && !(tag === ADDRESS || tag === DIV || tag === P) ? pos : below.itemStop;
+    entry.scope = scoped ? pos : below.scope;
+    entry.listScope = scoped || (!foreign && (tag === OL || tag === UL)) ? pos : below.listScope;
+    entry.buttonScope = scoped || (!foreign && tag === BUTTON) ? pos : below.buttonScope;
+    entry.tableScope = !foreign && (kinds & IS_TABLE_SCOPE) !== 0 ? pos : below.tableScope;
+    entry.html = foreign ? below.html : pos;
+    entry.integration = foreign && (kinds & IS_INTEGRATION) !== 0 ? pos : below.integration;
+    entry.heading = !foreign && (kinds & IS_HEADING) !== 0 ? pos : below.heading;
     if (!kept) this.droppedOpen++;
     if (foreign) this.foreignOpen++;
     this.stack.push(entry);
@@ -640,6 +665,8 @@ class DepthBound {
         else if (entry.annotation === 'other') formula.inOther--;
         if (formula.entry === entry) this.endFormula(formula, entry.pos === pos ? ownEnd : at);
       }
+      // the lowest is still read by the caller, before anything is pushed again
+      spare.push(entry);
     }
     return lowest;
   }
