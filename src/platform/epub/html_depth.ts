@@ -245,12 +245,6 @@ function formulaText(formula: Formula): string {
 }
 
 /**
- * The positions of the open elements of each known name, shared by all scans: one scan never runs
- * inside another, and a scan takes a list for its own (a new one, in the place of what an earlier
- * scan left) the first time it asks for it. A table of every name's number grown for each document
- * would cost a short document more than its tags.
- */
-/**
  * Closed entries, to be filled again for the next elements opened (by any scan): a document opens
  * one for every element, and they would otherwise be most of what a scan allocates.
  */
@@ -276,6 +270,12 @@ const blankEntry = (): Entry => ({
   heading: -1,
 });
 
+/**
+ * The positions of the open elements of each known name, shared by all scans: one scan never runs
+ * inside another, and a scan takes a list for its own (an empty one, or a new one in the place of
+ * what an earlier scan left) the first time it asks for it. A table of every name's number grown
+ * for each document would cost a short document more than its tags.
+ */
 const knownLists: number[][] = Array.from({ length: KNOWN_TAGS }, () => []);
 const knownListOwner = new Float64Array(KNOWN_TAGS);
 let lastScan = 0;
@@ -589,7 +589,8 @@ class DepthBound {
     }
     if (knownListOwner[index] !== this.scan) {
       knownListOwner[index] = this.scan;
-      knownLists[index] = [];
+      // a scan ends with every element closed: its lists are mostly left empty, to be used as they are
+      if (knownLists[index].length > 0) knownLists[index] = [];
     }
     return knownLists[index];
   }
