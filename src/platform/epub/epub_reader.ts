@@ -296,7 +296,7 @@ function lookupName(src: string): string {
  */
 function readImages(zip: ZipArchive, pkg: Package): Map<string, Uint8Array> {
   const images = new Map<string, Uint8Array>();
-  const aliases: Array<[string, Uint8Array]> = [];
+  const read: ManifestItem[] = [];
   for (const item of pkg.manifest) {
     if (!item.mediaType.startsWith('image/') || images.has(item.key)) continue;
     // A picture missing from the archive is left out: its place shows as a picture that failed.
@@ -305,13 +305,26 @@ function readImages(zip: ZipArchive, pkg: Package): Map<string, Uint8Array> {
     const bytes = zip.read(item.path, { verify: false });
     if (!bytes) continue;
     images.set(item.key, bytes);
-    aliases.push([`/${item.path}`, bytes]);
-    if (item.rawKey) aliases.push([item.rawKey, bytes]);
-    const name = lookupName(item.key);
-    aliases.push([name, bytes]);
-    const encoded = encodeURI(name);
-    if (encoded !== name) aliases.push([encoded, bytes]);
+    read.push(item);
   }
-  for (const [name, bytes] of aliases) if (!images.has(name)) images.set(name, bytes);
+  // the other names after every key, so that none of them takes a key's place
+  const alias = (name: string, bytes: Uint8Array) => {
+    if (!images.has(name)) images.set(name, bytes);
+  };
+  for (const item of read) {
+    const bytes = images.get(item.key) as Uint8Array;
+    alias(`/${item.path}`, bytes);
+    if (item.rawKey) alias(item.rawKey, bytes);
+    const name = lookupName(item.key);
+    alias(name, bytes);
+    // most names hold nothing that encodeURI would escape
+    if (URI_ESCAPED.test(name)) {
+      const encoded = encodeURI(name);
+      if (encoded !== name) alias(encoded, bytes);
+    }
+  }
   return images;
 }
+
+/** A character that encodeURI escapes. */
+const URI_ESCAPED = /[^A-Za-z0-9;,/?:@&=+$\-_.!~*'()#]/;
