@@ -201,12 +201,13 @@ function readPackage(zip: ZipArchive): Package {
 
   const manifest: ManifestItem[] = [];
   const manifestEl = firstChild(root, 'manifest');
+  const dir = dirOf(path);
   for (const item of manifestEl ? childElements(manifestEl, 'item') : []) {
     const href = item.attrs.href;
     if (!href) continue;
     const target = resolveHref(path, href);
     if (!target) continue;
-    const key = relativePath(dirOf(path), target.path);
+    const key = relativePath(dir, target.path);
     manifest.push({
       id: item.attrs.id ?? '',
       path: target.path,
