@@ -125,7 +125,7 @@ const SPACE = /\s/;
 
 /** Reads a publication; throws `EpubError` when the bytes are no readable EPUB. */
 export function readEpub(bytes: Uint8Array, limits?: Partial<EpubLimits>): EpubPublication {
-  const bounds = { ...DEFAULT_EPUB_LIMITS, ...limits };
+  const bounds = limits ? { ...DEFAULT_EPUB_LIMITS, ...limits } : DEFAULT_EPUB_LIMITS;
   const zip = new ZipArchive(bytes, bounds);
   const pkg = readPackage(zip);
   const raw = readToc(zip, pkg);
