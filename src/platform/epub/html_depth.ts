@@ -143,16 +143,6 @@ function rawTextEnd(name: string): RegExp {
   return pattern;
 }
 const FONT_BREAKOUT = /\s(?:color|face|size)[\s=/>]/i;
-/** Where the tag name starting at `from` ends (a letter, then up to a space, "/" or ">"); `from` when none starts there. */
-function nameEnd(html: string, from: number): number {
-  const first = html.charCodeAt(from) | 32;
-  if (first < 97 || first > 122) return from;
-  const n = html.length;
-  let i = from + 1;
-  for (let c = html.charCodeAt(i); i < n && c !== SLASH && c !== GT && !isSpace(c); c = html.charCodeAt(++i));
-  return i;
-}
-
 const GT = 62;
 const SLASH = 47;
 const EQ = 61;
@@ -333,8 +323,8 @@ class DepthBound {
           end = close < 0 ? n : close + 1;
         }
       } else if (next === SLASH) {
-        const stop = nameEnd(html, lt + 2);
-        if (stop === lt + 2) {
+        const tag = this.names.readAt(html, lt + 2);
+        if (tag === undefined) {
           if (html.charCodeAt(lt + 2) === GT) end = lt + 3;
           else {
             const close = html.indexOf('>', lt + 2);
@@ -342,23 +332,21 @@ class DepthBound {
           }
         } else {
           this.text(textFrom, lt);
-          end = tagEnd(html, stop);
-          const tag = this.names.read(html, lt + 2, stop);
+          end = tagEnd(html, this.names.end);
           listener?.endTag(tag);
           this.endTag(tag, lt, end);
           at = textFrom = end;
           continue;
         }
       } else {
-        const stop = nameEnd(html, lt + 1);
-        if (stop === lt + 1) {
+        const tag = this.names.readAt(html, lt + 1);
+        if (tag === undefined) {
           at = lt + 1;
           continue;
         }
         this.text(textFrom, lt);
-        end = tagEnd(html, stop);
+        end = tagEnd(html, this.names.end);
         const selfClosing = selfClosed;
-        const tag = this.names.read(html, lt + 1, stop);
         if (listener) {
           const anchor =
             idFrom >= 0
