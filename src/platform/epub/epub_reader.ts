@@ -116,11 +116,16 @@ function decodeText(bytes: Uint8Array): string {
 }
 
 const tokens = (value: string | undefined): string[] =>
-  value === undefined || value === '' ? [] : value.split(/\s+/).filter((t) => t !== '');
+  value === undefined || value === ''
+    ? []
+    : SPACE.test(value)
+      ? value.split(/\s+/).filter((t) => t !== '')
+      : [value];
+const SPACE = /\s/;
 
 /** Reads a publication; throws `EpubError` when the bytes are no readable EPUB. */
 export function readEpub(bytes: Uint8Array, limits?: Partial<EpubLimits>): EpubPublication {
-  const bounds = { ...DEFAULT_EPUB_LIMITS, ...limits };
+  const bounds = limits ? { ...DEFAULT_EPUB_LIMITS, ...limits } : DEFAULT_EPUB_LIMITS;
   const zip = new ZipArchive(bytes, bounds);
   const pkg = readPackage(zip);
   const raw = readToc(zip, pkg);
@@ -149,19 +154,20 @@ export function readEpub(bytes: Uint8Array, limits?: Partial<EpubLimits>): EpubP
   };
   // One entry that points outside the publication or to a missing file costs that entry only.
   // Each entry's document is read before its sub-entries', so the book's markup bound cuts the later ones.
-  const build = (entries: RawEntry[]): EpubTocEntry[] =>
-    entries.flatMap((e) => {
+  const build = (entries: RawEntry[]): EpubTocEntry[] => {
+    const out: EpubTocEntry[] = [];
+    for (const e of entries) {
       const target = e.target;
       const read = target ? html(target.path) : null;
-      const children = build(e.children);
+      const children = e.children.length > 0 ? build(e.children) : [];
       if (target && read !== null) {
         const href = target.fragment ? `${target.path}#${target.fragment}` : target.path;
-        return [{ label: e.label, html: read.text, href, children, cut: read.cut }];
-      }
-      if (e.pointsNowhere || children.length > 0)
-        return [{ label: e.label, html: '', href: '', children, cut: false }];
-      return [];
-    });
+        out.push({ label: e.label, html: read.text, href, children, cut: read.cut });
+      } else if (e.pointsNowhere || children.length > 0)
+        out.push({ label: e.label, html: '', href: '', children, cut: false });
+    }
+    return out;
+  };
   const toc = build(raw);
 
   return { title: pkg.title, toc, images: readImages(zip, pkg) };
@@ -195,12 +201,13 @@ function readPackage(zip: ZipArchive): Package {
 
   const manifest: ManifestItem[] = [];
   const manifestEl = firstChild(root, 'manifest');
+  const dir = dirOf(path);
   for (const item of manifestEl ? childElements(manifestEl, 'item') : []) {
     const href = item.attrs.href;
     if (!href) continue;
     const target = resolveHref(path, href);
     if (!target) continue;
-    const key = relativePath(dirOf(path), target.path);
+    const key = relativePath(dir, target.path);
     manifest.push({
       id: item.attrs.id ?? '',
       path: target.path,
@@ -290,7 +297,7 @@ function lookupName(src: string): string {
  */
 function readImages(zip: ZipArchive, pkg: Package): Map<string, Uint8Array> {
   const images = new Map<string, Uint8Array>();
-  const aliases: Array<[string, Uint8Array]> = [];
+  const read: ManifestItem[] = [];
   for (const item of pkg.manifest) {
     if (!item.mediaType.startsWith('image/') || images.has(item.key)) continue;
     // A picture missing from the archive is left out: its place shows as a picture that failed.
@@ -299,13 +306,26 @@ function readImages(zip: ZipArchive, pkg: Package): Map<string, Uint8Array> {
     const bytes = zip.read(item.path, { verify: false });
     if (!bytes) continue;
     images.set(item.key, bytes);
-    aliases.push([`/${item.path}`, bytes]);
-    if (item.rawKey) aliases.push([item.rawKey, bytes]);
-    const name = lookupName(item.key);
-    aliases.push([name, bytes]);
-    const encoded = encodeURI(name);
-    if (encoded !== name) aliases.push([encoded, bytes]);
+    read.push(item);
   }
-  for (const [name, bytes] of aliases) if (!images.has(name)) images.set(name, bytes);
+  // the other names after every key, so that none of them takes a key's place
+  const alias = (name: string, bytes: Uint8Array) => {
+    if (!images.has(name)) images.set(name, bytes);
+  };
+  for (const item of read) {
+    const bytes = images.get(item.key) as Uint8Array;
+    alias(`/${item.path}`, bytes);
+    if (item.rawKey) alias(item.rawKey, bytes);
+    const name = lookupName(item.key);
+    alias(name, bytes);
+    // most names hold nothing that encodeURI would escape
+    if (URI_ESCAPED.test(name)) {
+      const encoded = encodeURI(name);
+      if (encoded !== name) alias(encoded, bytes);
+    }
+  }
   return images;
 }
+
+/** A character that encodeURI escapes. */
+const URI_ESCAPED = /[^A-Za-z0-9;,/?:@&=+$\-_.!~*'()#]/;

@@ -78,15 +78,15 @@ export interface TagListener {
  */
 interface Marks {
   /** Special elements other than address, div and p: where a new list item stops looking for an open one. */
-  readonly itemStop: number;
+  itemStop: number;
   /** The elements that bound an end tag's scope, and those bounding a list item's, a paragraph's, a table part's. */
-  readonly scope: number;
-  readonly listScope: number;
-  readonly buttonScope: number;
-  readonly tableScope: number;
-  readonly html: number;
-  readonly integration: number;
-  readonly heading: number;
+  scope: number;
+  listScope: number;
+  buttonScope: number;
+  tableScope: number;
+  html: number;
+  integration: number;
+  heading: number;
 }
 const NO_MARKS: Marks = {
   itemStop: -1,
@@ -100,14 +100,14 @@ const NO_MARKS: Marks = {
 };
 
 interface Entry extends Marks {
-  readonly tag: Tag;
-  readonly pos: number;
+  tag: Tag;
+  pos: number;
   /** Its level: 1 for the outermost element. */
-  readonly depth: number;
-  readonly kept: boolean;
-  readonly foreign: boolean;
+  depth: number;
+  kept: boolean;
+  foreign: boolean;
   /** Whether it stands in the list of special elements. */
-  readonly special: boolean;
+  special: boolean;
   /** Taken out of the stack by the rearranging of misnested formatting elements: no end tag reaches it. */
   gone: boolean;
   /** No longer counted (it was gone and the element it went into has closed). */
@@ -143,16 +143,6 @@ function rawTextEnd(name: string): RegExp {
   return pattern;
 }
 const FONT_BREAKOUT = /\s(?:color|face|size)[\s=/>]/i;
-/** Where the tag name starting at `from` ends (a letter, then up to a space, "/" or ">"); `from` when none starts there. */
-function nameEnd(html: string, from: number): number {
-  const first = html.charCodeAt(from) | 32;
-  if (first < 97 || first > 122) return from;
-  const n = html.length;
-  let i = from + 1;
-  for (let c = html.charCodeAt(i); i < n && c !== SLASH && c !== GT && !isSpace(c); c = html.charCodeAt(++i));
-  return i;
-}
-
 const GT = 62;
 const SLASH = 47;
 const EQ = 61;
@@ -245,10 +235,36 @@ function formulaText(formula: Formula): string {
 }
 
 /**
+ * Closed entries, to be filled again for the next elements opened (by any scan): a document opens
+ * one for every element, and they would otherwise be most of what a scan allocates.
+ */
+const spare: Entry[] = [];
+const blankEntry = (): Entry => ({
+  tag: A,
+  pos: 0,
+  depth: 0,
+  kept: true,
+  foreign: false,
+  special: false,
+  gone: false,
+  dead: false,
+  ghosts: null,
+  annotation: null,
+  itemStop: -1,
+  scope: -1,
+  listScope: -1,
+  buttonScope: -1,
+  tableScope: -1,
+  html: -1,
+  integration: -1,
+  heading: -1,
+});
+
+/**
  * The positions of the open elements of each known name, shared by all scans: one scan never runs
- * inside another, and a scan takes a list for its own (a new one, in the place of what an earlier
- * scan left) the first time it asks for it. A table of every name's number grown for each document
- * would cost a short document more than its tags.
+ * inside another, and a scan takes a list for its own (an empty one, or a new one in the place of
+ * what an earlier scan left) the first time it asks for it. A table of every name's number grown
+ * for each document would cost a short document more than its tags.
  */
 const knownLists: number[][] = Array.from({ length: KNOWN_TAGS }, () => []);
 const knownListOwner = new Float64Array(KNOWN_TAGS);
@@ -307,8 +323,8 @@ class DepthBound {
           end = close < 0 ? n : close + 1;
         }
       } else if (next === SLASH) {
-        const stop = nameEnd(html, lt + 2);
-        if (stop === lt + 2) {
+        const tag = this.names.readAt(html, lt + 2);
+        if (tag === undefined) {
           if (html.charCodeAt(lt + 2) === GT) end = lt + 3;
           else {
             const close = html.indexOf('>', lt + 2);
@@ -316,23 +332,21 @@ class DepthBound {
           }
         } else {
           this.text(textFrom, lt);
-          end = tagEnd(html, stop);
-          const tag = this.names.read(html, lt + 2, stop);
+          end = tagEnd(html, this.names.end);
           listener?.endTag(tag);
           this.endTag(tag, lt, end);
           at = textFrom = end;
           continue;
         }
       } else {
-        const stop = nameEnd(html, lt + 1);
-        if (stop === lt + 1) {
+        const tag = this.names.readAt(html, lt + 1);
+        if (tag === undefined) {
           at = lt + 1;
           continue;
         }
         this.text(textFrom, lt);
-        end = tagEnd(html, stop);
+        end = tagEnd(html, this.names.end);
         const selfClosing = selfClosed;
-        const tag = this.names.read(html, lt + 1, stop);
         if (listener) {
           const anchor =
             idFrom >= 0
@@ -563,7 +577,8 @@ class DepthBound {
     }
     if (knownListOwner[index] !== this.scan) {
       knownListOwner[index] = this.scan;
-      knownLists[index] = [];
+      // a scan ends with every element closed: its lists are mostly left empty, to be used as they are
+      if (knownLists[index].length > 0) knownLists[index] = [];
     }
     return knownLists[index];
   }
@@ -585,26 +600,25 @@ class DepthBound {
     const scoped = (kinds & (foreign ? IS_FOREIGN_SPECIAL : IS_SCOPE)) !== 0;
     const below = this.marks();
     this.live++;
-    const entry: Entry = {
-      tag,
-      pos,
-      depth: this.live,
-      kept,
-      foreign,
-      special,
-      gone: false,
-      dead: false,
-      ghosts: null,
-      annotation: null,
-      itemStop: special && !(tag === ADDRESS || tag === DIV || tag === P) ? pos : below.itemStop,
-      scope: scoped ? pos : below.scope,
-      listScope: scoped || (!foreign && (tag === OL || tag === UL)) ? pos : below.listScope,
-      buttonScope: scoped || (!foreign && tag === BUTTON) ? pos : below.buttonScope,
-      tableScope: !foreign && (kinds & IS_TABLE_SCOPE) !== 0 ? pos : below.tableScope,
-      html: foreign ? below.html : pos,
-      integration: foreign && (kinds & IS_INTEGRATION) !== 0 ? pos : below.integration,
-      heading: !foreign && (kinds & IS_HEADING) !== 0 ? pos : below.heading,
-    };
+    const entry = spare.pop() ?? blankEntry();
+    entry.tag = tag;
+    entry.pos = pos;
+    entry.depth = this.live;
+    entry.kept = kept;
+    entry.foreign = foreign;
+    entry.special = special;
+    entry.gone = false;
+    entry.dead = false;
+    entry.ghosts = null;
+    entry.annotation = null;
+    entry.itemStop = special && !(tag === ADDRESS || tag === DIV || tag === P) ? pos : below.itemStop;
+    entry.scope = scoped ? pos : below.scope;
+    entry.listScope = scoped || (!foreign && (tag === OL || tag === UL)) ? pos : below.listScope;
+    entry.buttonScope = scoped || (!foreign && tag === BUTTON) ? pos : below.buttonScope;
+    entry.tableScope = !foreign && (kinds & IS_TABLE_SCOPE) !== 0 ? pos : below.tableScope;
+    entry.html = foreign ? below.html : pos;
+    entry.integration = foreign && (kinds & IS_INTEGRATION) !== 0 ? pos : below.integration;
+    entry.heading = !foreign && (kinds & IS_HEADING) !== 0 ? pos : below.heading;
     if (!kept) this.droppedOpen++;
     if (foreign) this.foreignOpen++;
     this.stack.push(entry);
@@ -640,6 +654,8 @@ class DepthBound {
         else if (entry.annotation === 'other') formula.inOther--;
         if (formula.entry === entry) this.endFormula(formula, entry.pos === pos ? ownEnd : at);
       }
+      // the lowest is still read by the caller, before anything is pushed again
+      spare.push(entry);
     }
     return lowest;
   }

@@ -9,7 +9,7 @@
  * a tag written self-closed ("<a/>") holds nothing.
  */
 import { boundDepth, type TagListener } from './html_depth';
-import { IS_RAW_TEXT, IS_VOID, type Tag } from './html_tags';
+import { IS_RAW_TEXT, IS_VOID, KNOWN_TAGS, type Tag } from './html_tags';
 
 /** Blocks a document can be cut between for progressive rendering without changing what it shows. */
 const CONTAINERS = new Set([
@@ -35,59 +35,101 @@ const ROWS = new Set(['table', 'thead', 'tbody', 'tfoot', 'ul']);
 /** Id attributes, to leave them out of reopened start tags. */
 const ID_ATTRS = /\s(?:id|xml:id)\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+)/gi;
 
+/**
+ * What a recording fills as it goes, shared by all (one recording never runs inside another): the
+ * lists grow once, not for every document, and each outline keeps a copy of its own at its size.
+ */
+const scratchStarts: number[] = [];
+const scratchTagEnds: number[] = [];
+const scratchParents: number[] = [];
+const scratchNames: string[] = [];
+/** The open elements by their index, innermost last, and their tags. */
+const openElements: number[] = [];
+const openTags: Tag[] = [];
+/**
+ * Stack positions of the open elements of each known name, ascending: an end tag finds its element
+ * at once. A recording takes a list for its own (an empty one, or a new one in the place of what an
+ * earlier recording left) the first time it asks for it.
+ */
+const knownOpen: number[][] = Array.from({ length: KNOWN_TAGS }, () => []);
+const knownOpenOwner = new Float64Array(KNOWN_TAGS);
+let lastRecording = 0;
+
 /** What the outline keeps of each element, recorded as the scan meets its start tag. */
 class OutlineRecorder implements TagListener {
-  /** Offset of each element's "<", in document order. */
-  readonly starts: number[] = [];
-  /** Offset just after each element's start tag. */
-  readonly tagEnds: number[] = [];
-  /** Index of each element's parent; -1 at the top. */
-  readonly parents: number[] = [];
-  readonly names: string[] = [];
+  /** How many elements have been recorded. */
+  private count = 0;
   /** Each id (and `a name`) with the first element that bears it. */
   readonly ids = new Map<string, number>();
   /** The ids in the order they were first met, and where their elements start: ascending. */
   readonly idOrder: string[] = [];
   readonly idStarts: number[] = [];
-  /** The tag of each open element, by its index in `starts`, innermost last. */
-  private readonly stack: number[] = [];
-  private readonly stackTags: Tag[] = [];
-  /** Stack positions of the open elements of each name (by tag index), ascending: an end tag finds its element at once. */
-  private readonly open: number[][] = [];
+  private readonly recording = ++lastRecording;
+  /** The lists of the names that are not known ones, by their number after the known. */
+  private readonly otherOpen: number[][] = [];
 
-  constructor(private readonly html: string) {}
+  constructor(private readonly html: string) {
+    // a recording left unfinished (its markup was bounded and recorded again) may have left some open
+    if (openElements.length > 0) {
+      openElements.length = 0;
+      openTags.length = 0;
+    }
+  }
 
   startTag(tag: Tag, lt: number, end: number, anchor: string | undefined): void {
-    const index = this.starts.length;
-    this.starts.push(lt);
-    this.tagEnds.push(end);
-    this.parents.push(this.stack.length === 0 ? -1 : this.stack[this.stack.length - 1]);
-    this.names.push(tag.name);
+    const index = this.count++;
+    scratchStarts[index] = lt;
+    scratchTagEnds[index] = end;
+    scratchParents[index] = openElements.length === 0 ? -1 : openElements[openElements.length - 1];
+    scratchNames[index] = tag.name;
     if (anchor !== undefined && anchor !== '' && !this.ids.has(anchor)) {
       this.ids.set(anchor, index);
       this.idOrder.push(anchor);
       this.idStarts.push(lt);
     }
     if ((tag.kinds & (IS_VOID | IS_RAW_TEXT)) !== 0 || this.html.charCodeAt(end - 2) === 47 /* / */) return;
-    let positions = this.open[tag.index];
-    if (!positions) {
-      positions = [];
-      this.open[tag.index] = positions;
-    }
-    positions.push(this.stack.length);
-    this.stack.push(index);
-    this.stackTags.push(tag);
+    this.open(tag).push(openElements.length);
+    openElements.push(index);
+    openTags.push(tag);
   }
 
   endTag(tag: Tag): void {
-    const positions = this.open[tag.index];
-    if (!positions || positions.length === 0) return;
+    const positions = this.open(tag);
+    if (positions.length === 0) return;
     const from = positions[positions.length - 1];
     // popped one by one: setting an array's length is a slow path in V8
-    while (this.stack.length > from) {
-      this.stack.pop();
-      this.open[(this.stackTags.pop() as Tag).index].pop();
+    while (openElements.length > from) {
+      openElements.pop();
+      this.open(openTags.pop() as Tag).pop();
     }
+  }
+
+  private open(tag: Tag): number[] {
+    const { index } = tag;
+    if (index >= KNOWN_TAGS) {
+      this.otherOpen[index - KNOWN_TAGS] ??= [];
+      return this.otherOpen[index - KNOWN_TAGS];
+    }
+    if (knownOpenOwner[index] !== this.recording) {
+      knownOpenOwner[index] = this.recording;
+      if (knownOpen[index].length > 0) knownOpen[index] = [];
+    }
+    return knownOpen[index];
+  }
+
+  /** Offset of each element's "<", in document order; offset just after its start tag; index of its parent (-1 at the top); its name. */
+  finish(): { starts: number[]; tagEnds: number[]; parents: number[]; names: string[] } {
+    const { count } = this;
+    while (openElements.length > 0) {
+      openElements.pop();
+      openTags.pop();
+    }
+    return {
+      starts: scratchStarts.slice(0, count),
+      tagEnds: scratchTagEnds.slice(0, count),
+      parents: scratchParents.slice(0, count),
+      names: scratchNames.slice(0, count),
+    };
   }
 }
 
@@ -122,10 +164,10 @@ export class HtmlOutline {
       tagEnds: this.tagEnds,
       parents: this.parents,
       names: this.names,
-      ids: this.ids,
-      idOrder: this.idOrder,
-      idStarts: this.idStarts,
-    } = record);
+    } = record.finish());
+    this.ids = record.ids;
+    this.idOrder = record.idOrder;
+    this.idStarts = record.idStarts;
   }
 
   /** How many elements the document has. */

@@ -356,6 +356,9 @@ export class TagNames {
   /** The last of those met of each hash. */
   private othersByHash: Map<number, Tag> | undefined;
 
+  /** Where the name `readAt` read last ends. */
+  end = 0;
+
   /** The tag whose name is written at [from, to) of the markup, in any case. */
   read(html: string, from: number, to: number): Tag {
     let hash = to - from;
@@ -365,6 +368,38 @@ export class TagNames {
       if (c >= 65 && c <= 90) c += 32;
       hash = (Math.imul(hash, 31) + c) | 0;
     }
+    return this.found(html, from, to, hash);
+  }
+
+  /**
+   * The tag whose name starts at `from` (a letter, then up to a space, "/" or ">"), looked up as
+   * the name is read, so that its characters are gone over once; where it ends is left in `end`.
+   * Undefined when no name starts there.
+   */
+  readAt(html: string, from: number): Tag | undefined {
+    const first = html.charCodeAt(from) | 32;
+    if (first < 97 || first > 122) return undefined;
+    const n = html.length;
+    // the hash `read` works out, with the length, known only at the end, mixed in then
+    let hash = 0;
+    let power = 1;
+    let i = from;
+    for (; i < n; i++) {
+      let c = html.charCodeAt(i);
+      if (c === 47 /* / */ || c === 62 /* > */ || c === 32 || (c >= 9 && c <= 13 && c !== 11)) break;
+      if (c > 127) {
+        this.end = nameEnd(html, i);
+        return this.read(html, from, this.end);
+      }
+      if (c >= 65 && c <= 90) c += 32;
+      hash = (Math.imul(hash, 31) + c) | 0;
+      power = Math.imul(power, 31);
+    }
+    this.end = i;
+    return this.found(html, from, i, (Math.imul(i - from, power) + hash) | 0);
+  }
+
+  private found(html: string, from: number, to: number, hash: number): Tag {
     const known = knownAt(html, from, to, hash);
     if (known !== undefined) return known;
     this.othersByHash ??= new Map();
@@ -383,6 +418,14 @@ export class TagNames {
     this.others.set(name, other);
     return other;
   }
+}
+
+/** Where a tag name that goes on at `from` ends: at a space, "/", ">" or the end of the markup. */
+function nameEnd(html: string, from: number): number {
+  let i = from;
+  for (let c = html.charCodeAt(i); i < html.length; c = html.charCodeAt(++i))
+    if (c === 47 || c === 62 || c === 32 || (c >= 9 && c <= 13 && c !== 11)) break;
+  return i;
 }
 
 /** Whether html[from, to), ASCII, is `name` in any case. */

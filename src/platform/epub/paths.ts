@@ -27,6 +27,11 @@ export function dirOf(path: string): string {
 
 /** Whether a path has an empty, "." or ".." segment (most have none, and need no splitting). */
 function hasOddSegment(path: string): boolean {
+  const last = path.length - 1;
+  if (last < 0 || path.charCodeAt(0) === 47 || path.charCodeAt(last) === 47 || path.includes('//'))
+    return true;
+  // a "." or ".." segment starts with a dot
+  if (path.charCodeAt(0) !== 46 /* . */ && !path.includes('/.')) return false;
   let start = 0;
   for (let i = 0; i <= path.length; i++) {
     if (i < path.length && path.charCodeAt(i) !== 47 /* / */) continue;
@@ -76,11 +81,18 @@ export function resolveHref(base: string, href: string): ResolvedHref | null {
   return path === null || path === '' ? null : { path, fragment };
 }
 
+/** The folder `relativePath` was last asked from, and whether it is plain: one package asks from one folder for all its items. */
+let lastDir = '';
+let lastDirPlain = true;
+
 /** The relative path from folder `fromDir` (as `dirOf` gives it) to the archive path `to`. */
 export function relativePath(fromDir: string, to: string): string {
   // most paths lie inside the folder: what follows it is the answer
-  const plainDir = fromDir === '' || (fromDir.endsWith('/') && !hasOddSegment(fromDir.slice(0, -1)));
-  if (plainDir && to.startsWith(fromDir)) return to.slice(fromDir.length);
+  if (fromDir !== lastDir) {
+    lastDir = fromDir;
+    lastDirPlain = fromDir === '' || (fromDir.endsWith('/') && !hasOddSegment(fromDir.slice(0, -1)));
+  }
+  if (lastDirPlain && to.startsWith(fromDir)) return to.slice(fromDir.length);
   const from = fromDir.split('/').filter((s) => s !== '');
   const target = to.split('/');
   let common = 0;

@@ -133,13 +133,16 @@ export function prefixedAttr(el: XmlElement, local: string): string | undefined 
 
 /** The text of an element and its descendants, whitespace runs collapsed, trimmed. */
 export function textContent(el: XmlElement): string {
-  const parts: string[] = [];
-  const walk = (e: XmlElement) => {
-    for (const c of e.children) {
-      if (typeof c === 'string') parts.push(c);
-      else walk(c);
-    }
-  };
-  walk(el);
-  return parts.join('').replace(/\s+/g, ' ').trim();
+  const text = joinedText(el, '');
+  // most labels hold single spaces only: nothing to collapse
+  return ODD_SPACE.test(text) ? text.replace(/\s+/g, ' ').trim() : text.trim();
+}
+
+/** Whitespace other than a single space. */
+const ODD_SPACE = /[^\S ]|\s\s/;
+
+function joinedText(el: XmlElement, before: string): string {
+  let text = before;
+  for (const c of el.children) text = typeof c === 'string' ? text + c : joinedText(c, text);
+  return text;
 }

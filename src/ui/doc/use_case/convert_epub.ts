@@ -53,59 +53,102 @@ function keptEntries(entries: readonly EpubTocEntry[], levelsLeft: number, out: 
   }
 }
 
+/** A content document the kept entries point into, outlined when its first body is asked for. */
+interface Document {
+  /** Its markup, as the first entry into it holds it. */
+  readonly html: string;
+  /** The kept entries into it, by index, in contents order. */
+  readonly entries: number[];
+  /** Its bodies still to be made: the outline is let go after the last, so that one at a time is held. */
+  left: number;
+  outline: HtmlOutline | null;
+  /** The offsets at which a kept entry starts in it, ascending. */
+  starts: number[];
+  cut: boolean;
+}
+
+/** A kept entry's place: its target, its document, the offset its anchor stands at (once outlined). */
+interface Place {
+  readonly target: Target;
+  readonly doc: Document;
+  anchored: number | undefined;
+}
+
 /**
  * Each document's outline (of its markup with the nesting bounded, so no chapter's showing holds
- * the page) and the offsets at which a kept entry starts in it, ascending.
+ * the page) and the offsets at which a kept entry starts in it. Bodies are asked for in contents
+ * order, so documents are outlined in the order the contents first point into them.
  */
 class Documents {
-  private readonly outlines = new Map<string, { outline: HtmlOutline; starts: number[]; cut: boolean }>();
+  private readonly places: Array<Place | null> = [];
+  private next = 0;
   private elementsLeft: number;
 
   constructor(
-    entries: readonly EpubTocEntry[],
+    private readonly entries: readonly EpubTocEntry[],
     private readonly limits: ElementLimits = DEFAULT_ELEMENT_LIMITS,
   ) {
     this.elementsLeft = limits.maxBookElements;
-    for (const entry of entries) {
+    const documents = new Map<string, Document>();
+    for (let index = 0; index < entries.length; index++) {
+      const entry = entries[index];
       const target = targetOf(entry);
-      if (!target) continue;
-      const doc = this.document(target.path, entry.html);
-      const start = target.fragment ? doc.outline.anchorOffset(target.fragment) : 0;
-      if (start !== undefined) doc.starts.push(start);
+      if (!target) {
+        this.places.push(null);
+        continue;
+      }
+      let doc = documents.get(target.path);
+      if (!doc) {
+        doc = { html: entry.html, entries: [], left: 0, outline: null, starts: [], cut: false };
+        documents.set(target.path, doc);
+      }
+      doc.entries.push(index);
+      doc.left++;
+      this.places.push({ target, doc, anchored: undefined });
     }
-    for (const doc of this.outlines.values()) doc.starts.sort((a, b) => a - b);
   }
 
-  private document(path: string, html: string) {
-    let doc = this.outlines.get(path);
-    if (!doc) {
-      let outline = boundedOutline(html);
-      // Documents are met in contents order: the book's element bound cuts the later ones.
-      const keep = Math.max(0, Math.min(this.limits.maxChapterElements, this.elementsLeft));
-      const cut = outline.elementCount > keep;
-      if (cut) outline = new HtmlOutline(outline.html.slice(0, outline.elementStart(keep)));
-      this.elementsLeft -= outline.elementCount;
-      doc = { outline, starts: [], cut };
-      this.outlines.set(path, doc);
+  /** Outlines a document and finds where each entry into it starts. */
+  private outline(doc: Document): HtmlOutline {
+    let outline = boundedOutline(doc.html);
+    // Documents are met in contents order: the book's element bound cuts the later ones.
+    const keep = Math.max(0, Math.min(this.limits.maxChapterElements, this.elementsLeft));
+    doc.cut = outline.elementCount > keep;
+    if (doc.cut) outline = new HtmlOutline(outline.html.slice(0, outline.elementStart(keep)));
+    this.elementsLeft -= outline.elementCount;
+    for (const index of doc.entries) {
+      const place = this.places[index] as Place;
+      const { fragment } = place.target;
+      place.anchored = fragment ? outline.anchorOffset(fragment) : 0;
+      if (place.anchored !== undefined) doc.starts.push(place.anchored);
     }
-    return doc;
+    if (doc.starts.length > 1) doc.starts.sort((a, b) => a - b);
+    doc.outline = outline;
+    return outline;
   }
 
-  /** The model's body for an entry: its stretch of the document, its ids, its pieces, whether it was cut. */
-  body(entry: EpubTocEntry): {
+  /**
+   * The model's body for the next kept entry, in contents order: its stretch of the document, its
+   * ids, its pieces, whether it was cut.
+   */
+  nextBody(): {
     content: string;
     path: string;
     anchors: string[];
     parts: ChapterPart[] | null;
     cut: boolean;
   } {
-    const target = targetOf(entry);
-    if (!target) return { content: entry.html, path: '', anchors: [], parts: null, cut: entry.cut };
-    const doc = this.document(target.path, entry.html);
-    const { outline, starts } = doc;
+    const index = this.next++;
+    const entry = this.entries[index];
+    const place = this.places[index];
+    if (!place) return { content: entry.html, path: '', anchors: [], parts: null, cut: entry.cut };
+    const { target, doc } = place;
+    const outline = doc.outline ?? this.outline(doc);
+    if (--doc.left === 0) doc.outline = null;
+    const { anchored } = place;
+    const { starts } = doc;
     const { length } = outline.html;
     const docCut = entry.cut || doc.cut;
-    const anchored = target.fragment ? outline.anchorOffset(target.fragment) : 0;
     // An anchor in the part of a cut document that was left out: nothing but the line that says so.
     if (anchored === undefined && docCut)
       return { content: '', path: target.path, anchors: [], parts: null, cut: true };
@@ -148,7 +191,7 @@ function toModels(
 ): DocExpModel[] | null {
   if (entries.length === 0 || levelsLeft === 0) return null;
   return entries.map((entry) => {
-    const { content, path, anchors, parts, cut } = docs.body(entry);
+    const { content, path, anchors, parts, cut } = docs.nextBody();
     const children = toModels(entry.children, levelsLeft - 1, docs);
     return new DocExpModel(entry.label ?? '', content, children, path, anchors, parts, cut);
   });
