@@ -120,7 +120,12 @@ describe('ReaderNotesBloc', () => {
         openHighlight: async () => action,
         editNote: async () => 'New',
         confirmDeletion: async () => true,
-        sharer: { share: async (_, text) => (shared.push(text), 'copied') },
+        sharer: {
+          share: async (_, text) => {
+            shared.push(text);
+            return 'copied';
+          },
+        },
         docLine: () => 'SNiP 1',
         ...links,
       });
