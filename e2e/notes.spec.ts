@@ -100,13 +100,16 @@ test.describe('on the built app', () => {
   });
 });
 
-/** Taps the middle of the passage drawn in the colour. */
-async function tapMark(page: Page, color: string) {
-  const point = await page.evaluate((color) => {
-    const range = [...(CSS.highlights.get(`note-${color}`) ?? [])][0] as Range | undefined;
-    const rect = range?.getClientRects()[0];
-    return rect ? { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 } : null;
-  }, color);
+/** Taps the passage drawn in the colour, `at` of the way along its first line. */
+async function tapMark(page: Page, color: string, at = 0.5) {
+  const point = await page.evaluate(
+    ({ color, at }) => {
+      const range = [...(CSS.highlights.get(`note-${color}`) ?? [])][0] as Range | undefined;
+      const rect = range?.getClientRects()[0];
+      return rect ? { x: rect.left + rect.width * at, y: rect.top + rect.height / 2 } : null;
+    },
+    { color, at },
+  );
   if (!point) throw new Error(`no ${color} highlight is drawn`);
   await page.touchscreen.tap(point.x, point.y);
 }
@@ -179,11 +182,20 @@ test('a highlight tapped in the text opens its sheet: recoloured there, given a 
   await openChapter(page, '0');
   await expect.poll(() => marks(page)).toEqual({ green: [], blue: [text], pink: [] });
 
-  await tapMark(page, 'blue');
+  // A word inside it highlighted on its own: a tap on that word is for the inner highlight.
+  const inner = await highlight(page, '0', 3, 1, 'Yashil rang bilan belgilash');
+  await expect.poll(() => marks(page)).toEqual({ green: [inner], blue: [text], pink: [] });
+  await tapMark(page, 'green');
+  await expect(sheet(page).locator('blockquote')).toHaveText(inner);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.nav-dialog')).toHaveCount(0);
+
+  await tapMark(page, 'blue', 0.1);
+  await expect(sheet(page).locator('blockquote')).toHaveText(text);
   await sheet(page).getByRole('button', { name: 'Oʻchirish' }).click();
   await topDialog(page).getByRole('button', { name: 'Oʻchirish' }).click();
   await expect(page.locator('.nav-dialog')).toHaveCount(0);
-  await expect.poll(() => marks(page)).toEqual({ green: [], blue: [], pink: [] });
+  await expect.poll(() => marks(page)).toEqual({ green: [inner], blue: [], pink: [] });
   await expect.poll(() => focusInReader(page)).toBe(true);
 });
 

@@ -71,7 +71,7 @@ function useChosenPassage(list: RefObject<HTMLElement | null>, active: boolean):
 }
 
 /** What a tap there already does: follow a link, press a control. */
-const OWN_TAP = 'a[href], button, input, select, textarea, label, summary, [role="button"], [tabindex]';
+const OWN_TAP = 'a, button, input, select, textarea, label, summary, [role="button"], [tabindex]';
 
 /** Calls back with the highlight a tap in the chapters' text lands on. */
 function useHighlightTap(
