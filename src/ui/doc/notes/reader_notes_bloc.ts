@@ -201,7 +201,9 @@ export class ReaderNotesBloc extends Bloc<ReaderNotesEvent, ReaderNotesState> {
   /** Asks for the note on a highlight and keeps it there. */
   private async writeOn(note: NoteRecord): Promise<void> {
     const text = await this.links.editNote(note.quote.exact, note.note);
-    if (text !== null && text !== note.note) await this.change({ ...note, note: text });
+    // as it is once written: recoloured or deleted meanwhile by another tap
+    const now = this.noteById(note.id);
+    if (text !== null && now && text !== now.note) await this.change({ ...now, note: text });
   }
 
   /** Keeps a changed highlight in the place of the old one. */
