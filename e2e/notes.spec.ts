@@ -197,6 +197,23 @@ test('a highlight tapped in the text opens its sheet: recoloured there, given a 
   await expect(page.locator('.nav-dialog')).toHaveCount(0);
   await expect.poll(() => marks(page)).toEqual({ green: [inner], blue: [], pink: [] });
   await expect.poll(() => focusInReader(page)).toBe(true);
+
+  // A double tap on a highlight closes the chapter, as anywhere in its text, and opens no sheet.
+  await page.evaluate(() => {
+    const rect = ([...(CSS.highlights.get('note-green') ?? [])][0] as Range).getClientRects()[0];
+    const x = rect.left + rect.width / 2;
+    const y = rect.top + rect.height / 2;
+    const target = document.elementFromPoint(x, y)!;
+    for (let i = 0; i < 2; i++)
+      target.dispatchEvent(
+        new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }),
+      );
+  });
+  await expect(chapter(page, '0')).toHaveAttribute('data-expanded', 'false');
+  await openChapter(page, '0');
+  await tapMark(page, 'green');
+  await expect(sheet(page).locator('blockquote')).toHaveText(inner);
+  await expect(page.locator('.nav-dialog')).toHaveCount(1);
 });
 
 /** The EPUB with every `from` in its content documents written as `to`. */

@@ -73,6 +73,13 @@ function useChosenPassage(list: RefObject<HTMLElement | null>, active: boolean):
 /** What a tap there already does: follow a link, press a control. */
 const OWN_TAP = 'a, button, input, select, textarea, label, summary, [role="button"], [tabindex]';
 
+/**
+ * A double tap on a chapter's text closes the chapter (see the chapter box): a tap on a highlight opens
+ * its sheet only once that window has passed without a second tap near it.
+ */
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_SLOP_PX = 40;
+
 /** Calls back with the highlight a tap in the chapters' text lands on. */
 function useHighlightTap(
   list: RefObject<HTMLElement | null>,
@@ -83,16 +90,32 @@ function useHighlightTap(
   useEffect(() => {
     const root = list.current;
     if (!active || !root) return;
+    let pending: { timer: ReturnType<typeof setTimeout>; x: number; y: number } | null = null;
+    const cancel = () => {
+      if (pending) clearTimeout(pending.timer);
+      pending = null;
+    };
     const tapped = (event: MouseEvent) => {
+      const { clientX: x, clientY: y } = event;
+      if (pending && Math.hypot(x - pending.x, y - pending.y) <= DOUBLE_TAP_SLOP_PX) return cancel();
+      cancel();
       if (event.defaultPrevented || event.button !== 0) return;
       if (event.target instanceof Element && event.target.closest(OWN_TAP)) return;
       // the end of a drag that selected text
       if (document.getSelection()?.isCollapsed === false) return;
-      const id = noteAtPoint(root, marks, event.clientX, event.clientY);
-      if (id) onTap(id);
+      const id = noteAtPoint(root, marks, x, y);
+      if (!id) return;
+      const timer = setTimeout(() => {
+        pending = null;
+        onTap(id);
+      }, DOUBLE_TAP_MS);
+      pending = { timer, x, y };
     };
     root.addEventListener('click', tapped);
-    return () => root.removeEventListener('click', tapped);
+    return () => {
+      root.removeEventListener('click', tapped);
+      cancel();
+    };
   }, [list, marks, active, onTap]);
 }
 
