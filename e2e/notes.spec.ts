@@ -7,7 +7,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { openFirstDocumentFromHome, openHome } from './harness/seed_browse_steps';
 import { expectNoSeriousAxeViolations, topDialog, topPage } from './helpers';
-import { openChapter, selectWords } from './notes_steps';
+import { openChapter, selectWords, tapMark } from './notes_steps';
 
 const SCREENSHOTS = '.test-output/screenshots';
 const onTop = (page: Page, route: string) =>
@@ -99,20 +99,6 @@ test.describe('on the built app', () => {
     await expect(entries(page).locator('.notes-entry-lost')).toHaveCount(0);
   });
 });
-
-/** Taps the passage drawn in the colour, `at` of the way along its first line. */
-async function tapMark(page: Page, color: string, at = 0.5) {
-  const point = await page.evaluate(
-    ({ color, at }) => {
-      const range = [...(CSS.highlights.get(`note-${color}`) ?? [])][0] as Range | undefined;
-      const rect = range?.getClientRects()[0];
-      return rect ? { x: rect.left + rect.width * at, y: rect.top + rect.height / 2 } : null;
-    },
-    { color, at },
-  );
-  if (!point) throw new Error(`no ${color} highlight is drawn`);
-  await page.touchscreen.tap(point.x, point.y);
-}
 
 const sheet = (page: Page) => topDialog(page).getByRole('dialog', { name: 'Belgilash' });
 const focusInReader = (page: Page) =>
