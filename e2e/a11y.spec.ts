@@ -13,7 +13,7 @@ import {
   topDialog,
   topPage,
 } from './helpers';
-import { openChapter, selectWords } from './notes_steps';
+import { openChapter, selectWords, tapMark } from './notes_steps';
 
 const onRoute = (page: Page, route: string) =>
   page.locator(`.nav-page[data-top="true"][data-route="${route}"]`);
@@ -371,6 +371,15 @@ for (const locale of ['uz_UZ', 'uz_UZC', 'ru_RU', 'en_US']) {
     expect(await smallTargets(page, '.nav-dialog')).toEqual([]);
     await page.screenshot({ path: `${shots}_dialog.png` });
     await page.locator('.note-dialog ion-button').first().click();
+    await expect(page.locator('.nav-dialog')).toHaveCount(0);
+
+    await tapMark(page, 'green');
+    await expect(page.locator('.nav-dialog .highlight-sheet')).toBeVisible();
+    await settled(page);
+    await expectNoSeriousAxeViolations(page, `a highlight's sheet in ${locale}`);
+    expect(await smallTargets(page, '.nav-dialog')).toEqual([]);
+    await page.screenshot({ path: `${shots}_sheet.png` });
+    await page.keyboard.press('Escape');
     await expect(page.locator('.nav-dialog')).toHaveCount(0);
 
     await reader.getByTestId('expandable-fab').locator(':scope > ion-fab-button').click();

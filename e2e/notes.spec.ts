@@ -1,13 +1,13 @@
 /**
  * Highlights and notes at phone size: made from a selection in the reader, kept through a restart
- * offline and a new download, listed as not found when a changed copy lost their passage, and opened
- * from the notes lists at their passage.
+ * offline and a new download, listed as not found when a changed copy lost their passage, opened
+ * from the notes lists at their passage, and changed from their sheet when tapped in the text.
  */
 import { expect, type Page, test } from '@playwright/test';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { openFirstDocumentFromHome, openHome } from './harness/seed_browse_steps';
 import { expectNoSeriousAxeViolations, topDialog, topPage } from './helpers';
-import { openChapter, selectWords } from './notes_steps';
+import { openChapter, selectWords, tapMark } from './notes_steps';
 
 const SCREENSHOTS = '.test-output/screenshots';
 const onTop = (page: Page, route: string) =>
@@ -98,6 +98,108 @@ test.describe('on the built app', () => {
     await openNotesFromReader(page);
     await expect(entries(page).locator('.notes-entry-lost')).toHaveCount(0);
   });
+});
+
+const sheet = (page: Page) => topDialog(page).getByRole('dialog', { name: 'Belgilash' });
+const focusInReader = (page: Page) =>
+  page.evaluate(() => {
+    const reader = document.querySelector('.nav-page[data-top="true"][data-route="doc"]');
+    return !!reader && reader !== document.activeElement && reader.contains(document.activeElement);
+  });
+
+test('a highlight tapped in the text opens its sheet: recoloured there, given a note, deleted; the same passage stays one highlight', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await openFirstDocumentFromHome(page);
+  await openChapter(page, '0');
+  const text = await highlight(page, '0', 2, 3, 'Yashil rang bilan belgilash');
+  await expect.poll(() => marks(page)).toEqual({ green: [text], blue: [], pink: [] });
+
+  await tapMark(page, 'green');
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page).locator('blockquote')).toHaveText(text);
+  await expect(sheet(page).getByRole('button', { name: 'Yashil rang bilan belgilash' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(sheet(page).getByRole('button', { name: 'Eslatma qoʻshish' })).toBeVisible();
+  await expectNoSeriousAxeViolations(page, 'a highlight’s sheet');
+  await page.screenshot({ path: `${SCREENSHOTS}/notes_highlight_sheet.png` });
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.nav-dialog')).toHaveCount(0);
+  await expect.poll(() => focusInReader(page)).toBe(true);
+
+  await tapMark(page, 'green');
+  await sheet(page).getByRole('button', { name: 'Pushti rang bilan belgilash' }).click();
+  await expect(page.locator('.nav-dialog')).toHaveCount(0);
+  await expect.poll(() => marks(page)).toEqual({ green: [], blue: [], pink: [text] });
+  await expect.poll(() => focusInReader(page)).toBe(true);
+
+  // The same words selected and highlighted again: the one highlight takes the colour.
+  await highlight(page, '0', 2, 3, 'Koʻk rang bilan belgilash');
+  await expect.poll(() => marks(page)).toEqual({ green: [], blue: [text], pink: [] });
+
+  await tapMark(page, 'blue');
+  await sheet(page).getByRole('button', { name: 'Eslatma qoʻshish' }).click();
+  const dialog = topDialog(page);
+  await expect(dialog.getByRole('dialog', { name: 'Yangi eslatma' })).toBeVisible();
+  await dialog.getByRole('textbox', { name: 'Eslatma' }).fill('Loyihada hisobga olish');
+  await dialog.getByRole('button', { name: 'Saqlash' }).click();
+  await expect(page.locator('.nav-dialog')).toHaveCount(0);
+
+  await tapMark(page, 'blue');
+  await expect(sheet(page)).toContainText('Loyihada hisobga olish');
+  await expect(sheet(page).getByRole('button', { name: 'Eslatmani tahrirlash' })).toBeVisible();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.locator('html')).toHaveClass(/\bion-palette-dark\b/);
+  await page.screenshot({ path: `${SCREENSHOTS}/notes_highlight_sheet_dark.png` });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.nav-dialog')).toHaveCount(0);
+
+  await openNotesFromReader(page);
+  await expect(entries(page)).toHaveCount(1);
+  await expect(entries(page)).toHaveAttribute('data-color', 'blue');
+  await expect(entries(page)).toContainText('Loyihada hisobga olish');
+  await page.goBack();
+  await expect(reader(page)).toHaveCount(1);
+  await openChapter(page, '0');
+  await expect.poll(() => marks(page)).toEqual({ green: [], blue: [text], pink: [] });
+
+  // A word inside it highlighted on its own: a tap on that word is for the inner highlight.
+  const inner = await highlight(page, '0', 3, 1, 'Yashil rang bilan belgilash');
+  await expect.poll(() => marks(page)).toEqual({ green: [inner], blue: [text], pink: [] });
+  await tapMark(page, 'green');
+  await expect(sheet(page).locator('blockquote')).toHaveText(inner);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.nav-dialog')).toHaveCount(0);
+
+  await tapMark(page, 'blue', 0.1);
+  await expect(sheet(page).locator('blockquote')).toHaveText(text);
+  await sheet(page).getByRole('button', { name: 'Oʻchirish' }).click();
+  await topDialog(page).getByRole('button', { name: 'Oʻchirish' }).click();
+  await expect(page.locator('.nav-dialog')).toHaveCount(0);
+  await expect.poll(() => marks(page)).toEqual({ green: [inner], blue: [], pink: [] });
+  await expect.poll(() => focusInReader(page)).toBe(true);
+
+  // A double tap on a highlight closes the chapter, as anywhere in its text, and opens no sheet.
+  await page.evaluate(() => {
+    const rect = ([...(CSS.highlights.get('note-green') ?? [])][0] as Range).getClientRects()[0];
+    const x = rect.left + rect.width / 2;
+    const y = rect.top + rect.height / 2;
+    const target = document.elementFromPoint(x, y)!;
+    for (let i = 0; i < 2; i++)
+      target.dispatchEvent(
+        new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }),
+      );
+  });
+  await expect(chapter(page, '0')).toHaveAttribute('data-expanded', 'false');
+  await openChapter(page, '0');
+  await tapMark(page, 'green');
+  await expect(sheet(page).locator('blockquote')).toHaveText(inner);
+  await expect(page.locator('.nav-dialog')).toHaveCount(1);
 });
 
 /** The EPUB with every `from` in its content documents written as `to`. */

@@ -1,4 +1,7 @@
-/** Steps of the highlights' and notes' browser tests: opening a chapter, selecting words in it. */
+/**
+ * Steps of the highlights' and notes' browser tests: opening a chapter, selecting words in it, tapping
+ * a highlight.
+ */
 import { expect, type Page } from '@playwright/test';
 
 const chapter = (page: Page, key: string) =>
@@ -42,4 +45,18 @@ export function selectWords(page: Page, key: string, skip: number, words: number
     },
     { key, skip, words },
   );
+}
+
+/** Taps the passage drawn in the colour, `at` of the way along its first line. */
+export async function tapMark(page: Page, color: string, at = 0.5) {
+  const point = await page.evaluate(
+    ({ color, at }) => {
+      const range = [...(CSS.highlights.get(`note-${color}`) ?? [])][0] as Range | undefined;
+      const rect = range?.getClientRects()[0];
+      return rect ? { x: rect.left + rect.width * at, y: rect.top + rect.height / 2 } : null;
+    },
+    { color, at },
+  );
+  if (!point) throw new Error(`no ${color} highlight is drawn`);
+  await page.touchscreen.tap(point.x, point.y);
 }

@@ -5,10 +5,8 @@
 import { pop, push } from '../../app/navigation';
 import { Routes } from '../../app/routes';
 import { Bloc } from '../../core/bloc/bloc';
-import { currentLanguage, tr } from '../../core/lang/translations';
 import type { NoteRecord, NotesHive } from '../../core/local/notes_hive';
 import type { DocModel } from '../../core/model/api_models/doc_model';
-import { zorvLabelTitle } from '../../core/widgets/custom_zorv_label';
 import { type TextSharer, webTextSharer } from '../../platform/share_text';
 import { confirmNoteDeletion, showNoteDialog } from '../dialogs/use_case/note_use_case';
 import {
@@ -21,7 +19,8 @@ import {
   ShareEvent,
 } from './notes_event';
 import { NotesState } from './notes_state';
-import { notesInOrder, notesText } from './use_case/notes_text';
+import { notesInOrder } from './use_case/notes_text';
+import { noteDocLine, shareNotes } from './use_case/share_notes';
 
 /** What the holder reaches outside the notes box; tests replace any of them. */
 export interface NotesLinks {
@@ -42,7 +41,7 @@ const appLinks: NotesLinks = {
   openReader: (doc, noteId) => push(Routes.doc, { arguments: { data: doc, noteId } }),
   pop: (result) => pop(result),
   sharer: webTextSharer,
-  docLine: (doc) => `${doc.type} ${doc.code ?? ''} — ${zorvLabelTitle(doc, currentLanguage().locale)}`.trim(),
+  docLine: noteDocLine,
   now: () => Date.now(),
 };
 
@@ -97,14 +96,7 @@ export class NotesBloc extends Bloc<NotesEvent, NotesState> {
     this.on(ShareEvent, async () => {
       const notes = this.state.notes ?? [];
       if (notes.length === 0) return;
-      const heading = tr('notes_title');
-      const text = notesText(notes, {
-        heading,
-        noteLabel: tr('notes_noteLabel'),
-        notFound: tr('notes_notFound'),
-        docLine: this.links.docLine,
-      });
-      const outcome = await this.links.sharer.share(heading, text);
+      const outcome = await shareNotes(notes, this.links.sharer, this.links.docLine);
       if (outcome === 'copied') this.tell('notes_copied');
       if (outcome === 'failed') this.tell('notes_shareFailed');
     });

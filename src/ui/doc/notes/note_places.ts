@@ -6,7 +6,7 @@
 
 import type { NoteChapter, NoteRecord } from '../../../core/local/notes_hive';
 import type { ChapterKey } from '../../../core/local/reading_hive';
-import { placeQuote, type TextQuote } from '../../../core/notes/text_quote';
+import { placeQuote, type TextQuote, type TextSpan } from '../../../core/notes/text_quote';
 import { textRuns } from '../find/html_text';
 import type { DocExpModel } from '../model/doc_exp_model';
 
@@ -62,6 +62,12 @@ export class NotePlacer {
 
   entry(key: ChapterKey): ChapterEntry | null {
     return this.entries.find((e) => e.key === key) ?? null;
+  }
+
+  /** Where the passage lies in the chapter's text, or null when the chapter does not hold it. */
+  span(key: ChapterKey, quote: TextQuote): TextSpan | null {
+    const entry = this.entry(key);
+    return entry ? placeQuote(this.text(entry), quote) : null;
   }
 
   private text(entry: ChapterEntry): string {

@@ -57,16 +57,23 @@ export interface ChosenPassage {
   readonly quote: TextQuote;
 }
 
+const elementOf = (node: Node) =>
+  node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement;
+
+/** The chapter text of the list that holds the node, with the chapter's key. */
+export function chapterBodyOf(list: Element, node: Node): { body: Element; key: ChapterKey } | null {
+  const body = elementOf(node)?.closest('.custom-expandable-body');
+  const box = body?.parentElement;
+  const key = box?.getAttribute('data-chapter');
+  return body && box && key && list.contains(box) ? { body, key } : null;
+}
+
 /** The passage a selection covers, when it lies within the text of one chapter of the list. */
 export function chosenPassage(list: Element, range: Range): ChosenPassage | null {
   if (range.collapsed) return null;
-  const element = (node: Node) =>
-    node.nodeType === Node.ELEMENT_NODE ? (node as Element) : node.parentElement;
-  const body = element(range.startContainer)?.closest('.custom-expandable-body');
-  if (!body || body !== element(range.endContainer)?.closest('.custom-expandable-body')) return null;
-  const box = body.parentElement;
-  const key = box?.getAttribute('data-chapter');
-  if (!box || !key || !list.contains(box)) return null;
+  const found = chapterBodyOf(list, range.startContainer);
+  if (!found || found.body !== chapterBodyOf(list, range.endContainer)?.body) return null;
+  const { body, key } = found;
   const text = bodyText(body);
   const start = offsetOf(text, range.startContainer, range.startOffset);
   const end = offsetOf(text, range.endContainer, range.endOffset);

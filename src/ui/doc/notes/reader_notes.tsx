@@ -1,7 +1,7 @@
 /**
  * The reader's highlights and notes on the page: tells the holder the chapters on show, draws the
- * placed passages, offers the selection bar, brings a chosen note's passage into view, and tells what
- * failed.
+ * placed passages, offers the selection bar, opens a highlight's sheet when it is tapped, brings a
+ * chosen note's passage into view, and tells what failed.
  */
 import { type RefObject, useCallback, useEffect, useMemo, useState } from 'react';
 import { useBloc } from '../../../core/bloc/bloc_provider';
@@ -12,9 +12,10 @@ import type { ScrollController } from '../../../core/utils/scroll_controller';
 import { useSnackBar } from '../../../core/widgets/snack_bar';
 import type { DocExpModel } from '../model/doc_exp_model';
 import { scrollRangeIntoView } from '../reading_place';
+import { noteAtPoint } from './note_at_point';
 import { type ChosenPassage, chosenPassage, quoteRange } from './note_ranges';
 import { ReaderNotesBloc } from './reader_notes_bloc';
-import { ChaptersEvent, HighlightEvent, WriteNoteEvent } from './reader_notes_event';
+import { ChaptersEvent, HighlightEvent, OpenHighlightEvent, WriteNoteEvent } from './reader_notes_event';
 import { SelectionBar } from './selection_bar';
 import { type NoteMark, useNoteMarks } from './use_note_marks';
 import './reader_notes.css';
@@ -69,6 +70,55 @@ function useChosenPassage(list: RefObject<HTMLElement | null>, active: boolean):
   return [chosen, clear];
 }
 
+/** What a tap there already does: follow a link, press a control. */
+const OWN_TAP = 'a, button, input, select, textarea, label, summary, [role="button"], [tabindex]';
+
+/**
+ * A double tap on a chapter's text closes the chapter (see the chapter box): a tap on a highlight opens
+ * its sheet only once that window has passed without a second tap near it.
+ */
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_SLOP_PX = 40;
+
+/** Calls back with the highlight a tap in the chapters' text lands on. */
+function useHighlightTap(
+  list: RefObject<HTMLElement | null>,
+  marks: readonly NoteMark[],
+  active: boolean,
+  onTap: (id: string) => void,
+): void {
+  useEffect(() => {
+    const root = list.current;
+    if (!active || !root) return;
+    let pending: { timer: ReturnType<typeof setTimeout>; x: number; y: number } | null = null;
+    const cancel = () => {
+      if (pending) clearTimeout(pending.timer);
+      pending = null;
+    };
+    const tapped = (event: MouseEvent) => {
+      const { clientX: x, clientY: y } = event;
+      if (pending && Math.hypot(x - pending.x, y - pending.y) <= DOUBLE_TAP_SLOP_PX) return cancel();
+      cancel();
+      if (event.defaultPrevented || event.button !== 0) return;
+      if (event.target instanceof Element && event.target.closest(OWN_TAP)) return;
+      // the end of a drag that selected text
+      if (document.getSelection()?.isCollapsed === false) return;
+      const id = noteAtPoint(root, marks, x, y);
+      if (!id) return;
+      const timer = setTimeout(() => {
+        pending = null;
+        onTap(id);
+      }, DOUBLE_TAP_MS);
+      pending = { timer, x, y };
+    };
+    root.addEventListener('click', tapped);
+    return () => {
+      root.removeEventListener('click', tapped);
+      cancel();
+    };
+  }, [list, marks, active, onTap]);
+}
+
 export interface ReaderNotesProps {
   list: RefObject<HTMLElement | null>;
   doc: DocModel | null;
@@ -101,13 +151,15 @@ export function ReaderNotes({
     const out: NoteMark[] = [];
     for (const note of state.notes) {
       const key = state.places.get(note.id);
-      if (key) out.push({ key, quote: note.quote, color: note.color });
+      if (key) out.push({ id: note.id, key, quote: note.quote, color: note.color });
     }
     return out;
   }, [state.notes, state.places]);
   useNoteMarks(list, marks, chapters !== null);
 
   const [chosen, clearChosen] = useChosenPassage(list, active);
+  const openHighlight = useCallback((id: string) => bloc.add(new OpenHighlightEvent(id)), [bloc]);
+  useHighlightTap(list, marks, active, openHighlight);
 
   const message = state.message;
   useEffect(() => {

@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_QUOTE_LENGTH } from '../../../core/local/notes_hive';
+import { MAX_QUOTE_LENGTH, type NoteColor, type NoteRecord } from '../../../core/local/notes_hive';
 import { makeDoc } from '../../../core/model/api_models/fixtures';
+import { quoteOf } from '../../../core/notes/text_quote';
+import type { HighlightAction } from '../../dialogs/highlight_sheet';
 import { MemoryNotes, makeNote } from '../../notes/notes_test_support';
 import { DocExpModel } from '../model/doc_exp_model';
+import { chapterText } from './note_places';
 import { ReaderNotesBloc, type ReaderNotesLinks } from './reader_notes_bloc';
 import {
   ChaptersEvent,
   GoToNoteEvent,
   HighlightEvent,
+  OpenHighlightEvent,
   OpenNotesEvent,
   WriteNoteEvent,
 } from './reader_notes_event';
@@ -50,16 +54,128 @@ describe('ReaderNotesBloc', () => {
     let answer: string | null = null;
     const { bloc, notes } = setUp(new MemoryNotes(), { editNote: async () => answer });
     await bloc.add(new ChaptersEvent(doc, chapters));
-    await bloc.add(new HighlightEvent(passage, 'pink'));
     await bloc.add(new WriteNoteEvent(passage));
+    expect(notes.notes(5)).toEqual([]);
     answer = 'Check on site';
     await bloc.add(new WriteNoteEvent(passage));
     const kept = notes.notes(5);
     expect(kept.map((n) => [n.color, n.note, n.chapter, n.quote.exact, n.doc.id])).toEqual([
-      ['pink', '', { path: 'Text/b.xhtml', title: '2. Loads', key: '1' }, 'load shall not', 5],
       ['green', 'Check on site', { path: 'Text/b.xhtml', title: '2. Loads', key: '1' }, 'load shall not', 5],
     ]);
-    expect(bloc.state.places.get(kept[1].id)).toBe('1');
+    expect(bloc.state.places.get(kept[0].id)).toBe('1');
+  });
+
+  // The second chapter says "load shall not" twice; the first of them is highlighted pink.
+  const twice = new DocExpModel(
+    '3. Loads again',
+    '<p>The load shall not exceed 2 kPa. <b>Then</b> the load shall not drop.</p>',
+    null,
+    'Text/c.xhtml',
+  );
+  const words = chapterText(twice);
+  const inTwice = (start: number, end: number) => ({ key: '2', quote: quoteOf(words, start, end)! });
+  const first = words.indexOf('load shall not');
+  const second = words.lastIndexOf('load shall not');
+  it.each([
+    ['the same passage in another colour', inTwice(first, first + 14), 'blue', ['blue', 'note']],
+    ['the same passage in its colour', inTwice(first, first + 14), 'pink', ['pink', 'note']],
+    ['the same words further on', inTwice(second, second + 14), 'blue', ['pink', 'note'], ['blue', '']],
+    ['a passage inside it', inTwice(first, first + 10), 'blue', ['pink', 'note'], ['blue', '']],
+    ['a passage over its end', inTwice(first + 5, first + 21), 'blue', ['pink', 'note'], ['blue', '']],
+    ['the same words in another chapter', passage, 'blue', ['pink', 'note'], ['blue', '']],
+  ])('highlighting %s', async (_, chosen, color, ...expected) => {
+    const { bloc, notes } = setUp(new MemoryNotes(), { editNote: async () => 'note' });
+    await bloc.add(new ChaptersEvent(doc, [...chapters, twice]));
+    await bloc.add(new WriteNoteEvent(inTwice(first, first + 14)));
+    await bloc.add(new HighlightEvent(inTwice(first, first + 14), 'pink'));
+    await bloc.add(new HighlightEvent(chosen, color as NoteColor));
+    expect(notes.notes(5).map((n) => [n.color, n.note])).toEqual(expected);
+    expect(bloc.state.notes.map((n) => [n.color, n.note])).toEqual(expected);
+  });
+
+  it('writes a note on the same passage onto its highlight, in its colour', async () => {
+    const texts = ['first', 'second'];
+    const asked: string[] = [];
+    const { bloc, notes } = setUp(new MemoryNotes(), {
+      editNote: async (_, text) => {
+        asked.push(text);
+        return texts.shift() ?? null;
+      },
+    });
+    await bloc.add(new ChaptersEvent(doc, chapters));
+    await bloc.add(new HighlightEvent(passage, 'pink'));
+    await bloc.add(new WriteNoteEvent(passage));
+    await bloc.add(new WriteNoteEvent(passage));
+    expect(asked).toEqual(['', 'first']);
+    expect(notes.notes(5).map((n) => [n.color, n.note, n.updatedAt])).toEqual([['pink', 'second', 5000]]);
+  });
+
+  describe('a tapped highlight', () => {
+    const tapped = makeNote({ id: 'a', color: 'pink', note: 'Old' });
+    const other = makeNote({ id: 'b', quote: { ...tapped.quote, exact: 'Rules.', prefix: '', offset: 0 } });
+
+    async function tap(action: HighlightAction | null, links: Partial<ReaderNotesLinks> = {}, spoil = false) {
+      const shared: string[] = [];
+      const { bloc, notes } = setUp(new MemoryNotes([tapped, other]), {
+        openHighlight: async () => action,
+        editNote: async () => 'New',
+        confirmDeletion: async () => true,
+        sharer: {
+          share: async (_, text) => {
+            shared.push(text);
+            return 'copied';
+          },
+        },
+        docLine: () => 'SNiP 1',
+        ...links,
+      });
+      await bloc.add(new ChaptersEvent(doc, chapters));
+      notes.failWrites = spoil;
+      await bloc.add(new OpenHighlightEvent('a'));
+      const kept = (list: readonly NoteRecord[]) => list.map((n) => [n.id, n.color, n.note]);
+      return { kept: kept(notes.notes(5)), shown: kept(bloc.state.notes), bloc, shared };
+    }
+
+    const untouched = [
+      ['a', 'pink', 'Old'],
+      ['b', 'green', ''],
+    ];
+    it.each([
+      ['recoloured', { kind: 'color', color: 'blue' }, {}, [['a', 'blue', 'Old'], untouched[1]]],
+      ['given its note', { kind: 'note' }, {}, [['a', 'pink', 'New'], untouched[1]]],
+      ['left when the note is not saved', { kind: 'note' }, { editNote: async () => null }, untouched],
+      ['deleted once confirmed', { kind: 'delete' }, {}, [untouched[1]]],
+      [
+        'kept when the deletion is not confirmed',
+        { kind: 'delete' },
+        { confirmDeletion: async () => false },
+        untouched,
+      ],
+      ['left when the sheet is closed', null, {}, untouched],
+    ] as const)('is %s', async (_, action, links, expected) => {
+      const { kept, shown, bloc } = await tap(action, links);
+      expect(kept).toEqual(expected);
+      expect(shown).toEqual(expected);
+      expect(bloc.state.places.has('a')).toBe(expected.some(([id]) => id === 'a'));
+    });
+
+    it('is shared alone as text', async () => {
+      const { shared, bloc } = await tap({ kind: 'share' });
+      expect(shared).toEqual([
+        'notes_title\n\nSNiP 1\n\n1. Scope\n«Fire exits stay free»\nnotes_noteLabel: Old',
+      ]);
+      expect(bloc.state.message?.key).toBe('notes_noteCopied');
+    });
+
+    it.each([
+      [{ kind: 'color', color: 'blue' }, 'notes_saveFailed'],
+      [{ kind: 'note' }, 'notes_saveFailed'],
+      [{ kind: 'delete' }, 'notes_deleteFailed'],
+    ] as const)('says so when %o cannot be kept, and shows it unchanged', async (action, key) => {
+      const { shown, bloc } = await tap(action, {}, true);
+      expect(bloc.state.message?.key).toBe(key);
+      expect(shown).toEqual(untouched);
+    });
   });
 
   it.each([

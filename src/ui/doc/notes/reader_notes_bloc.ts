@@ -1,6 +1,7 @@
 /**
  * The reader's highlights and notes: reads the document's notes from the notes box, places them in the
- * chapters on show (and keeps whether each was found, for the lists), keeps new ones, opens the notes
+ * chapters on show (and keeps whether each was found, for the lists), keeps new ones (a passage that is
+ * already highlighted keeps its one highlight), does what a highlight's sheet offers, opens the notes
  * list and brings a chosen note's passage into view.
  */
 import { push } from '../../../app/navigation';
@@ -14,7 +15,14 @@ import {
   newNoteId,
 } from '../../../core/local/notes_hive';
 import type { DocModel } from '../../../core/model/api_models/doc_model';
-import { showNoteDialog } from '../../dialogs/use_case/note_use_case';
+import { type TextSharer, webTextSharer } from '../../../platform/share_text';
+import type { HighlightAction } from '../../dialogs/highlight_sheet';
+import {
+  confirmNoteDeletion,
+  showHighlightSheet,
+  showNoteDialog,
+} from '../../dialogs/use_case/note_use_case';
+import { noteDocLine, shareNotes } from '../../notes/use_case/share_notes';
 import type { DocExpModel } from '../model/doc_exp_model';
 import { NotePlacer } from './note_places';
 import type { ChosenPassage } from './note_ranges';
@@ -22,6 +30,7 @@ import {
   ChaptersEvent,
   GoToNoteEvent,
   HighlightEvent,
+  OpenHighlightEvent,
   OpenNotesEvent,
   type ReaderNotesEvent,
   WriteNoteEvent,
@@ -37,16 +46,26 @@ export interface ReaderNotesLinks {
   editNote(quote: string, text: string): Promise<string | null>;
   /** Opens the document's notes list; completes with the id of the note chosen there, if any. */
   openNotes(docId: number): Promise<unknown>;
+  /** Shows a highlight's sheet; completes with what was chosen there, null for nothing. */
+  openHighlight(note: NoteRecord): Promise<HighlightAction | null>;
+  confirmDeletion(): Promise<boolean>;
+  sharer: TextSharer;
+  /** The document's line in the shared text. */
+  docLine(doc: DocModel): string;
   now(): number;
 }
 
 const appLinks: ReaderNotesLinks = {
   editNote: (quote, text) => showNoteDialog({ quote, text }),
   openNotes: (docId) => push(Routes.notes, { arguments: { docId } }),
+  openHighlight: showHighlightSheet,
+  confirmDeletion: confirmNoteDeletion,
+  sharer: webTextSharer,
+  docLine: noteDocLine,
   now: () => Date.now(),
 };
 
-export type ReaderNotesStore = Pick<NotesHive, 'available' | 'notes' | 'saveNote'>;
+export type ReaderNotesStore = Pick<NotesHive, 'available' | 'notes' | 'saveNote' | 'deleteNote'>;
 
 export class ReaderNotesBloc extends Bloc<ReaderNotesEvent, ReaderNotesState> {
   private doc: DocModel | null = null;
@@ -71,11 +90,27 @@ export class ReaderNotesBloc extends Bloc<ReaderNotesEvent, ReaderNotesState> {
       await this.placeAll();
     });
 
-    this.on(HighlightEvent, (event) => this.keep(event.passage, event.color, ''));
+    this.on(HighlightEvent, async (event) => {
+      const same = this.highlightOf(event.passage);
+      if (!same) return this.keep(event.passage, event.color, '');
+      if (same.color !== event.color) await this.change({ ...same, color: event.color });
+    });
 
     this.on(WriteNoteEvent, async (event) => {
+      const same = this.highlightOf(event.passage);
+      if (same) return this.writeOn(same);
       const text = await this.links.editNote(event.passage.quote.exact, '');
       if (text !== null) await this.keep(event.passage, NOTE_DEFAULT_COLOR, text);
+    });
+
+    this.on(OpenHighlightEvent, async (event) => {
+      const tapped = this.noteById(event.id);
+      if (!tapped) return;
+      const action = await this.links.openHighlight(tapped);
+      // as it is now: the sheet may have stayed open while the notes were read again
+      const note = this.noteById(event.id);
+      if (!action || !note) return;
+      await this.act(note, action);
     });
 
     this.on(OpenNotesEvent, async () => {
@@ -124,6 +159,73 @@ export class ReaderNotesBloc extends Bloc<ReaderNotesEvent, ReaderNotesState> {
     }
     const serial = (this.state.goTo?.serial ?? 0) + 1;
     this.emit(this.state.copyWith({ goTo: { id, key, quote: note.quote, serial } }));
+  }
+
+  private noteById(id: string): NoteRecord | null {
+    return this.state.notes.find((n) => n.id === id) ?? null;
+  }
+
+  /** The highlight of the chapter that lies exactly where the passage does, if any. */
+  private highlightOf(passage: ChosenPassage): NoteRecord | null {
+    const placer = this.placer;
+    const span = placer?.span(passage.key, passage.quote);
+    if (!placer || !span) return null;
+    return (
+      this.state.notes.find((note) => {
+        if (this.state.places.get(note.id) !== passage.key) return false;
+        const at = placer.span(passage.key, note.quote);
+        return at !== null && at.start === span.start && at.end === span.end;
+      }) ?? null
+    );
+  }
+
+  private async act(note: NoteRecord, action: HighlightAction): Promise<void> {
+    switch (action.kind) {
+      case 'color':
+        if (action.color !== note.color) await this.change({ ...note, color: action.color });
+        return;
+      case 'note':
+        return this.writeOn(note);
+      case 'share': {
+        const outcome = await shareNotes([note], this.links.sharer, this.links.docLine);
+        if (outcome === 'copied') this.tell('notes_noteCopied');
+        if (outcome === 'failed') this.tell('notes_noteShareFailed');
+        return;
+      }
+      case 'delete':
+        if (await this.links.confirmDeletion()) await this.remove(note);
+        return;
+    }
+  }
+
+  /** Asks for the note on a highlight and keeps it there. */
+  private async writeOn(note: NoteRecord): Promise<void> {
+    const text = await this.links.editNote(note.quote.exact, note.note);
+    // as it is once written: recoloured or deleted meanwhile by another tap
+    const now = this.noteById(note.id);
+    if (text !== null && now && text !== now.note) await this.change({ ...now, note: text });
+  }
+
+  /** Keeps a changed highlight in the place of the old one. */
+  private async change(changed: NoteRecord): Promise<void> {
+    const note = { ...changed, updatedAt: this.links.now() };
+    try {
+      await this.store.saveNote(note);
+    } catch {
+      return this.tell('notes_saveFailed');
+    }
+    this.emit(this.state.copyWith({ notes: this.state.notes.map((n) => (n.id === note.id ? note : n)) }));
+  }
+
+  private async remove(note: NoteRecord): Promise<void> {
+    try {
+      await this.store.deleteNote(note.id);
+    } catch {
+      return this.tell('notes_deleteFailed');
+    }
+    const places = new Map(this.state.places);
+    places.delete(note.id);
+    this.emit(this.state.copyWith({ notes: this.state.notes.filter((n) => n.id !== note.id), places }));
   }
 
   private async keep(passage: ChosenPassage, color: NoteColor, text: string): Promise<void> {

@@ -42,3 +42,10 @@ export class GoToNoteEvent extends ReaderNotesEvent {
     super();
   }
 }
+
+/** Opens the sheet of a highlight tapped in the text and does what is chosen there. */
+export class OpenHighlightEvent extends ReaderNotesEvent {
+  constructor(readonly id: string) {
+    super();
+  }
+}

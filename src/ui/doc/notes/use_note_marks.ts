@@ -10,6 +10,8 @@ import type { TextQuote } from '../../../core/notes/text_quote';
 import { quoteRanges } from './note_ranges';
 
 export interface NoteMark {
+  /** The note's id. */
+  readonly id: string;
   readonly key: ChapterKey;
   readonly quote: TextQuote;
   readonly color: NoteColor;
