@@ -9,12 +9,10 @@ import { TitleText } from '../../core/utils/text_styles';
 import { SvgPicture } from '../../core/widgets/svg_picture';
 import { ChapterHtml, type LinkTap } from './chapter_html';
 import type { ChapterReveal, DocImages } from './doc_state';
+import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX } from './double_tap';
 import type { DocExpModel } from './model/doc_exp_model';
 import { chapterLanguage } from './use_case/chapter_language';
 import { useLongPress } from './use_long_press';
-
-const DOUBLE_TAP_MS = 300;
-const DOUBLE_TAP_SLOP_PX = 40;
 
 export interface ExpandedListProps {
   data: readonly DocExpModel[] | null;

@@ -10,6 +10,7 @@ import type { NoteColor } from '../../../core/local/notes_hive';
 import type { DocModel } from '../../../core/model/api_models/doc_model';
 import type { ScrollController } from '../../../core/utils/scroll_controller';
 import { useSnackBar } from '../../../core/widgets/snack_bar';
+import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX } from '../double_tap';
 import type { DocExpModel } from '../model/doc_exp_model';
 import { scrollRangeIntoView } from '../reading_place';
 import { noteAtPoint } from './note_at_point';
@@ -73,13 +74,6 @@ function useChosenPassage(list: RefObject<HTMLElement | null>, active: boolean):
 /** What a tap there already does: follow a link, press a control. */
 const OWN_TAP = 'a, button, input, select, textarea, label, summary, [role="button"], [tabindex]';
 
-/**
- * A double tap on a chapter's text closes the chapter (see the chapter box): a tap on a highlight opens
- * its sheet only once that window has passed without a second tap near it.
- */
-const DOUBLE_TAP_MS = 300;
-const DOUBLE_TAP_SLOP_PX = 40;
-
 /** Calls back with the highlight a tap in the chapters' text lands on. */
 function useHighlightTap(
   list: RefObject<HTMLElement | null>,
@@ -95,6 +89,8 @@ function useHighlightTap(
       if (pending) clearTimeout(pending.timer);
       pending = null;
     };
+    // A double tap on a chapter's text closes the chapter: a tap on a highlight opens its sheet only
+    // once that window has passed without a second tap near it.
     const tapped = (event: MouseEvent) => {
       const { clientX: x, clientY: y } = event;
       if (pending && Math.hypot(x - pending.x, y - pending.y) <= DOUBLE_TAP_SLOP_PX) return cancel();
