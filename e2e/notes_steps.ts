@@ -47,16 +47,20 @@ export function selectWords(page: Page, key: string, skip: number, words: number
   );
 }
 
-/** Taps the passage drawn in the colour, `at` of the way along its first line. */
+/** Taps the passage drawn in the colour, `at` of the way along its first line, once it is drawn. */
 export async function tapMark(page: Page, color: string, at = 0.5) {
-  const point = await page.evaluate(
-    ({ color, at }) => {
-      const range = [...(CSS.highlights.get(`note-${color}`) ?? [])][0] as Range | undefined;
-      const rect = range?.getClientRects()[0];
-      return rect ? { x: rect.left + rect.width * at, y: rect.top + rect.height / 2 } : null;
-    },
-    { color, at },
-  );
-  if (!point) throw new Error(`no ${color} highlight is drawn`);
+  const where = () =>
+    page.evaluate(
+      ({ color, at }) => {
+        const range = [...(CSS.highlights.get(`note-${color}`) ?? [])][0] as Range | undefined;
+        const rect = range?.getClientRects()[0];
+        return rect ? { x: rect.left + rect.width * at, y: rect.top + rect.height / 2 } : null;
+      },
+      { color, at },
+    );
+  // a highlight is drawn once it is kept, a moment after the bar or the dialog closes
+  await expect.poll(where, { message: `a ${color} highlight is drawn` }).not.toBeNull();
+  const point = await where();
+  if (!point) throw new Error(`the ${color} highlight went away`);
   await page.touchscreen.tap(point.x, point.y);
 }

@@ -261,7 +261,9 @@ test('a group kept offline offers the documents a later catalogue refresh brings
     ...donor.find((doc) => doc.zorv_group !== docs[0].zorv_group && doc.zorv_word_link),
     id: 9001,
   };
+  let listsAsked = 0;
   await page.route('**/api/v1/zorv/doc', async (route) => {
+    listsAsked++;
     const answer = await route.fetch();
     const list = (await answer.json()) as Array<Record<string, unknown>>;
     await route.fulfill({
@@ -269,12 +271,15 @@ test('a group kept offline offers the documents a later catalogue refresh brings
       json: [...list, { ...extra, zorv_group: docs[0].zorv_group, zorv_code: 'ZZ 9' }],
     });
   });
-  // a drag the toolkit drops on a busy machine (the page still sliding in) is made again
+  // a drag the toolkit drops on a busy machine (the page still sliding in) is made again, until
+  // the list is asked for; then the new document must come with it
   await expect(async () => {
+    const asked = listsAsked;
     await transitionsDone(page);
     await pullDown(page);
-    await expect(rows(page)).toHaveCount(docs.length + 2, { timeout: 5_000 });
+    await expect.poll(() => listsAsked, { timeout: 5_000 }).toBeGreaterThan(asked);
   }).toPass({ timeout: 30_000 });
+  await expect(rows(page)).toHaveCount(docs.length + 2);
   await expect(card(page)).toContainText(`1 ta yangi hujjat, ${kb(Number(extra.zorv_file_size))}`);
   await card(page).getByRole('button', { name: 'Oflayn uchun yuklab olish' }).click();
   await expect(card(page).locator('.offline-kept')).toHaveText(

@@ -42,6 +42,13 @@ export async function openFirstDocument(page: Page): Promise<void> {
 export async function pullDown(page: Page): Promise<void> {
   // The pull-to-refresh comes in once the list has been drawn.
   await page.locator('.nav-page[data-top="true"] ion-refresher.hydrated').waitFor({ state: 'attached' });
+  // It is pulled from the top of the list only (a focused control may have scrolled it).
+  await page
+    .locator('.nav-page[data-top="true"] ion-content')
+    .first()
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+    );
   await page.mouse.move(200, 400);
   await page.mouse.down();
   for (let step = 1; step <= 20; step++) await page.mouse.move(200, 400 + step * 15);
