@@ -9,13 +9,7 @@ import { AdapterRegistry } from '../../src/core/local/box/adapters';
 import { boxPaths } from '../../src/core/local/box/box';
 import { decodeFrames } from '../../src/core/local/box/frame_decoder';
 import { BoxWriter } from '../../src/core/local/box/writer';
-import { type LockedOpen, lockAndOpenInTurn, type StoreFiles } from '../../src/platform/store_files';
-
-/** As the box takes its lock and opens its file. */
-function lockAndOpen(files: StoreFiles, lock: string, path: string, others: string[]): Promise<LockedOpen> {
-  return files.lockAndOpen?.(lock, path, others) ?? lockAndOpenInTurn(files, lock, path, others);
-}
-
+import { lockAndOpen, type StoreFiles } from '../../src/platform/store_files';
 import { createOpfsStoreFiles } from '../../src/platform/store_files_opfs';
 
 export interface IdbFigures {

@@ -54,7 +54,7 @@ export interface StoreFiles {
   /**
    * `lock(lockPath)`, then whether `path` and each of `others` exist, and `path` opened when it
    * exists: the outcome of those calls made in turn under the lock. Where each call is a round
-   * trip (OPFS), an implementation may make them at once; missing, `lockAndOpenInTurn` serves.
+   * trip (OPFS), an implementation may make them at once; the `lockAndOpen` function stands in when missing.
    */
   lockAndOpen?(lockPath: string, path: string, others: readonly string[]): Promise<LockedOpen>;
 }
@@ -68,8 +68,20 @@ export interface LockedOpen {
   others: boolean[];
 }
 
+/** `files.lockAndOpen`, or the same through its other calls when it has none. */
+export function lockAndOpen(
+  files: StoreFiles,
+  lockPath: string,
+  path: string,
+  others: readonly string[],
+): Promise<LockedOpen> {
+  return files.lockAndOpen
+    ? files.lockAndOpen(lockPath, path, others)
+    : lockAndOpenInTurn(files, lockPath, path, others);
+}
+
 /** `lockAndOpen` through the other calls of `files`, one after another. */
-export async function lockAndOpenInTurn(
+async function lockAndOpenInTurn(
   files: StoreFiles,
   lockPath: string,
   path: string,

@@ -27,10 +27,19 @@ export function stripInlineMarks(source: string): string {
   return tex;
 }
 
-/** KaTeX's markup for the TeX in display style, or null when KaTeX cannot parse it. */
+/**
+ * KaTeX's markup for the TeX in display style, or null when KaTeX cannot parse it. The TeX comes
+ * from the book: `trust` stays off, so a link, picture, class or style it asks for is refused
+ * (KaTeX draws that command's source in its error colour instead).
+ */
 export function renderTex(tex: string): string | null {
   try {
-    return katex.renderToString(tex, { throwOnError: true, displayMode: true, output: 'htmlAndMathml' });
+    return katex.renderToString(tex, {
+      throwOnError: true,
+      displayMode: true,
+      output: 'htmlAndMathml',
+      trust: false,
+    });
   } catch {
     return null;
   }

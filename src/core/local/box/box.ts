@@ -2,7 +2,7 @@
 
 import {
   type LockedOpen,
-  lockAndOpenInTurn,
+  lockAndOpen,
   type StoreFileHandle,
   type StoreFiles,
   type StoreLock,
@@ -157,9 +157,7 @@ export class Box {
     // the files of a box that is open (and maybe compacting) elsewhere.
     let opened: LockedOpen;
     try {
-      opened = files.lockAndOpen
-        ? await files.lockAndOpen(paths.lock, paths.box, [paths.compaction])
-        : await lockAndOpenInTurn(files, paths.lock, paths.box, [paths.compaction]);
+      opened = await lockAndOpen(files, paths.lock, paths.box, [paths.compaction]);
     } catch (err) {
       if (err instanceof StoreLockedError) throw new BoxLockedError(name, { cause: err });
       throw err;
