@@ -5,7 +5,7 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
-import { openFirstDocumentFromHome, openHome } from './harness/seed_browse_steps';
+import { openFirstDocumentFromHome, openHome, transitionsDone } from './harness/seed_browse_steps';
 import { expectNoSeriousAxeViolations, topDialog, topPage } from './helpers';
 import { openChapter, selectWords, tapMark } from './notes_steps';
 
@@ -154,6 +154,8 @@ test('a highlight tapped in the text opens its sheet: recoloured there, given a 
   await expect(sheet(page).getByRole('button', { name: 'Eslatmani tahrirlash' })).toBeVisible();
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect(page.locator('html')).toHaveClass(/\bion-palette-dark\b/);
+  // the sheet as it stands, not halfway through its colours' change
+  await transitionsDone(page);
   await page.screenshot({ path: `${SCREENSHOTS}/notes_highlight_sheet_dark.png` });
   await page.emulateMedia({ colorScheme: 'light' });
   await page.keyboard.press('Escape');
