@@ -277,9 +277,10 @@ test('like, dislike, like within 4 s sends one "like"; leaving 1 s after a like 
   expect(await countsOf(target)).toEqual(['0', '1']);
   await expect(likeOf(target)).toHaveAttribute('aria-pressed', 'false');
   await expect(dislikeOf(target)).toHaveAttribute('aria-pressed', 'true');
+  // taken before the tap, so the time to the request is never counted short
+  const lastTap = Date.now();
   await likeOf(target).click();
   expect(await countsOf(target)).toEqual(['1', '0']);
-  const lastTap = Date.now();
   await page.waitForTimeout(3000);
   expect(sent).toHaveLength(0);
   await expect.poll(() => sent.length, { timeout: 4000 }).toBe(1);

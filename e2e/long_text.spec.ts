@@ -104,6 +104,8 @@ test("a book's labels and text, and a thread's names and comments, stay on scree
     },
   );
   await page.goto(`${HARNESS_URL}/comments.html?doc=1`);
+  // the harness page comes from the dev server's sources, which takes seconds when many tests start at once
+  await expect(reader(page).locator('.doc-body[data-status="success"]')).toHaveCount(1, { timeout: 20_000 });
   await expect(reader(page).locator('.custom-expandable-header')).toHaveCount(3);
   const titles = reader(page).locator('.custom-expandable-title');
   await expectWithinWidth(page, titles);
