@@ -323,7 +323,7 @@ class DepthBound {
           end = close < 0 ? n : close + 1;
         }
       } else if (next === SLASH) {
-        const tag = this.names.readAt(html, lt + 2);
+        const tag = this.names.readEndAt(html, lt + 2, this.top()?.tag);
         if (tag === undefined) {
           if (html.charCodeAt(lt + 2) === GT) end = lt + 3;
           else {

@@ -399,6 +399,25 @@ export class TagNames {
     return this.found(html, from, i, withLength(hash, i - from));
   }
 
+  /**
+   * As `readAt`, for an end tag's name, with the tag of the innermost open element: most end tags
+   * close it, and a known name is then only compared, not hashed and looked up.
+   */
+  readEndAt(html: string, from: number, innermost: Tag | undefined): Tag | undefined {
+    if (innermost !== undefined && innermost.index < KNOWN.size) {
+      const { name } = innermost;
+      const to = from + name.length;
+      if (to <= html.length && sameName(name, html, from, to)) {
+        const c = html.charCodeAt(to);
+        if (to === html.length || c === 47 || c === 62 || c === 32 || (c >= 9 && c <= 13 && c !== 11)) {
+          this.end = to;
+          return innermost;
+        }
+      }
+    }
+    return this.readAt(html, from);
+  }
+
   private found(html: string, from: number, to: number, hash: number): Tag {
     const known = knownAt(html, from, to, hash);
     if (known !== undefined) return known;
