@@ -62,11 +62,11 @@ export function floorPlan(bytes: Uint8Array): FloorPlan {
   let nav: string | undefined;
   let ncx: string | undefined;
   for (const m of pkgText.matchAll(/<item\b[^>]*>/g)) {
-    const href = /href="([^"]+)"/.exec(m[0])?.[1];
-    const type = /media-type="([^"]+)"/.exec(m[0])?.[1] ?? '';
+    const href = attr(m[0], 'href');
+    const type = attr(m[0], 'media-type') ?? '';
     if (!href) continue;
     const path = dir + decodeURIComponent(href);
-    if (/properties="[^"]*\bnav\b/.test(m[0])) nav = path;
+    if (/\bnav\b/.test(attr(m[0], 'properties') ?? '')) nav = path;
     else if (type === 'application/x-dtbncx+xml') ncx ??= path;
     else if (type.startsWith('image/') && zip.has(path)) pictures.push(path);
   }
@@ -82,6 +82,12 @@ export function floorPlan(bytes: Uint8Array): FloorPlan {
   const toc = nav ?? ncx;
   if (toc) xml.push(toc);
   return { xml: xml.filter((p) => zip.has(p)), documents: [...documents], pictures };
+}
+
+/** An attribute's value in a start tag, quoted either way. */
+function attr(tag: string, name: string): string | undefined {
+  const m = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`).exec(tag);
+  return m ? (m[1] ?? m[2]) : undefined;
 }
 
 /** Unzips what the reader unzips and parses the package's XML, nothing more. */

@@ -9,6 +9,7 @@ import {
   childElements,
   findElement,
   firstChild,
+  isElement,
   parseXml,
   prefixedAttr,
   textContent,
@@ -130,36 +131,37 @@ export function readEpub(bytes: Uint8Array, limits?: Partial<EpubLimits>): EpubP
   const pkg = readPackage(zip);
   const raw = readToc(zip, pkg);
 
-  const texts = new Map<string, { text: string; cut: boolean }>();
-  let markupLeft = bounds.maxBookMarkupBytes;
-  /** The document's text, cut to the markup bounds; null when the archive does not hold it. */
-  const html = (path: string): { text: string; cut: boolean } | null => {
-    let read = texts.get(path);
-    if (read === undefined) {
-      if (!zip.has(path)) return null;
-      const prefix =
-        markupLeft > 0
-          ? zip.readPrefix(path, Math.min(bounds.maxChapterMarkupBytes, markupLeft))
-          : { bytes: new Uint8Array(0), cut: true };
-      if (!prefix) return null;
-      markupLeft -= prefix.bytes.length;
-      const text = decodeText(prefix.bytes);
-      // A cut document ends before its last tag began, so no tag is left half written.
-      read = prefix.cut
-        ? { text: text.slice(0, Math.max(0, text.lastIndexOf('<'))), cut: true }
-        : { text, cut: false };
-      texts.set(path, read);
-    }
-    return read;
-  };
-  // One entry that points outside the publication or to a missing file costs that entry only.
-  // Each entry's document is read before its sub-entries', so the book's markup bound cuts the later ones.
-  const build = (entries: RawEntry[]): EpubTocEntry[] => {
+  const toc = new TocBuilder(zip, bounds).build(raw);
+  return { title: pkg.title, toc, images: readImages(zip, pkg) };
+}
+
+interface ReadText {
+  text: string;
+  cut: boolean;
+}
+
+/** The contents entries with their documents' text, each document read once and cut to the markup bounds. */
+class TocBuilder {
+  private readonly texts = new Map<string, ReadText>();
+  private markupLeft: number;
+
+  constructor(
+    private readonly zip: ZipArchive,
+    private readonly bounds: EpubLimits,
+  ) {
+    this.markupLeft = bounds.maxBookMarkupBytes;
+  }
+
+  /**
+   * One entry that points outside the publication or to a missing file costs that entry only.
+   * Each entry's document is read before its sub-entries', so the book's markup bound cuts the later ones.
+   */
+  build(entries: RawEntry[]): EpubTocEntry[] {
     const out: EpubTocEntry[] = [];
     for (const e of entries) {
       const target = e.target;
-      const read = target ? html(target.path) : null;
-      const children = e.children.length > 0 ? build(e.children) : [];
+      const read = target ? this.html(target.path) : null;
+      const children = e.children.length > 0 ? this.build(e.children) : [];
       if (target && read !== null) {
         const href = target.fragment ? `${target.path}#${target.fragment}` : target.path;
         out.push({ label: e.label, html: read.text, href, children, cut: read.cut });
@@ -167,10 +169,29 @@ export function readEpub(bytes: Uint8Array, limits?: Partial<EpubLimits>): EpubP
         out.push({ label: e.label, html: '', href: '', children, cut: false });
     }
     return out;
-  };
-  const toc = build(raw);
+  }
 
-  return { title: pkg.title, toc, images: readImages(zip, pkg) };
+  /** The document's text, cut to the markup bounds; null when the archive does not hold it. */
+  private html(path: string): ReadText | null {
+    let read = this.texts.get(path);
+    if (read === undefined) {
+      const { zip, bounds } = this;
+      if (!zip.has(path)) return null;
+      const prefix =
+        this.markupLeft > 0
+          ? zip.readPrefix(path, Math.min(bounds.maxChapterMarkupBytes, this.markupLeft))
+          : { bytes: new Uint8Array(0), cut: true };
+      if (!prefix) return null;
+      this.markupLeft -= prefix.bytes.length;
+      const text = decodeText(prefix.bytes);
+      // A cut document ends before its last tag began, so no tag is left half written.
+      read = prefix.cut
+        ? { text: text.slice(0, Math.max(0, text.lastIndexOf('<'))), cut: true }
+        : { text, cut: false };
+      this.texts.set(path, read);
+    }
+    return read;
+  }
 }
 
 function readXml(zip: ZipArchive, path: string, code: 'noPackage' | 'missingFile'): XmlElement {
@@ -237,29 +258,40 @@ function readToc(zip: ZipArchive, pkg: Package): RawEntry[] {
 
 /** The `<nav epub:type="toc">` list; null when the document has no such nav. */
 function navToc(doc: XmlElement, base: string): RawEntry[] | null {
-  const nav = findElement(doc, (e) => e.local === 'nav' && tokens(prefixedAttr(e, 'type')).includes('toc'));
+  const nav = findElement(doc, isTocNav);
   if (!nav) return null;
   const list = findElement(nav, (e) => e.local === 'ol' || e.local === 'ul');
   return list ? navList(list, base) : [];
 }
 
+const isTocNav = (e: XmlElement) => e.local === 'nav' && tokens(prefixedAttr(e, 'type')).includes('toc');
+
 function navList(list: XmlElement, base: string): RawEntry[] {
-  return childElements(list, 'li').map((li) => {
-    const own = childElements(li);
-    const sub = own.find(isList);
-    const head = own.find(isHeading) ?? findHeading(own.filter((c) => !isList(c)));
+  const out: RawEntry[] = [];
+  for (const li of list.children) {
+    if (!isElement(li) || li.local !== 'li') continue;
+    let sub: XmlElement | undefined;
+    let head: XmlElement | undefined;
+    for (const c of li.children) {
+      if (!isElement(c)) continue;
+      if (sub === undefined && isList(c)) sub = c;
+      else if (head === undefined && isHeading(c)) head = c;
+    }
+    head ??= findHeading(li);
     const href = head?.local === 'a' ? head.attrs.href : undefined;
-    return entry(head ? textContent(head) : '', base, href, sub ? navList(sub, base) : []);
-  });
+    out.push(entry(head ? textContent(head) : '', base, href, sub ? navList(sub, base) : []));
+  }
+  return out;
 }
 
 const isList = (e: XmlElement) => e.local === 'ol' || e.local === 'ul';
 const isHeading = (e: XmlElement) => e.local === 'a' || e.local === 'span';
 
-/** A heading wrapped in other markup, looked for outside the item's own sub-list. */
-function findHeading(elements: XmlElement[]): XmlElement | undefined {
-  for (const e of elements) {
-    const found = findElement(e, isHeading);
+/** A heading wrapped in other markup, looked for outside the item's own sub-lists. */
+function findHeading(li: XmlElement): XmlElement | undefined {
+  for (const c of li.children) {
+    if (!isElement(c) || isList(c)) continue;
+    const found = findElement(c, isHeading);
     if (found) return found;
   }
   return undefined;
@@ -309,22 +341,23 @@ function readImages(zip: ZipArchive, pkg: Package): Map<string, Uint8Array> {
     read.push(item);
   }
   // the other names after every key, so that none of them takes a key's place
-  const alias = (name: string, bytes: Uint8Array) => {
-    if (!images.has(name)) images.set(name, bytes);
-  };
   for (const item of read) {
     const bytes = images.get(item.key) as Uint8Array;
-    alias(`/${item.path}`, bytes);
-    if (item.rawKey) alias(item.rawKey, bytes);
+    alias(images, `/${item.path}`, bytes);
+    if (item.rawKey) alias(images, item.rawKey, bytes);
     const name = lookupName(item.key);
-    alias(name, bytes);
+    alias(images, name, bytes);
     // most names hold nothing that encodeURI would escape
     if (URI_ESCAPED.test(name)) {
       const encoded = encodeURI(name);
-      if (encoded !== name) alias(encoded, bytes);
+      if (encoded !== name) alias(images, encoded, bytes);
     }
   }
   return images;
+}
+
+function alias(images: Map<string, Uint8Array>, name: string, bytes: Uint8Array): void {
+  if (!images.has(name)) images.set(name, bytes);
 }
 
 /** A character that encodeURI escapes. */

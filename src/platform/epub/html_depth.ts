@@ -323,7 +323,7 @@ class DepthBound {
           end = close < 0 ? n : close + 1;
         }
       } else if (next === SLASH) {
-        const tag = this.names.readAt(html, lt + 2);
+        const tag = this.names.readEndAt(html, lt + 2, this.top()?.tag);
         if (tag === undefined) {
           if (html.charCodeAt(lt + 2) === GT) end = lt + 3;
           else {
@@ -523,7 +523,11 @@ class DepthBound {
 
   /** Closes what the end tag closes; the lowest element it closed, if any. */
   private closeFor(tag: Tag, lt: number, end: number): Entry | undefined {
-    if (this.foreignOpen > 0 && this.top()?.foreign) {
+    // Most end tags close the innermost element: every rule below closes it then, and it alone.
+    const top = this.top();
+    if (top !== undefined && top.tag === tag && !top.gone && tag !== BODY && tag !== HTML)
+      return this.popTo(this.stack.length - 1, lt, end);
+    if (this.foreignOpen > 0 && top?.foreign) {
       const own = this.nearest(tag);
       if (own >= 0 && own > this.marks().html) return this.popTo(own, lt, end);
     }

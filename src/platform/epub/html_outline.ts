@@ -47,13 +47,19 @@ const scratchNames: string[] = [];
 const openElements: number[] = [];
 const openTags: Tag[] = [];
 /**
- * Stack positions of the open elements of each known name, ascending: an end tag finds its element
- * at once. A recording takes a list for its own (an empty one, or a new one in the place of what an
- * earlier recording left) the first time it asks for it.
+ * How many elements of each name are open, by the tag's number: an end tag of a name none is open
+ * of is passed over at once, and one of a name that is open pops down to its element, so each
+ * element is looked at once on the way down.
  */
-const knownOpen: number[][] = Array.from({ length: KNOWN_TAGS }, () => []);
-const knownOpenOwner = new Float64Array(KNOWN_TAGS);
-let lastRecording = 0;
+let openCounts = new Int32Array(KNOWN_TAGS + 64);
+
+/** Closes every open element of a recording. */
+function closeAll(): void {
+  while (openTags.length > 0) {
+    openCounts[(openTags.pop() as Tag).index]--;
+    openElements.pop();
+  }
+}
 
 /** What the outline keeps of each element, recorded as the scan meets its start tag. */
 class OutlineRecorder implements TagListener {
@@ -64,16 +70,10 @@ class OutlineRecorder implements TagListener {
   /** The ids in the order they were first met, and where their elements start: ascending. */
   readonly idOrder: string[] = [];
   readonly idStarts: number[] = [];
-  private readonly recording = ++lastRecording;
-  /** The lists of the names that are not known ones, by their number after the known. */
-  private readonly otherOpen: number[][] = [];
 
   constructor(private readonly html: string) {
     // a recording left unfinished (its markup was bounded and recorded again) may have left some open
-    if (openElements.length > 0) {
-      openElements.length = 0;
-      openTags.length = 0;
-    }
+    closeAll();
   }
 
   startTag(tag: Tag, lt: number, end: number, anchor: string | undefined): void {
@@ -88,42 +88,33 @@ class OutlineRecorder implements TagListener {
       this.idStarts.push(lt);
     }
     if ((tag.kinds & (IS_VOID | IS_RAW_TEXT)) !== 0 || this.html.charCodeAt(end - 2) === 47 /* / */) return;
-    this.open(tag).push(openElements.length);
+    const number = tag.index;
+    if (number >= openCounts.length) {
+      const grown = new Int32Array(Math.max(number + 1, 2 * openCounts.length));
+      grown.set(openCounts);
+      openCounts = grown;
+    }
+    openCounts[number]++;
     openElements.push(index);
     openTags.push(tag);
   }
 
   endTag(tag: Tag): void {
-    const positions = this.open(tag);
-    if (positions.length === 0) return;
-    const from = positions[positions.length - 1];
+    const number = tag.index;
+    if (!(openCounts[number] > 0)) return;
     // popped one by one: setting an array's length is a slow path in V8
-    while (openElements.length > from) {
+    for (;;) {
       openElements.pop();
-      this.open(openTags.pop() as Tag).pop();
+      const closed = openTags.pop() as Tag;
+      openCounts[closed.index]--;
+      if (closed.index === number) return;
     }
-  }
-
-  private open(tag: Tag): number[] {
-    const { index } = tag;
-    if (index >= KNOWN_TAGS) {
-      this.otherOpen[index - KNOWN_TAGS] ??= [];
-      return this.otherOpen[index - KNOWN_TAGS];
-    }
-    if (knownOpenOwner[index] !== this.recording) {
-      knownOpenOwner[index] = this.recording;
-      if (knownOpen[index].length > 0) knownOpen[index] = [];
-    }
-    return knownOpen[index];
   }
 
   /** Offset of each element's "<", in document order; offset just after its start tag; index of its parent (-1 at the top); its name. */
   finish(): { starts: number[]; tagEnds: number[]; parents: number[]; names: string[] } {
     const { count } = this;
-    while (openElements.length > 0) {
-      openElements.pop();
-      openTags.pop();
-    }
+    closeAll();
     return {
       starts: scratchStarts.slice(0, count),
       tagEnds: scratchTagEnds.slice(0, count),

@@ -15,4 +15,21 @@ describe('TagNames', () => {
     // a name outside ASCII is lowered too
     expect(read('<ÄB>')).toBe(read('<äb>'));
   });
+
+  it.each([
+    ['</p>', 'p'],
+    ['</P >', 'p'],
+    ['</p', 'p'],
+    ['</pre>', 'p'],
+    ['</pé>', 'p'],
+    ['</td/>', 'td'],
+    ['</t>', 'td'],
+    ['</div>', 'span'],
+  ])('reads the end tag %s with %s innermost as it reads it without', (html, innermost) => {
+    const names = new TagNames();
+    const fast = names.readEndAt(html, 2, knownTag(innermost));
+    const fastEnd = names.end;
+    expect(fast).toBe(names.readAt(html, 2));
+    expect(fastEnd).toBe(names.end);
+  });
 });

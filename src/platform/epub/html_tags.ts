@@ -316,11 +316,14 @@ function lowered(name: string): string {
   return name;
 }
 
+/** The length mixed into a name's hash once its characters are folded in: it is known only at the name's end. */
+const withLength = (hash: number, length: number) => (hash + Math.imul(length, 0x9e3779b1)) | 0;
+
 /** A hash of an ASCII name in any case, the same as `TagNames` works out over the markup. */
 function hashOf(name: string): number {
-  let hash = name.length;
+  let hash = 0;
   for (let i = 0; i < name.length; i++) hash = (Math.imul(hash, 31) + name.charCodeAt(i)) | 0;
-  return hash;
+  return withLength(hash, name.length);
 }
 /**
  * The known tags in an open-addressed table by the hash of their names: finding a tag costs an
@@ -361,14 +364,14 @@ export class TagNames {
 
   /** The tag whose name is written at [from, to) of the markup, in any case. */
   read(html: string, from: number, to: number): Tag {
-    let hash = to - from;
+    let hash = 0;
     for (let i = from; i < to; i++) {
       let c = html.charCodeAt(i);
       if (c > 127) return this.named(html.slice(from, to).toLowerCase());
       if (c >= 65 && c <= 90) c += 32;
       hash = (Math.imul(hash, 31) + c) | 0;
     }
-    return this.found(html, from, to, hash);
+    return this.found(html, from, to, withLength(hash, to - from));
   }
 
   /**
@@ -380,9 +383,7 @@ export class TagNames {
     const first = html.charCodeAt(from) | 32;
     if (first < 97 || first > 122) return undefined;
     const n = html.length;
-    // the hash `read` works out, with the length, known only at the end, mixed in then
     let hash = 0;
-    let power = 1;
     let i = from;
     for (; i < n; i++) {
       let c = html.charCodeAt(i);
@@ -393,10 +394,28 @@ export class TagNames {
       }
       if (c >= 65 && c <= 90) c += 32;
       hash = (Math.imul(hash, 31) + c) | 0;
-      power = Math.imul(power, 31);
     }
     this.end = i;
-    return this.found(html, from, i, (Math.imul(i - from, power) + hash) | 0);
+    return this.found(html, from, i, withLength(hash, i - from));
+  }
+
+  /**
+   * As `readAt`, for an end tag's name, with the tag of the innermost open element: most end tags
+   * close it, and a known name is then only compared, not hashed and looked up.
+   */
+  readEndAt(html: string, from: number, innermost: Tag | undefined): Tag | undefined {
+    if (innermost !== undefined && innermost.index < KNOWN.size) {
+      const { name } = innermost;
+      const to = from + name.length;
+      if (to <= html.length && sameName(name, html, from, to)) {
+        const c = html.charCodeAt(to);
+        if (to === html.length || c === 47 || c === 62 || c === 32 || (c >= 9 && c <= 13 && c !== 11)) {
+          this.end = to;
+          return innermost;
+        }
+      }
+    }
+    return this.readAt(html, from);
   }
 
   private found(html: string, from: number, to: number, hash: number): Tag {

@@ -124,9 +124,9 @@ export function findElement(el: XmlElement, test: (e: XmlElement) => boolean): X
 
 /** An attribute by its local name, whatever its prefix ("epub:type" matches "type"). */
 export function prefixedAttr(el: XmlElement, local: string): string | undefined {
-  for (const [k, v] of Object.entries(el.attrs)) {
+  for (const k in el.attrs) {
     const colon = k.indexOf(':');
-    if (colon >= 0 && k.slice(colon + 1) === local && k.slice(0, colon) !== 'xmlns') return v;
+    if (colon >= 0 && k.slice(colon + 1) === local && k.slice(0, colon) !== 'xmlns') return el.attrs[k];
   }
   return undefined;
 }
