@@ -246,10 +246,13 @@ async function lockAndOpen(
   }
 }
 
-/** Files `readFiles` opens at once: each opening waits on the browser, so several overlap. */
+/** Files `readFiles` reads at once: each look-up and read waits on the browser, so several overlap. */
 const READS_AT_ONCE = 8;
 
-/** The whole of one file through a handle of its own; null when it is missing or cannot be read. */
+/**
+ * The whole of one file, or null when it is missing or cannot be read. It is read from a snapshot
+ * (a File), which takes no exclusive handle and costs one look-up and one read, not an opening.
+ */
 async function readWhole(path: string): Promise<Uint8Array | null> {
   try {
     const file = await lookUpFile(path);

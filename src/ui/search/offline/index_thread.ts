@@ -35,8 +35,6 @@ export class IndexThread {
         message.bytes = message.bytes.slice();
         transfer.push(message.bytes.buffer as ArrayBuffer);
       }
-      // Files read for the worker alone are handed over as they are.
-      if ('files' in message) transfer.push(...wholeBuffers(message.files));
       try {
         worker.postMessage(message, transfer);
       } catch {
@@ -89,14 +87,4 @@ export class IndexThread {
       holder.then((h) => resolve(h.handle({ ...request, id: 0 } as IndexRequest))).catch(reject);
     }
   }
-}
-
-/** The buffers that are each wholly one of the arrays, once each (a buffer can be handed over only whole, and once). */
-function wholeBuffers(arrays: readonly Uint8Array[]): ArrayBuffer[] {
-  const buffers = new Set<ArrayBuffer>();
-  for (const { buffer, byteOffset, byteLength } of arrays) {
-    if (buffer instanceof ArrayBuffer && byteOffset === 0 && byteLength === buffer.byteLength)
-      buffers.add(buffer);
-  }
-  return [...buffers];
 }
