@@ -153,9 +153,18 @@ test('after a restart the stored indexes are read, and a damaged one beside them
   });
   await transitionsDone(page);
   await context.setOffline(true);
-  await openSearch(page, `${first} ${second}`);
+  await topPage(page).locator('.main-search-bar search').click();
+  await expect(screen(page)).toBeVisible();
+  await transitionsDone(page);
+  // With time standing still the catalogue, asked after a pause in typing, is not: the downloaded
+  // documents answer as the words are typed.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await screen(page).locator('.search-bar input').fill(`${first} ${second}`);
   await expect(results(page)).toHaveCount(1);
   await expect(results(page).first().locator('.offline-result-passage')).toContainText(`${first} ${second}`);
+  await expect(screen(page).getByRole('alert')).toHaveCount(0);
+  await page.clock.resume();
+  await expect(screen(page).getByRole('alert')).toContainText('Tarmoq yoʻq', { timeout: 5_000 });
 });
 
 for (const locale of ['uz_UZ', 'uz_UZC', 'ru_RU', 'en_US']) {
