@@ -133,6 +133,8 @@ export class OfflineIndex {
   }
 
   private async readAll(): Promise<void> {
+    // The searching worker starts while the file names are listed and the first files read.
+    this.searcher.start();
     const { files, storeDir, indexDir } = this.dir();
     const documents = new Set((await files.list(storeDir)).filter((n) => DOCUMENT_NAME.test(n)).map(Number));
     const kept: number[] = [];
