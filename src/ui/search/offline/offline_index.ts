@@ -1,7 +1,7 @@
 /**
  * The offline search index of the downloaded documents, kept as one file per document in the
  * store directory's "search" folder (named, like the document's file, by its id). A document's index
- * is built in a worker when its file is stored and removed with it; the search screen's first search
+ * is built in a worker when its file is stored and removed with it; the search screen, as it opens,
  * reads the files into a second worker, which answers every query from memory. Documents stored
  * before an index existed (or whose index was lost) are indexed then too.
  */
