@@ -179,12 +179,16 @@ async function inBrowser(stored: readonly Stored[]) {
     await page.evaluate(`window.benchLongest = 0; new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.benchLongest = Math.max(window.benchLongest, e.duration);
     }).observe({ type: 'longtask' })`);
+    await page.evaluate('window.benchTap = performance.now()');
     await page.locator('.nav-page[data-top="true"] .main-search-bar search').click();
     await page.locator('.nav-fullscreen[data-top="true"] .search-bar input:not([readonly])').waitFor();
 
     const first = await type(page, 'beton');
     console.log(
       `first search after the start (reads the ${DOCUMENTS} stored indexes): ${ms(first.ms)}, longest task ${ms(first.longest)}`,
+    );
+    console.log(
+      `  from the tap on the search bar to those results (the screen starts reading the indexes as it opens): ${ms(Number(await page.evaluate('performance.now() - window.benchTap')))}`,
     );
     console.log(
       `  longest task from opening the search screen to those results: ${ms(Number(await page.evaluate('window.benchLongest')))}`,

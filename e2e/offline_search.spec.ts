@@ -122,6 +122,51 @@ test('offline, words from the middle of a downloaded chapter are found and open 
   await page.screenshot({ path: `${SCREENSHOTS}/offline_search_reader.png` });
 });
 
+test('after a restart the stored indexes are read, and a damaged one beside them stops nothing', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await openFirstDocument(page);
+  await expect(topChapters(page).nth(1)).toBeVisible({ timeout: 20_000 });
+  const [first, second] = await wordsFromTheMiddle(page);
+  await expect.poll(() => storedIndexes(page), { timeout: 20_000 }).toHaveLength(1);
+  const [downloaded] = await storedIndexes(page);
+  await backHome(page);
+  // The downloaded file is spoilt, so only its stored index can find it; beside it, a document
+  // file that is no EPUB, with an index that is not one.
+  await page.evaluate(async (id) => {
+    const write = async (dir: FileSystemDirectoryHandle, name: string, text: string) => {
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(text);
+      await writable.close();
+    };
+    const hive = await (await navigator.storage.getDirectory()).getDirectoryHandle('hive');
+    await write(hive, id, 'not a book any more');
+    await write(hive, '987654', 'not a book');
+    await write(await hive.getDirectoryHandle('search'), '987654', '{"v":1,"docId":');
+  }, downloaded);
+
+  await page.reload();
+  await expect(page.locator('.nav-page[data-top="true"][data-route="main"]')).toHaveCount(1, {
+    timeout: 30_000,
+  });
+  await transitionsDone(page);
+  await context.setOffline(true);
+  await topPage(page).locator('.main-search-bar search').click();
+  await expect(screen(page)).toBeVisible();
+  await transitionsDone(page);
+  // With time standing still the catalogue, asked after a pause in typing, is not: the downloaded
+  // documents answer as the words are typed.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await screen(page).locator('.search-bar input').fill(`${first} ${second}`);
+  await expect(results(page)).toHaveCount(1);
+  await expect(results(page).first().locator('.offline-result-passage')).toContainText(`${first} ${second}`);
+  await expect(screen(page).getByRole('alert')).toHaveCount(0);
+  await page.clock.resume();
+  await expect(screen(page).getByRole('alert')).toContainText('Tarmoq yoʻq', { timeout: 5_000 });
+});
+
 for (const locale of ['uz_UZ', 'uz_UZC', 'ru_RU', 'en_US']) {
   test(`the part "In downloaded documents" before and after a download, in ${locale}`, async ({ page }) => {
     test.setTimeout(120_000);

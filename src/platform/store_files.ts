@@ -57,6 +57,12 @@ export interface StoreFiles {
    * trip (OPFS), an implementation may make them at once; the `lockAndOpen` function stands in when missing.
    */
   lockAndOpen?(lockPath: string, path: string, others: readonly string[]): Promise<LockedOpen>;
+  /**
+   * The whole of each file, in the order of `paths`; null for one that is missing or cannot be read
+   * (held by a write, say), which never stops the others. Where each call is a round trip (OPFS),
+   * an implementation reads them all in one; the `readFiles` function stands in when missing.
+   */
+  readFiles?(paths: readonly string[]): Promise<(Uint8Array | null)[]>;
 }
 
 /** What `lockAndOpen` found under the lock it took. */
@@ -94,6 +100,22 @@ async function lockAndOpenInTurn(
   } catch (err) {
     await lock.release().catch(() => undefined);
     throw err;
+  }
+}
+
+/** `files.readFiles`, or the same through its other calls, file after file, when it has none. */
+export function readFiles(files: StoreFiles, paths: readonly string[]): Promise<(Uint8Array | null)[]> {
+  if (files.readFiles) return files.readFiles(paths);
+  return Promise.all(paths.map((path) => readWholeFile(files, path).catch(() => null)));
+}
+
+async function readWholeFile(files: StoreFiles, path: string): Promise<Uint8Array | null> {
+  if (!(await files.exists(path))) return null;
+  const handle = await files.open(path);
+  try {
+    return await handle.read(0, await handle.size());
+  } finally {
+    await handle.close();
   }
 }
 

@@ -160,6 +160,7 @@ export function createOpfsStoreFiles(worker?: Worker) {
     async lock(path: string): Promise<StoreLock> {
       return lockOf(await call<number>({ op: 'lock', path }));
     },
+    readFiles: (paths: readonly string[]) => call<(Uint8Array | null)[]>({ op: 'readFiles', paths }),
     async lockAndOpen(lockPath: string, path: string, others: readonly string[]): Promise<LockedOpen> {
       const found = await call<{ lock: number; file: number | null; others: boolean[] }>(
         { op: 'lockAndOpen', lockPath, path, others },

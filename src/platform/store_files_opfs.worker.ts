@@ -246,6 +246,33 @@ async function lockAndOpen(
   }
 }
 
+/** Files `readFiles` reads at once: each look-up and read waits on the browser, so several overlap. */
+const READS_AT_ONCE = 8;
+
+/**
+ * The whole of one file, or null when it is missing or cannot be read. It is read from a snapshot
+ * (a File), which takes no exclusive handle and costs one look-up and one read, not an opening.
+ */
+async function readWhole(path: string): Promise<Uint8Array | null> {
+  try {
+    const file = await lookUpFile(path);
+    if (!file) return null;
+    return new Uint8Array(await (await file.getFile()).arrayBuffer());
+  } catch {
+    return null;
+  }
+}
+
+async function readWholeFiles(paths: readonly string[]): Promise<(Uint8Array | null)[]> {
+  const out: (Uint8Array | null)[] = new Array(paths.length).fill(null);
+  let next = 0;
+  const reader = async () => {
+    for (let i = next++; i < paths.length; i = next++) out[i] = await readWhole(paths[i]);
+  };
+  await Promise.all(Array.from({ length: Math.min(READS_AT_ONCE, paths.length) }, reader));
+  return out;
+}
+
 async function listFiles(path: string): Promise<string[]> {
   let dir: FileSystemDirectoryHandle;
   try {
@@ -366,6 +393,11 @@ async function handle(request: OpfsRequest): Promise<{ result: unknown; transfer
       handles.delete(request.handle);
       h?.close();
       return { result: undefined };
+    }
+    case 'readFiles': {
+      const result = await readWholeFiles(request.paths);
+      const transfer = result.flatMap((bytes) => (bytes ? [bytes.buffer] : []));
+      return { result, transfer };
     }
     case 'lock':
       return { result: await takeLock(request.path) };

@@ -11,6 +11,8 @@ export type OpfsRequest = { id: number } & (
   | { op: 'readFrames'; handle: number; offset: number }
   | { op: 'write'; handle: number; offset: number; data: Uint8Array }
   | { op: 'truncate'; handle: number; length: number }
+  /** Answers the whole of each file, or null for one that cannot be read. */
+  | { op: 'readFiles'; paths: readonly string[] }
 );
 
 export type OpfsReply =

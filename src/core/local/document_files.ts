@@ -4,7 +4,7 @@
  */
 
 import { di } from '../../di';
-import { joinPath, type StoreFiles } from '../../platform/store_files';
+import { joinPath, readFiles, type StoreFiles } from '../../platform/store_files';
 import { webPlatform } from '../../platform/web_platform';
 import { BaseResponse } from '../api/base_response';
 import { exceptionText } from '../api/dart_text';
@@ -60,6 +60,11 @@ export async function getBytesFromPath(path: string): Promise<Uint8Array | null>
   } finally {
     await handle.close();
   }
+}
+
+/** The whole files at paths the file layer gave out, read together; null for each one missing or unreadable. */
+export function getBytesFromPaths(paths: readonly string[]): Promise<(Uint8Array | null)[]> {
+  return readFiles(documentFiles().files, paths);
 }
 
 /** Follows every store and removal of a document's file (the offline search index does). */

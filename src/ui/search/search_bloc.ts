@@ -131,6 +131,8 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
     this.links.lockOrientation().catch(() => {});
 
     this.on(InitEvent, () => {
+      // The stored indexes are read while the first words are typed.
+      this.links.prepareOffline();
       this.emit(
         this.state.copyWith({ searchController: this.controller, recentSearch: this.links.lastWords() }),
       );

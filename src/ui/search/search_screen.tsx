@@ -207,8 +207,8 @@ function ResultList({ state, bloc }: { state: SearchState; bloc: SearchBloc }) {
 }
 
 function Body({ state, bloc }: { state: SearchState; bloc: SearchBloc }): ReactNode {
-  if (state.status !== Status.init && state.offline.status !== 'idle')
-    return <ResultList state={state} bloc={bloc} />;
+  // The downloaded documents are searched as the words are typed, before the catalogue's pause ends.
+  if (state.offline.status !== 'idle') return <ResultList state={state} bloc={bloc} />;
   switch (state.status) {
     case Status.loading:
       return (

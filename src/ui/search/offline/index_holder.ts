@@ -23,16 +23,27 @@ export class IndexHolder {
     switch (request.type) {
       case 'build':
         return buildIndexBytes(request.docId, request.bytes);
-      case 'put': {
-        const index = decodeTextIndex(request.bytes);
-        if (index) this.docs.set(index.docId, index);
-        return index !== null;
-      }
+      case 'put':
+        return this.put(request.bytes);
+      case 'putAll':
+        return request.files.map((bytes) => this.put(bytes));
       case 'drop':
         this.docs.delete(request.docId);
         return null;
       case 'search':
         return searchTextIndexes(this.docs.values(), request.query);
     }
+  }
+
+  /** Holds the index in the bytes, if they are one; a file that is not is only left out. */
+  private put(bytes: Uint8Array): boolean {
+    let index: DocTextIndex | null;
+    try {
+      index = decodeTextIndex(bytes);
+    } catch {
+      index = null;
+    }
+    if (index) this.docs.set(index.docId, index);
+    return index !== null;
   }
 }

@@ -17,6 +17,11 @@ export class IndexThread {
   /** Times a worker was given up; what it held has to be sent again. */
   losses = 0;
 
+  /** Starts the worker ahead of the first request, so that its start overlaps other work. */
+  start(): void {
+    this.connect();
+  }
+
   ask<K extends Request['type']>(request: Extract<Request, { type: K }>): Promise<IndexAnswers[K]> {
     return new Promise<unknown>((resolve, reject) => {
       const worker = this.connect();

@@ -93,6 +93,20 @@ describe('offline index of the downloaded documents', () => {
     expect(builder.builds).toBe(0);
   });
 
+  it('after a restart reads many stored indexes, and a damaged one stops none of the others', async () => {
+    const first = new OfflineIndex();
+    const ids = Array.from({ length: 30 }, (_, i) => i + 1);
+    for (const id of ids) await store(first, id, book(`Hujjat ${id}`, `Beton qorishmasi raqam${id}.`));
+    await writeFile(join(indexDir(), '13'), new Uint8Array([0xff, 0xfe, 0x00, 0x7b]));
+    await writeFile(join(indexDir(), '27'), '{"v":1,"docId":27,"chapters":"none"}');
+    const builder = new CountingThread();
+    const restarted = new OfflineIndex(undefined, builder);
+    expect(await hits(restarted, 'qorishmasi')).toEqual(ids);
+    expect(await hits(restarted, 'raqam13')).toEqual([13]);
+    // Only the two damaged indexes were built again, from their documents.
+    expect(builder.builds).toBe(2);
+  });
+
   it('on first search indexes documents stored without an index and drops what has no document', async () => {
     await saveFileFromBytes(book('Beton', 'Sovuq havoda beton isitiladi.'), '5');
     await saveFileFromBytes(book('Tom', 'Tom yopmasi.'), '8');

@@ -1,7 +1,7 @@
 /**
  * The offline search index of the downloaded documents, kept as one file per document in the
  * store directory's "search" folder (named, like the document's file, by its id). A document's index
- * is built in a worker when its file is stored and removed with it; the search screen's first search
+ * is built in a worker when its file is stored and removed with it; the search screen, as it opens,
  * reads the files into a second worker, which answers every query from memory. Documents stored
  * before an index existed (or whose index was lost) are indexed then too.
  */
@@ -9,7 +9,7 @@ import {
   type DocumentFiles,
   documentFiles,
   getBytesFromFile,
-  getBytesFromPath,
+  getBytesFromPaths,
   saveFileFromBytes,
 } from '../../../core/local/document_files';
 import { UNFINISHED_WRITE_SUFFIX } from '../../../core/local/hive_base';
@@ -19,19 +19,25 @@ import type { OfflineAnswer } from './text_search';
 
 export const INDEX_DIR = 'search';
 const DOCUMENT_NAME = /^(0|[1-9][0-9]*)$/;
+/**
+ * Index files read in one request: a restart reads a few requests' worth rather than one round trip
+ * per call per file, and the worker decodes one group while the next is read.
+ */
+const READ_GROUP = 24;
 
 export interface OfflineIndexLinks {
   access(): DocumentFiles;
   /** Writes a file under the store directory whole, answering its path or "" (as document files are written). */
   write(bytes: Uint8Array, name: string): Promise<string>;
-  read(path: string): Promise<Uint8Array | null>;
+  /** The whole files at the paths, read together; null for each one that cannot be read. */
+  readFiles(paths: readonly string[]): Promise<(Uint8Array | null)[]>;
   readDocument(id: number): Promise<Uint8Array | null>;
 }
 
 const appLinks: OfflineIndexLinks = {
   access: documentFiles,
   write: saveFileFromBytes,
-  read: getBytesFromPath,
+  readFiles: getBytesFromPaths,
   readDocument: async (id) => {
     const result = await getBytesFromFile(id);
     return result.kind === 'success' ? result.data : null;
@@ -127,23 +133,41 @@ export class OfflineIndex {
   }
 
   private async readAll(): Promise<void> {
+    // The searching worker starts while the file names are listed and the first files read.
+    this.searcher.start();
     const { files, storeDir, indexDir } = this.dir();
     const documents = new Set((await files.list(storeDir)).filter((n) => DOCUMENT_NAME.test(n)).map(Number));
-    const indexed = new Set<number>();
-    const puts: Promise<unknown>[] = [];
+    const kept: number[] = [];
     for (const name of await files.list(indexDir)) {
-      const path = joinPath(indexDir, name);
       const id = DOCUMENT_NAME.test(name) ? Number(name) : null;
-      // Left by a write that never finished, or by a document that is gone.
-      if (id === null || !documents.has(id)) {
-        if (id !== null || name.endsWith(UNFINISHED_WRITE_SUFFIX)) await files.remove(path).catch(() => {});
+      if (id !== null && documents.has(id)) {
+        kept.push(id);
         continue;
       }
-      const before = this.changes.get(id);
-      const bytes = await this.links.read(path).catch(() => null);
-      if (!bytes || this.changes.get(id) !== before) continue;
-      // The worker reads one index while the next file is read here.
-      puts.push(this.searcher.ask({ type: 'put', bytes }).then((read) => read && indexed.add(id)));
+      // Left by a write that never finished, or by a document that is gone.
+      if (id !== null || name.endsWith(UNFINISHED_WRITE_SUFFIX))
+        await files.remove(joinPath(indexDir, name)).catch(() => {});
+    }
+    const indexed = new Set<number>();
+    const puts: Promise<unknown>[] = [];
+    for (let at = 0; at < kept.length; at += READ_GROUP) {
+      const ids = kept.slice(at, at + READ_GROUP);
+      const before = ids.map((id) => this.changes.get(id));
+      const read = await this.links
+        .readFiles(ids.map((id) => joinPath(indexDir, String(id))))
+        .catch(() => ids.map(() => null));
+      // A document stored or removed meanwhile has its own index on the way, or none.
+      const fresh = ids.flatMap((id, i) => {
+        const bytes = read[i];
+        return bytes && this.changes.get(id) === before[i] ? [{ id, bytes }] : [];
+      });
+      if (fresh.length === 0) continue;
+      const answer = this.searcher.ask({ type: 'putAll', files: fresh.map((f) => f.bytes) });
+      puts.push(
+        answer.then((ok) => {
+          for (const [i, f] of fresh.entries()) if (ok[i]) indexed.add(f.id);
+        }),
+      );
     }
     await Promise.all(puts);
     // Documents with no readable index (kept before there was one, or whose index was lost) are
