@@ -59,6 +59,13 @@ const PAIRS: Array<[string, string, number]> = [
   ...['--app-line', '--app-rule'].flatMap((fg) =>
     grounds.map((bg): [string, string, number] => [fg, bg, GRAPHIC]),
   ),
+  // highlights: the text (and the sheet's tick) on each tint, and the tint's line
+  ...(['green', 'blue', 'pink'] as const).flatMap(
+    (c): Array<[string, string, number]> => [
+      ['--app-note-ink', `--app-note-${c}`, TEXT],
+      [`--app-note-${c}-line`, `--app-note-${c}`, GRAPHIC],
+    ],
+  ),
   // the asset icons keep the colours they are drawn in: the accent and the grey
   ...['#19893a', '#707173'].flatMap((fg) =>
     [...grounds, '--app-field'].map((bg): [string, string, number] => [fg, bg, GRAPHIC]),

@@ -12,10 +12,11 @@ import type { CommentData } from '../model/api_models/response/comment_data';
 import { Reaction } from '../model/enums/reaction';
 import { isBlankText } from '../utils/blank_text';
 import { accentColor } from '../utils/colors';
-import { blurDecoration, blurDecorationWithoutRadius } from '../utils/custom_decorations';
+import { blurDecorationWithoutRadius } from '../utils/custom_decorations';
 import type { FocusNode } from '../utils/focus_node';
 import type { TextController } from '../utils/text_controller';
 import { TitleText, TitleText2, TitleText3 } from '../utils/text_styles';
+import { assetUrl } from './asset_url';
 import { CustomAvatar } from './custom_avatar';
 import { IconButton } from './icon_button';
 import { LikeWidget } from './like_widget';
@@ -131,42 +132,47 @@ function writeFieldLine(
   return '';
 }
 
+/** The fixed texts of a card's controls, in the user's language. */
+export interface CommentLabels {
+  like: string;
+  dislike: string;
+  delete: string;
+  reply: string;
+  avatar: string;
+}
+
 export interface LikeDislikeProps {
   onReact: (reaction: Reaction) => void;
   /** The user's present reaction: true liked, false disliked, none neither. */
   reaction: boolean | null;
   likeCount: number;
   dislikeCount: number;
+  labels: CommentLabels;
 }
 
 /**
  * The like and dislike marks with their counts, as the thread's holder shows them: a tap is sent to it,
  * and it changes the marks and counts at once (the request follows once the taps stop).
  */
-export function LikeDislike({ onReact, reaction, likeCount, dislikeCount }: LikeDislikeProps) {
-  const t = useTr();
+export function LikeDislike({ onReact, reaction, likeCount, dislikeCount, labels }: LikeDislikeProps) {
   return (
     <div className="like-dislike">
       <LikeWidget
         liked={reaction === true}
-        label={t('commentLike')}
+        label={labels.like}
         className="comment-action"
         onTap={() => onReact(Reaction.like)}
       />
-      <span className="like-count" style={small}>
-        {likeCount}
-      </span>
+      <span className="like-count comment-small-text">{likeCount}</span>
       <span className="dislike-mark">
         <LikeWidget
           liked={reaction === false}
-          label={t('commentDislike')}
+          label={labels.dislike}
           className="comment-action"
           onTap={() => onReact(Reaction.dislike)}
         />
       </span>
-      <span className="dislike-count" style={small}>
-        {dislikeCount}
-      </span>
+      <span className="dislike-count comment-small-text">{dislikeCount}</span>
     </div>
   );
 }
@@ -181,9 +187,31 @@ export interface CustomCommentProps {
   reaction: boolean | null;
   likeCount: number;
   dislikeCount: number;
+  labels: CommentLabels;
 }
 
-/** One comment or reply; a reply is indented and linked to its thread by an accent line of its height. */
+/**
+ * The default user picture of a card: the look of the shared avatar, drawn by classes alone, since a
+ * thread draws one per card and a comment carries no picture of its own.
+ */
+function CardAvatar({ label }: { label: string }) {
+  return (
+    <span className="custom-avatar comment-avatar" data-avatar="default" role="img" aria-label={label}>
+      <img
+        className="comment-avatar-picture"
+        src={assetUrl('assets/svg/user.svg')}
+        alt=""
+        aria-hidden="true"
+        draggable={false}
+      />
+    </span>
+  );
+}
+
+/**
+ * One comment or reply; a reply is indented and linked to its thread by an accent line of its height.
+ * A thread draws many at once: their looks come from classes, not from style objects set per element.
+ */
 export function CustomComment({
   comment,
   onReply,
@@ -192,52 +220,47 @@ export function CustomComment({
   reaction,
   likeCount,
   dislikeCount,
+  labels,
 }: CustomCommentProps) {
-  const t = useTr();
   const isReply = comment.commentReply !== null;
   const replyCount = comment.replyCount === null ? '' : String(comment.replyCount);
   return (
     <div className={isReply ? 'custom-comment reply' : 'custom-comment'} data-comment-id={comment.id}>
       {/* As high as the card by layout: measuring each card would draw it twice while the thread scrolls. */}
       {isReply && <span className="comment-thread-line" aria-hidden="true" />}
-      <article className="comment-card" style={blurDecoration}>
+      <article className="comment-card comment-card-surface">
         <div className="comment-author-row">
-          <CustomAvatar size={AVATAR_SIZE} />
+          <CardAvatar label={labels.avatar} />
           <div className="comment-heading">
-            <span className="comment-author" style={name}>
-              {comment.userinfo}
-            </span>
-            <span className="comment-date" style={small}>
+            <span className="comment-author comment-name-text">{comment.userinfo}</span>
+            <span className="comment-date comment-small-text">
               {`${toFullString(comment.commentDate)} / ${comment.commentTime}`}
             </span>
           </div>
           {onDelete && (
             <IconButton
               path="assets/svg/close.svg"
-              label={t('commentDelete')}
+              label={labels.delete}
               className="comment-action comment-delete"
               onPress={onDelete}
             />
           )}
         </div>
-        <p className="comment-text" style={body}>
-          {comment.commentText}
-        </p>
+        <p className="comment-text comment-body-text">{comment.commentText}</p>
         <div className="comment-actions">
           <LikeDislike
             onReact={onReact}
             reaction={reaction}
             likeCount={likeCount}
             dislikeCount={dislikeCount}
+            labels={labels}
           />
           <span className="comment-reply-group">
-            <span className="reply-count" style={small}>
-              {replyCount}
-            </span>
+            <span className="reply-count comment-small-text">{replyCount}</span>
             {!isReply && (
               <IconButton
                 path="assets/svg/reply.svg"
-                label={t('commentReply')}
+                label={labels.reply}
                 className="comment-action comment-reply"
                 onPress={onReply}
               />

@@ -4,11 +4,21 @@
  * window follows the page's own scroll view, in which the heading and the write field come first.
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { useTr } from '../../core/lang/translation_root';
 import type { CommentData } from '../../core/model/api_models/response/comment_data';
 import type { Reaction } from '../../core/model/enums/reaction';
 import type { ScrollController } from '../../core/utils/scroll_controller';
-import { CustomComment } from '../../core/widgets/custom_comment';
+import { type CommentLabels, CustomComment } from '../../core/widgets/custom_comment';
 import { presentReaction } from '../../core/widgets/like_dislike_values';
 import type { CommentBloc } from './comment_bloc';
 import { CommentReactedEvent, DeleteCommentEvent } from './comment_event';
@@ -19,6 +29,42 @@ import { shownCounts } from './use_case/reaction_plan';
 const ESTIMATED_CARD_PX = 180;
 /** Cards kept in the page beyond each end of the screen, so a fling shows no gap. */
 const OVERSCAN = 6;
+
+/**
+ * The cards beyond the screen's ends: none while the thread first shows, so that its first frame
+ * draws only the cards on screen; the rest follow in a task of their own once that frame is painted.
+ */
+function useOverscan(shown: boolean): number {
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (!shown || overscan === OVERSCAN) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs just before the paint, and a timer set in it runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOverscan(OVERSCAN), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, overscan]);
+  return overscan;
+}
+
+/** The cards' fixed texts, looked up once for the thread rather than by every card. */
+function useCommentLabels(): CommentLabels {
+  const t = useTr();
+  return useMemo(
+    () => ({
+      like: t('commentLike'),
+      dislike: t('commentDislike'),
+      delete: t('commentDelete'),
+      reply: t('commentReply'),
+      avatar: t('avatar'),
+    }),
+    [t],
+  );
+}
 
 const noAttach = () => () => {};
 
@@ -74,6 +120,7 @@ interface RowProps {
   own: boolean;
   bloc: CommentBloc;
   onReply: (comment: CommentData) => void;
+  labels: CommentLabels;
 }
 
 /** One card; drawn again only when its own values change (a tap elsewhere leaves it alone). */
@@ -85,10 +132,12 @@ const ThreadRow = memo(function ThreadRow({
   own,
   bloc,
   onReply,
+  labels,
 }: RowProps) {
   return (
     <CustomComment
       comment={comment}
+      labels={labels}
       reaction={reaction}
       likeCount={likeCount}
       dislikeCount={dislikeCount}
@@ -112,11 +161,14 @@ export function CommentThread({ state, bloc, onReply }: CommentThreadProps) {
   const scroller = useScrollElement(state.scrollCtrl);
   const scrollMargin = useOffsetInScroller(list, scroller);
   const reply = useCallback((comment: CommentData) => onReply(comment), [onReply]);
+  const labels = useCommentLabels();
+  const scrollReady = scroller !== null && data.length > 0;
+  const overscan = useOverscan(scrollReady);
   const virtualizer = useVirtualizer({
     count: data.length,
     getScrollElement: () => scroller,
     estimateSize: () => ESTIMATED_CARD_PX,
-    overscan: OVERSCAN,
+    overscan,
     scrollMargin,
     // Drawn with the page's next render, not inside every scroll event.
     useFlushSync: false,
@@ -149,6 +201,7 @@ export function CommentThread({ state, bloc, onReply }: CommentThreadProps) {
                 own={comment.commentUser === state.userId}
                 bloc={bloc}
                 onReply={reply}
+                labels={labels}
               />
             </div>
           );
