@@ -105,7 +105,7 @@ function manyEntriesBook(): Uint8Array {
 
 /** The header selector of the chapter at an index path. */
 const headerAt = (at: number[]) =>
-  `${readerTop} ${at.map((i) => `.expanded-list > li:nth-child(${i + 1}) > .custom-expandable`).join(' ')} > .custom-expandable-header`;
+  `${readerTop} [data-chapter="${at.join('.')}"] > .custom-expandable-header`;
 
 /** What the page saw of the 9,900-entry book in one run. */
 interface ContentsRun {
