@@ -168,16 +168,27 @@ function useRowHeight(list: RefObject<HTMLElement | null>, drawn: boolean, fontS
   useLayoutEffect(() => {
     const root = list.current;
     if (!drawn || !root) return;
-    const rows = Array.from(
-      root.querySelectorAll(':scope > .expanded-list-block > .expanded-list-row'),
-    ).filter((row) => row.querySelector(':scope > [data-expanded="false"]'));
-    let total = 0;
-    let counted = 0;
-    for (const row of rows.slice(0, ROWS_MEASURED)) {
-      total += row.getBoundingClientRect().height;
-      counted++;
-    }
-    if (counted > 0 && total > 0) root.style.setProperty('--row-height', `${total / counted}px`);
+    const measure = () => {
+      const rows = Array.from(
+        root.querySelectorAll(':scope > .expanded-list-block > .expanded-list-row'),
+      ).filter((row) => row.querySelector(':scope > [data-expanded="false"]'));
+      let total = 0;
+      let counted = 0;
+      for (const row of rows.slice(0, ROWS_MEASURED)) {
+        total += row.getBoundingClientRect().height;
+        counted++;
+      }
+      if (counted > 0 && total > 0) root.style.setProperty('--row-height', `${total / counted}px`);
+    };
+    measure();
+    // the rows' font may still be loading: measured again once it is there
+    let live = true;
+    void document.fonts?.ready.then(() => {
+      if (live && root.isConnected) measure();
+    });
+    return () => {
+      live = false;
+    };
   }, [list, drawn, fontSize]);
 }
 
@@ -454,6 +465,8 @@ export function CustomExpandable({
         type="button"
         className="custom-expandable-header"
         aria-expanded={expanded}
+        // the arrow (drawn after the title) turns by this many whole turns
+        style={turns === 0 ? undefined : ({ '--turns': turns } as CSSProperties)}
         onClick={toggle}
         {...longPress.handlers}
         data-long-press={longPress.held ? 'held' : undefined}
@@ -461,10 +474,6 @@ export function CustomExpandable({
         <span className="custom-expandable-title" lang={lang}>
           {model.title}
         </span>
-        <span
-          className="custom-expandable-arrow"
-          style={turns === 0 ? undefined : { transform: `rotate(${turns}turn)` }}
-        />
       </button>
       {expanded && (
         <>
