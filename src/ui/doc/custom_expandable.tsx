@@ -3,10 +3,23 @@
  * when open, the chapter's rendered text (a double tap on it closes the chapter) and its sub-chapters.
  */
 import { IonSpinner } from '@ionic/react';
-import { type MouseEvent, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type MouseEvent,
+  memo,
+  type ReactNode,
+  type RefObject,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { rem } from '../../core/utils/rem';
+import type { ScrollController } from '../../core/utils/scroll_controller';
 import { TitleText } from '../../core/utils/text_styles';
-import { SvgPicture } from '../../core/widgets/svg_picture';
+import { assetUrl } from '../../core/widgets/asset_url';
 import { ChapterHtml, type LinkTap } from './chapter_html';
 import type { ChapterReveal, DocImages } from './doc_state';
 import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX } from './double_tap';
@@ -29,14 +42,22 @@ export interface ExpandedListProps {
   onShare?: (chapterKey: string) => void;
   /** Index path of the chapter the page opens at: its rows are drawn first. */
   startAt?: readonly number[] | null;
+  /** The page's scroll view, kept still while rows are added above the screen. */
+  scrollController?: ScrollController;
 }
 
 const NONE_OPEN: ReadonlySet<string> = new Set();
 
-/** Rows drawn at once; more are added a batch per task, so a list of thousands never holds the page. */
-const FIRST_ROWS = 100;
-const ROWS_PER_BATCH = 150;
-/** Rows drawn above the one the page opens at, in the first batch: more than a screen. */
+/**
+ * A list longer than this is drawn in blocks of this many rows. The browser skips the blocks off
+ * screen (`content-visibility` on the block, not on each row: one row's skipping costs the browser
+ * work on every frame and on every change the page's style passes down, such as the page turning
+ * inert as it leaves, so thousands of skipped rows held the page for seconds).
+ */
+const BLOCK_ROWS = 100;
+/** Blocks added per step after the first; drawn in a transition, so the page answers between rows. */
+const BLOCKS_PER_STEP = 4;
+/** Rows drawn above the one the page opens at, in the first step: more than a screen. */
 const ROWS_ABOVE_START = 20;
 
 /** The rows of a list drawn so far, from `from` up to `to` (exclusive), for the list `data`. */
@@ -46,36 +67,129 @@ interface RowWindow {
   to: number;
 }
 
-/** The first rows to draw: from the top, or around the row the page opens at. */
+const blockFloor = (row: number) => Math.floor(row / BLOCK_ROWS) * BLOCK_ROWS;
+
+/** The first rows to draw: the first block, or the blocks around the row the page opens at. */
 function firstWindow(data: readonly unknown[] | null, startAt: number | null): RowWindow {
   const length = data?.length ?? 0;
-  const from = startAt === null ? 0 : Math.max(0, Math.min(startAt - ROWS_ABOVE_START, length - FIRST_ROWS));
-  return { data, from, to: Math.min(length, from + FIRST_ROWS) };
+  if (startAt === null || length <= BLOCK_ROWS) return { data, from: 0, to: Math.min(length, BLOCK_ROWS) };
+  const from = blockFloor(Math.max(0, Math.min(startAt, length - 1) - ROWS_ABOVE_START));
+  const to = Math.min(length, blockFloor(startAt + BLOCK_ROWS - ROWS_ABOVE_START - 1) + BLOCK_ROWS);
+  return { data, from, to: Math.max(to, from + BLOCK_ROWS) };
+}
+
+/** The window after one more step: blocks below and above in turn, all on the side that is left. */
+function nextWindow({ data, from, to }: RowWindow, length: number): RowWindow {
+  const step = BLOCKS_PER_STEP * BLOCK_ROWS;
+  const above = from <= 0 ? 0 : to >= length ? step : step / 2;
+  const newFrom = Math.max(0, from - above);
+  return { data, from: newFrom, to: Math.min(length, to + step - (from - newFrom)) };
 }
 
 /**
- * Which of a list's rows to draw now: the first batch at once (around the row the page opens at,
- * so a place far down is reached without drawing every row before it), then one more batch after
- * each commit, split between the rows below and above. Rows added above the screen do not move what
- * it shows: the browser's scroll anchoring keeps the rows in view where they are.
+ * Which of a list's rows to draw now: the first block at once (around the row the page opens at,
+ * so a place far down is reached without drawing every row before it), then a few blocks after each
+ * commit, split between the rows below and above.
  */
 function useRowsShown(data: readonly unknown[] | null, startAt: number | null): RowWindow {
   const length = data?.length ?? 0;
   const [progress, setProgress] = useState(() => firstWindow(data, startAt));
   // other chapters (the document was read again): start over
   const shown = progress.data === data ? progress : firstWindow(data, startAt);
-  const { from, to } = shown;
   useEffect(() => {
-    if (from <= 0 && to >= length) return;
-    const both = from > 0 && to < length;
-    const step = both ? ROWS_PER_BATCH / 2 : ROWS_PER_BATCH;
-    const timer = setTimeout(
-      () => setProgress({ data, from: Math.max(0, from - step), to: Math.min(length, to + step) }),
-      0,
-    );
+    if (shown.from <= 0 && shown.to >= length) return;
+    const timer = setTimeout(() => startTransition(() => setProgress(nextWindow(shown, length))), 0);
     return () => clearTimeout(timer);
-  }, [data, from, to, length]);
+  }, [shown, length]);
   return shown;
+}
+
+/** Whether the browser keeps the rows in view still while rows are added above them (WebKit does not). */
+function anchorsScroll(list: Element): boolean {
+  return (
+    typeof CSS !== 'undefined' &&
+    CSS.supports('overflow-anchor', 'auto') &&
+    getComputedStyle(list).overflowAnchor !== 'none'
+  );
+}
+
+/**
+ * Without the browser's scroll anchoring, blocks added above the screen would push what it shows
+ * down: the scroll offset takes the height they added.
+ */
+function useKeepViewStill(
+  list: RefObject<HTMLElement | null>,
+  from: number,
+  scrollController: ScrollController | undefined,
+): void {
+  const before = useRef(from);
+  useLayoutEffect(() => {
+    const was = before.current;
+    before.current = from;
+    const root = list.current;
+    const scroller = scrollController?.scrollElement;
+    if (was <= from || !root || !scroller || anchorsScroll(root)) return;
+    const first = root.firstElementChild;
+    const old = root.querySelector(`:scope > [data-block="${was}"]`);
+    if (!first || !old) return;
+    const start = first.getBoundingClientRect().top;
+    if (start >= scroller.getBoundingClientRect().top) return;
+    scroller.scrollTop += old.getBoundingClientRect().top - start;
+  }, [list, from, scrollController]);
+}
+
+/** The arrow of every header, one picture; an absolute address, as it is read where a style names it. */
+const arrowPicture = () => `url("${new URL(assetUrl('assets/svg/exp.svg'), document.baseURI).href}")`;
+
+/**
+ * What every header of a list shares, set once on the list rather than on each of thousands of
+ * headers: the title's text style at the font size plus 2, and the arrow picture.
+ */
+function listLook(fontSize: number): CSSProperties {
+  return {
+    '--chapter-title-family': TitleText.fontFamily,
+    '--chapter-title-size': rem(fontSize + 2),
+    '--chapter-title-weight': TitleText.fontWeight,
+    '--chapter-title-color': TitleText.color,
+    '--expand-arrow': arrowPicture(),
+  } as CSSProperties;
+}
+
+/** Closed rows measured for the height a block not yet laid out is given. */
+const ROWS_MEASURED = 20;
+
+/**
+ * Gives the blocks that the browser has not laid out yet the height of their rows as drawn (one
+ * closed row measured on the page, times the rows), so that laying a block out as it nears the
+ * screen changes little above it; the browser keeps each block's height once it has laid it out.
+ */
+function useRowHeight(list: RefObject<HTMLElement | null>, drawn: boolean, fontSize: number): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the font size changes the rows
+  useLayoutEffect(() => {
+    const root = list.current;
+    if (!drawn || !root) return;
+    const measure = () => {
+      const rows = Array.from(
+        root.querySelectorAll(':scope > .expanded-list-block > .expanded-list-row'),
+      ).filter((row) => row.querySelector(':scope > [data-expanded="false"]'));
+      let total = 0;
+      let counted = 0;
+      for (const row of rows.slice(0, ROWS_MEASURED)) {
+        total += row.getBoundingClientRect().height;
+        counted++;
+      }
+      if (counted > 0 && total > 0) root.style.setProperty('--row-height', `${total / counted}px`);
+    };
+    measure();
+    // the rows' font may still be loading: measured again once it is there
+    let live = true;
+    void document.fonts?.ready.then(() => {
+      if (live && root.isConnected) measure();
+    });
+    return () => {
+      live = false;
+    };
+  }, [list, drawn, fontSize]);
 }
 
 /** None: nothing; empty: a progress indicator; otherwise one indented row per chapter, laid out at full height. */
@@ -89,10 +203,14 @@ export const ExpandedList = memo(function ExpandedList({
   openAtStart = NONE_OPEN,
   onShare,
   startAt = null,
+  scrollController,
 }: ExpandedListProps) {
   const start =
     startAt && startsWith(startAt, above) && startAt.length > above.length ? startAt[above.length] : null;
   const { from, to } = useRowsShown(data, start ?? null);
+  const blocks = useRef<HTMLDivElement>(null);
+  useKeepViewStill(blocks, from, scrollController);
+  useRowHeight(blocks, to > from, fontSize);
   if (data === null) return null;
   if (data.length === 0) {
     return (
@@ -101,31 +219,82 @@ export const ExpandedList = memo(function ExpandedList({
       </div>
     );
   }
+  const shared = {
+    data,
+    fontSize,
+    images,
+    onLinkTap,
+    above,
+    openAtStart,
+    onShare,
+    startAt,
+    scrollController,
+  };
+  const look = listLook(fontSize);
+  // the reveal goes only to the block that holds its chapter, so the other blocks are not drawn again
+  const asked = reveal && startsWith(reveal.chapter, above) ? reveal.chapter[above.length] : -1;
+  if (data.length <= BLOCK_ROWS) {
+    return (
+      <ul className="expanded-list" style={look}>
+        <Rows {...shared} from={0} to={data.length} reveal={asked >= 0 ? reveal : null} as="li" />
+      </ul>
+    );
+  }
+  const starts: number[] = [];
+  for (let block = from; block < to; block += BLOCK_ROWS) starts.push(block);
   return (
-    <ul className="expanded-list">
-      {data.slice(from, to).map((model, row) => {
-        const index = from + row;
-        const at = [...above, index];
-        const asked = reveal && startsWith(reveal.chapter, at) ? reveal : null;
+    // biome-ignore lint/a11y/useSemanticElements: a list element holds only items, not the blocks between
+    <div ref={blocks} className="expanded-list expanded-list-blocks" role="list" style={look}>
+      {starts.map((block) => {
+        const end = Math.min(to, block + BLOCK_ROWS);
         return (
-          // the chapters of one publication keep their order, so a row is keyed by its index
-          <li key={index} className="expanded-list-row">
-            <ChapterRow
-              model={model}
-              chapterKey={at.join('.')}
-              fontSize={fontSize}
-              images={images}
-              onLinkTap={onLinkTap}
-              reveal={asked}
-              openAtStart={openAtStart}
-              onShare={onShare}
-              startAt={startAt}
+          <div
+            key={block}
+            className="expanded-list-block"
+            data-block={block}
+            style={{ '--block-rows': end - block } as CSSProperties}
+          >
+            <Rows
+              {...shared}
+              from={block}
+              to={end}
+              reveal={asked >= block && asked < end ? reveal : null}
+              as="div"
             />
-          </li>
+          </div>
         );
       })}
-    </ul>
+    </div>
   );
+});
+
+interface RowsProps extends Omit<ChapterRowProps, 'model' | 'chapterKey'> {
+  data: readonly DocExpModel[];
+  from: number;
+  to: number;
+  above: readonly number[];
+  /** A short list is a plain list of items; a long one's rows sit inside its blocks. */
+  as: 'li' | 'div';
+}
+
+/** The rows from `from` to `to`; kept as they are while other blocks of the list are added. */
+const Rows = memo(function Rows({ data, from, to, above, reveal, as: Row, ...shared }: RowsProps) {
+  const rows: ReactNode[] = [];
+  for (let index = from; index < to; index++) {
+    const at = [...above, index];
+    rows.push(
+      // the chapters of one publication keep their order, so a row is keyed by its index
+      <Row key={index} className="expanded-list-row" role={Row === 'div' ? 'listitem' : undefined}>
+        <ChapterRow
+          model={data[index]}
+          chapterKey={at.join('.')}
+          reveal={reveal && startsWith(reveal.chapter, at) ? reveal : null}
+          {...shared}
+        />
+      </Row>,
+    );
+  }
+  return rows;
 });
 
 interface ChapterRowProps {
@@ -139,6 +308,7 @@ interface ChapterRowProps {
   openAtStart: ReadonlySet<string>;
   onShare?: (chapterKey: string) => void;
   startAt: readonly number[] | null;
+  scrollController?: ScrollController;
 }
 
 /** One chapter with its sub-chapters; kept as it is while other rows of its list are added. */
@@ -147,6 +317,7 @@ const ChapterRow = memo(function ChapterRow({
   chapterKey,
   reveal,
   startAt,
+  scrollController,
   ...shared
 }: ChapterRowProps) {
   const at = useMemo(() => chapterKey.split('.').map(Number), [chapterKey]);
@@ -158,7 +329,14 @@ const ChapterRow = memo(function ChapterRow({
       isTarget={reveal !== null && reveal.chapter.length === at.length}
       chapterKey={chapterKey}
       childList={
-        <ExpandedList data={model.children} {...shared} reveal={reveal} above={at} startAt={startAt} />
+        <ExpandedList
+          data={model.children}
+          {...shared}
+          reveal={reveal}
+          above={at}
+          startAt={startAt}
+          scrollController={scrollController}
+        />
       }
     />
   );
@@ -287,19 +465,14 @@ export function CustomExpandable({
         type="button"
         className="custom-expandable-header"
         aria-expanded={expanded}
+        // the arrow (drawn after the title) turns by this many whole turns
+        style={turns === 0 ? undefined : ({ '--turns': turns } as CSSProperties)}
         onClick={toggle}
         {...longPress.handlers}
         data-long-press={longPress.held ? 'held' : undefined}
       >
-        <span
-          className="custom-expandable-title"
-          lang={lang}
-          style={{ ...TitleText, fontSize: rem(fontSize + 2) }}
-        >
+        <span className="custom-expandable-title" lang={lang}>
           {model.title}
-        </span>
-        <span className="custom-expandable-arrow" style={{ transform: `rotate(${turns}turn)` }}>
-          <SvgPicture path="assets/svg/exp.svg" size={24} />
         </span>
       </button>
       {expanded && (

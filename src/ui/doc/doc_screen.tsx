@@ -242,6 +242,7 @@ export function DocScreen({ scrollController }: { scrollController: ScrollContro
           openAtStart={openAtStart}
           onShare={shareChapter}
           startAt={startAt}
+          scrollController={scrollController}
         />
       );
       break;
