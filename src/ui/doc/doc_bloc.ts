@@ -328,7 +328,11 @@ export class DocBloc extends Bloc<DocEvent, DocState> {
 
   private registerFind(): void {
     this.on(FindOpenEvent, (event) => {
-      if (!this.state.find.open) this.emit(this.state.copyWith({ find: { ...CLOSED_FIND, open: true } }));
+      // opened on the search screen's words, the bar is the user's now: its field takes the focus
+      if (!this.state.find.open)
+        this.emit(this.state.copyWith({ find: { ...CLOSED_FIND, open: true, takesFocus: true } }));
+      else if (!this.state.find.takesFocus)
+        this.emit(this.state.copyWith({ find: { ...this.state.find, takesFocus: true } }));
       if (event.text !== '') this.add(new FindTextEvent(event.text));
     });
 

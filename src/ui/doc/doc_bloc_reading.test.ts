@@ -166,6 +166,10 @@ describe('find in the document', () => {
       await vi.waitFor(() =>
         expect(bloc.state.find).toMatchObject({ open: true, query: words, current: shown }),
       );
+      // the page starts on its heading; the field takes the focus once the user asks for the bar
+      expect(bloc.state.find.takesFocus).toBe(false);
+      bloc.add(new FindOpenEvent());
+      await vi.waitFor(() => expect(bloc.state.find).toMatchObject({ takesFocus: true, current: shown }));
     } else {
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(bloc.state.find.open).toBe(false);

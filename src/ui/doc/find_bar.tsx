@@ -40,9 +40,10 @@ export function FindBar({ find, onText, onNext, onPrevious, onClose, onBack }: F
       setText(find.query);
     }
   }, [find.query]);
+  const takesFocus = find.takesFocus;
   useEffect(() => {
-    input.current?.focus({ preventScroll: true });
-  }, []);
+    if (takesFocus) input.current?.focus({ preventScroll: true });
+  }, [takesFocus]);
 
   const none = find.total === 0;
   return (

@@ -3,6 +3,11 @@ import type { FindTarget } from './find_engine';
 
 export interface FindView {
   readonly open: boolean;
+  /**
+   * The user opened the bar, so its field takes the focus. A bar opened on the search screen's words
+   * leaves the focus where the new page puts it (its heading) and tells its count as a status.
+   */
+  readonly takesFocus: boolean;
   /** The text in the field. */
   readonly query: string;
   /** The query as it was matched; "" when nothing was searched (under two characters). */
@@ -19,6 +24,7 @@ export interface FindView {
 
 export const CLOSED_FIND: FindView = {
   open: false,
+  takesFocus: false,
   query: '',
   folded: '',
   total: 0,
