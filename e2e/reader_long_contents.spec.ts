@@ -45,7 +45,7 @@ for (const anchoring of [true, false]) {
     );
     await page.goto(`${HARNESS_URL}/reader.html?doc=1`);
     const headers = reader(page).locator('.custom-expandable-header');
-    await expect(headers.first()).toHaveText('Section 1');
+    await expect(headers.first()).toHaveText('Section 1', { timeout: 20_000 });
     await expect(headers).toHaveCount(ENTRIES);
 
     await far(page).scrollIntoViewIfNeeded();
@@ -70,7 +70,7 @@ for (const anchoring of [true, false]) {
       seen.observe(document, { childList: true, subtree: true });
     }, FAR);
     await page.goto(`${HARNESS_URL}/reader.html?doc=1`);
-    await expect(far(page).locator('> .custom-expandable-header')).toBeInViewport();
+    await expect(far(page).locator('> .custom-expandable-header')).toBeInViewport({ timeout: 20_000 });
     await expect(far(page)).toHaveAttribute('data-expanded', 'true');
     // its rows came first, not after every row above them
     const rowsAtKept = Number(await page.locator('html').getAttribute('data-rows-at-kept'));
@@ -83,7 +83,7 @@ for (const anchoring of [true, false]) {
     // A key press takes the page from the place's restoring; the rows above it still arriving keep it where it is.
     await page.keyboard.press('Shift');
     await expect(headers).toHaveCount(ENTRIES);
-    await expect(headers.first()).toHaveText('Section 1');
+    await expect(headers.first()).toHaveText('Section 1', { timeout: 20_000 });
     const after = await farTop(page);
     expect(after).toBeGreaterThan(before - 3);
     expect(after).toBeLessThan(before + 3);

@@ -136,10 +136,12 @@ test('a swipe to the second page ends the introduction 2500 ms later', async ({ 
   const intro = topPage(page).getByTestId('intro');
   await expect(intro).toBeVisible({ timeout: 8000 });
   const cdp = await page.context().newCDPSession(page);
+  // the introduction's timer starts at the turn, which comes after this: still open 1500 ms from here
+  const beforeSwipe = Date.now();
   await swipe(cdp, 360, 40);
-  await expect.poll(() => shownPage(page), { timeout: 2000 }).toBe(1);
+  await expect.poll(() => shownPage(page), { timeout: 2000, intervals: [50] }).toBe(1);
   const swiped = Date.now();
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(Math.max(0, 1500 - (swiped - beforeSwipe)));
   await expect(intro).toBeVisible();
   await expect(topPage(page).and(page.locator('[data-route="main"]'))).toHaveCount(1, { timeout: 4000 });
   // Well before the untouched introduction's own end at about 6.3 s.

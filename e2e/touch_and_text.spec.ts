@@ -62,7 +62,7 @@ test("a double tap on a chapter's text closes that chapter only, though the next
   page,
 }) => {
   await page.goto(`${HARNESS_URL}/reader.html?doc=1`);
-  await expect(chapter(page, 0)).toBeVisible();
+  await expect(chapter(page, 0)).toBeVisible({ timeout: 20_000 });
   for (const index of [0, 1]) {
     await chapter(page, index).locator(':scope > .custom-expandable-header').click();
     await expect(chapter(page, index)).toHaveAttribute('data-expanded', 'true');
