@@ -109,7 +109,8 @@ export function readFiles(files: StoreFiles, paths: readonly string[]): Promise<
   return Promise.all(paths.map((path) => readWholeFile(files, path).catch(() => null)));
 }
 
-async function readWholeFile(files: StoreFiles, path: string): Promise<Uint8Array | null> {
+/** The whole file at `path`; null when there is none. */
+export async function readWholeFile(files: StoreFiles, path: string): Promise<Uint8Array | null> {
   if (!(await files.exists(path))) return null;
   const handle = await files.open(path);
   try {

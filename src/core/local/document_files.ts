@@ -4,7 +4,7 @@
  */
 
 import { di } from '../../di';
-import { joinPath, readFiles, type StoreFiles } from '../../platform/store_files';
+import { joinPath, readFiles, readWholeFile, type StoreFiles } from '../../platform/store_files';
 import { webPlatform } from '../../platform/web_platform';
 import { BaseResponse } from '../api/base_response';
 import { exceptionText } from '../api/dart_text';
@@ -52,14 +52,7 @@ export async function getBytesFromFile(id: number): Promise<BaseResponse<Uint8Ar
 /** The whole file at a path the file layer gave out (the picture's, under "AVATAR"); none when it is missing. */
 export async function getBytesFromPath(path: string): Promise<Uint8Array | null> {
   if (path === '') return null;
-  const { files } = documentFiles();
-  if (!(await files.exists(path))) return null;
-  const handle = await files.open(path);
-  try {
-    return await handle.read(0, await handle.size());
-  } finally {
-    await handle.close();
-  }
+  return readWholeFile(documentFiles().files, path);
 }
 
 /** The whole files at paths the file layer gave out, read together; null for each one missing or unreadable. */
