@@ -171,19 +171,21 @@ describe('DocBloc loading', () => {
   });
 
   it('closed during a download that finds no connection: no dialog, but a finished download is kept', async () => {
-    const answers: ((result: BaseResponse<Uint8Array>) => void)[] = [];
-    const pending = () => new Promise<BaseResponse<Uint8Array>>((resolve) => answers.push(resolve));
+    // each reader's download answers on its own, whichever of the two asks first
+    const answers = new Map<string, (result: BaseResponse<Uint8Array>) => void>();
+    const pending = (name: string) => () =>
+      new Promise<BaseResponse<Uint8Array>>((resolve) => answers.set(name, resolve));
     const save = vi.fn(async () => 'saved');
-    const offline = open(doc1(), { getEpubFromApi: pending, saveFileFromBytes: save });
+    const offline = open(doc1(), { getEpubFromApi: pending('offline'), saveFileFromBytes: save });
     const online = open(makeDoc({ id: 2, zorvWordLink: link(2) }), {
-      getEpubFromApi: pending,
+      getEpubFromApi: pending('online'),
       saveFileFromBytes: save,
     });
-    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    await vi.waitFor(() => expect(answers.size).toBe(2));
     await offline.close();
     await online.close();
-    answers[0](new BaseResponse.ConnectionError());
-    answers[1](new BaseResponse.Success(epub1));
+    answers.get('offline')?.(new BaseResponse.ConnectionError());
+    answers.get('online')?.(new BaseResponse.Success(epub1));
     await settle();
     expect(dialog.opened).toBe(0);
     expect(save).toHaveBeenCalledWith(epub1, '2');
