@@ -139,7 +139,9 @@ function useKeepViewStill(
 }
 
 /** The arrow of every header, one picture; an absolute address, as it is read where a style names it. */
-const arrowPicture = () => `url("${new URL(assetUrl('assets/svg/exp.svg'), document.baseURI).href}")`;
+let arrow: string | undefined;
+const arrowPicture = () =>
+  (arrow ??= `url("${new URL(assetUrl('assets/svg/exp.svg'), document.baseURI).href}")`);
 
 /**
  * What every header of a list shares, set once on the list rather than on each of thousands of
