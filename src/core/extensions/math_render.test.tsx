@@ -66,3 +66,22 @@ describe('mathRender', () => {
     expect(found ? elementText(found) : null).toBe(tex);
   });
 });
+
+describe("renderTex with a book's TeX", () => {
+  // a link, picture, id, class, style or data the TeX asks for never reaches the page's markup:
+  // the command's source is drawn instead, and its text stays in the escaped annotation only
+  it.each([
+    ['\\href{javascript:alert(1)}{x}', /<a[\s>]|href=/],
+    ['\\url{javascript:alert(1)}', /<a[\s>]|href=/],
+    ['\\includegraphics{http://example.org/p.png}', /<img[\s>]|src=/],
+    ['\\htmlId{root}{x}', /id="root"/],
+    ['\\htmlClass{evil}{x}', /class="[^"]*evil/],
+    ['\\htmlStyle{position:fixed}{x}', /style="[^"]*position:\s*fixed/],
+    ['\\htmlData{a=b}{x}', /data-a=/],
+  ])('%s', (tex, forbidden) => {
+    const markup = renderTex(tex);
+    expect(markup).not.toBeNull();
+    expect(markup).not.toMatch(forbidden);
+    expect(markup).not.toContain('javascript:alert(1)"');
+  });
+});
