@@ -55,7 +55,9 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: 'npx vite --config vite.harness.config.ts',
+      // The harness pages, built: from the sources the dev server answers hundreds of requests per page.
+      command:
+        'npx vite build --config vite.harness.config.ts --logLevel error && npx vite preview --config vite.harness.config.ts',
       url: `${HARNESS_URL}/navigator.html`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
