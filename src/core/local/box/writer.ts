@@ -3,7 +3,7 @@
  * buffer. Adapters receive it to write their record's body.
  */
 
-import { FRAME_HEAD, FRAME_TAIL, finishFrame } from '../../../box_frames/frames';
+import { closeFrame, FRAME_HEAD, FRAME_TAIL, finishFrame } from '../../../box_frames/frames';
 import { type BoxKey, BoxKeyError, BoxValueError } from './errors';
 import { checkKey, KEY_INT, KEY_TEXT, Kind, MAX_TEXT_KEY_BYTES, utf8Length } from './kinds';
 import { encodeUtf8 } from './utf8';
@@ -66,6 +66,18 @@ export class BoxWriter {
   /** Capacity of the current buffer. */
   get capacity(): number {
     return this.buf.length;
+  }
+
+  /**
+   * Hands over the bytes written so far and goes on in a fresh buffer of `size` bytes: the bytes
+   * handed over may be given to a file layer (which takes the buffer over) while writing goes on.
+   */
+  takeBytes(size = INITIAL_BUFFER_SIZE): Uint8Array {
+    const bytes = this.bytes;
+    this.buf = new Uint8Array(size);
+    this.view = new DataView(this.buf.buffer);
+    this.pos = 0;
+    return bytes;
   }
 
   /** Drops everything written after `length` (used to undo a frame that failed to encode). */
@@ -340,9 +352,10 @@ export class BoxWriter {
 
   /**
    * One whole frame: length, key, value (none for a deletion), checksum. Returns the frame's
-   * length. On an encoding error the writer is left as it was before the frame.
+   * length. On an encoding error the writer is left as it was before the frame. Without `seal`
+   * the checksum is left for the file layer to fill in (`sealFrames`).
    */
-  writeFrame(key: BoxKey, value: unknown, deleted: boolean): number {
+  writeFrame(key: BoxKey, value: unknown, deleted: boolean, seal = true): number {
     const start = this.pos;
     try {
       if (start + FRAME_HEAD > this.buf.length) this.ensure(FRAME_HEAD);
@@ -350,7 +363,7 @@ export class BoxWriter {
       this.writeKey(key);
       if (!deleted) this.writeValue(value);
       if (this.pos + FRAME_TAIL > this.buf.length) this.ensure(FRAME_TAIL);
-      const length = finishFrame(this.buf, start, this.pos);
+      const length = seal ? finishFrame(this.buf, start, this.pos) : closeFrame(this.buf, start, this.pos);
       this.pos += FRAME_TAIL;
       return length;
     } catch (err) {
