@@ -221,13 +221,15 @@ async function runFloor(files: StoreFiles, dir: string): Promise<FloorFigures> {
 }
 
 /** The box store cases alone (for the run in an on-disk profile), then their floor, then IndexedDB on the same disk. */
-async function runOpfs(): Promise<{ box: BoxFigures; floor: FloorFigures; idb: IdbFigures }> {
+async function runOpfs(
+  withIdb = true,
+): Promise<{ box: BoxFigures; floor: FloorFigures; idb: IdbFigures | undefined }> {
   const files = createOpfsStoreFiles();
   await files.ensureDir('bench');
   const dir = `bench/run-${Date.now()}`;
   const box = await runBoxCases(files, dir, () => performance.now());
   const floor = await runFloor(files, dir);
-  return { box, floor, idb: await runIdb() };
+  return { box, floor, idb: withIdb ? await runIdb() : undefined };
 }
 
 (window as unknown as { runBoxBench: () => Promise<BrowserFigures> }).runBoxBench = run;

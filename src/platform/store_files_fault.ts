@@ -46,8 +46,8 @@ export interface FaultControl {
 /**
  * Wraps `inner`. A failing write may first write `cutShort` bytes of its data (a write cut short),
  * then throws `InjectedFaultError`; other failing operations throw without doing anything. With
- * `frameWrites` the handles also write frames whose checksums they fill in (`writeFrames`, as on
- * OPFS), counted and failed as writes.
+ * `frameWrites` the handles also write frames whose checksums they fill in (`writeFrames`), taking
+ * their buffer over as on OPFS, counted and failed as writes.
  */
 export function createFaultStoreFiles(
   inner: StoreFiles,
@@ -116,8 +116,11 @@ export function createFaultStoreFiles(
     };
     if (options.frameWrites) {
       wrapped.writeFrames = async (offset, data) => {
-        sealFrames(data);
-        return wrapped.write(offset, data);
+        // Taken over as the OPFS layer's worker takes it: the caller's view of it is emptied.
+        const moved =
+          data.buffer instanceof ArrayBuffer ? structuredClone(data, { transfer: [data.buffer] }) : data;
+        sealFrames(moved);
+        return wrapped.write(offset, moved);
       };
     }
     return wrapped;

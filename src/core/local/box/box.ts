@@ -371,10 +371,12 @@ export class Box {
     if (!file?.writeFrames || this.queue[0] !== group || group.started || this.needsTruncate) return;
     // A frame may end past the chunk's size: the next buffer has room for that.
     const bytes = group.writer.takeBytes(2 * STREAM_CHUNK);
-    const sending = file.writeFrames(this.writePos + group.sent, bytes);
+    const at = this.writePos + group.sent;
+    // Counted before the call: the file layer may take the buffer over, which empties the view.
+    group.sent += bytes.length;
+    const sending = file.writeFrames(at, bytes);
     sending.catch(() => undefined);
     group.sending.push(sending);
-    group.sent += bytes.length;
   }
 
   /** The keys that a queued write (not yet in the file) puts. */
