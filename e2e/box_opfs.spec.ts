@@ -186,8 +186,8 @@ test('a replace-all handed to the file worker piece by piece is byte for byte th
 }, info) => {
   const dir = dirName(info.title);
   await openHarness(page);
-  // About 1.5 MB of frames with texts of one, two and three bytes a character: many pieces.
-  const entries = Array.from({ length: 1500 }, (_, k): [number, string] => [
+  // About 4 MB of frames with texts of one, two and three bytes a character: several pieces.
+  const entries = Array.from({ length: 3000 }, (_, k): [number, string] => [
     k,
     `${k} Qurilish meʼyorlari Здания и сооружения 建筑`.padEnd(900, k % 2 ? 'ж' : '.'),
   ]);

@@ -86,9 +86,11 @@ export function boxPaths(dir: string, name: string): BoxPaths {
 /**
  * A group of frames this large is handed to the file while later writes are still added to it,
  * where the file layer checksums and writes frames on another thread (`writeFrames`): the page
- * encodes the next frames meanwhile.
+ * encodes the next frames meanwhile. Each piece is one message to the OPFS worker, which costs
+ * the page more than its bytes do: pieces of 128 KB made a replace-all of 5,000 documents slower
+ * than pieces of 512 KB (medians of 40 in Chromium).
  */
-export const STREAM_CHUNK = 128 * 1024;
+export const STREAM_CHUNK = 512 * 1024;
 
 function newGroup(adapters: AdapterRegistry): WriteGroup {
   const { promise, waiter } = deferred();
@@ -369,8 +371,8 @@ export class Box {
   private stream(group: WriteGroup): void {
     const file = this.file;
     if (!file?.writeFrames || this.queue[0] !== group || group.started || this.needsTruncate) return;
-    // A frame may end past the chunk's size: the next buffer has room for that.
-    const bytes = group.writer.takeBytes(2 * STREAM_CHUNK);
+    // The frame that crosses the chunk's size mostly fits in the margin; a larger one grows it.
+    const bytes = group.writer.takeBytes(STREAM_CHUNK + 64 * 1024);
     const at = this.writePos + group.sent;
     // Counted before the call: the file layer may take the buffer over, which empties the view.
     group.sent += bytes.length;

@@ -14,10 +14,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Records of about 1 KB: 600 of them are several chunks of a streamed write. */
+/** Records of about 1 KB, enough of them for five pieces of a streamed write. */
 const doc = (k: number, text = 'x') =>
   new TestDoc({ id: k, title: `${text}${k}`.padEnd(1000, '.'), free: k % 2 === 0 });
-const COUNT = 600;
+const COUNT = Math.ceil((5 * STREAM_CHUNK) / 1000);
 
 /** A store on memory files whose handles write frames as OPFS's do (`writeFrames`), or do not. */
 function open(frameWrites: boolean) {

@@ -18,6 +18,17 @@ export interface RecordEncoders {
   ): { readonly typeId: number; write(writer: BoxWriter, value: unknown): void } | undefined;
 }
 
+/**
+ * The field keys last written at each position of a record's fields, with their bytes (kind,
+ * length and UTF-8): records of one type write the same keys in the same order, so a key is
+ * mostly copied instead of encoded again.
+ */
+const FIELD_KEYS = 64;
+/** Keys with more bytes than this are not remembered. */
+const FIELD_KEY_MAX_BYTES = 40;
+const fieldKeyTexts: (string | undefined)[] = new Array(FIELD_KEYS);
+const fieldKeyBytes: Uint8Array[] = new Array(FIELD_KEYS);
+
 /** Smallest power of two that is not below `n`. */
 function powerOfTwoAtLeast(n: number): number {
   let size = 1;
@@ -190,9 +201,26 @@ export class BoxWriter {
     this.writeUint32(n);
     for (let i = 0; i < n; i++) {
       const key = keys[i];
-      this.writeTextValue(key);
+      if (i < FIELD_KEYS && fieldKeyTexts[i] === key) this.copyFieldKey(fieldKeyBytes[i]);
+      else {
+        const at = this.pos;
+        this.writeTextValue(key);
+        if (i < FIELD_KEYS && this.pos - at <= FIELD_KEY_MAX_BYTES) {
+          fieldKeyTexts[i] = key;
+          fieldKeyBytes[i] = this.buf.slice(at, this.pos);
+        }
+      }
       this.writeValue(record[key]);
     }
+  }
+
+  private copyFieldKey(bytes: Uint8Array): void {
+    const n = bytes.length;
+    if (this.pos + n > this.buf.length) this.ensure(n);
+    const buf = this.buf;
+    const at = this.pos;
+    for (let j = 0; j < n; j++) buf[at + j] = bytes[j];
+    this.pos = at + n;
   }
 
   /** Body of kind 10 without its kind byte: count, then values each with its own kind. */
