@@ -142,7 +142,8 @@ async function onDisk(url: string): Promise<void> {
     console.log(
       `  CRC-32 + write              ${ms(writeFloor)} (${ms(floor.crc)} + ${ms(floor.write)})   (replace-all: ${(f.replaceAll / writeFloor).toFixed(1)}x)`,
     );
-    const { handles, decode, encode, freshMemory, textBytes, textDecode, textEncode } = floor.parts;
+    const { handles, decode, encode, encodeOnPage, freshMemory, textBytes, textDecode, textEncode } =
+      floor.parts;
     console.log("Parts of the box's own work, each measured alone (median of 7)");
     console.log(
       `  open:         file handles (lock, look-ups, open) ${ms(handles)}; decoding the frames ${ms(decode)}`,
@@ -154,7 +155,10 @@ async function onDisk(url: string): Promise<void> {
       `  replace-all:  encoding ${ms(encode)} (the CRC ${ms(floor.crc)} and ${ms(freshMemory)} of first touch of new memory in it); the write ${ms(floor.write)}`,
     );
     console.log(
-      `                the rest (queue, key index, worker round trips) ${ms(f.replaceAll - encode - floor.write)}`,
+      `                of the encoding, on the page ${ms(encodeOnPage)}: the file worker computes the CRC and writes, in pieces, meanwhile`,
+    );
+    console.log(
+      `                the rest (queue, key index, worker round trips, the last piece) ${ms(f.replaceAll - encodeOnPage)}`,
     );
     console.log(
       `The texts alone (${(textBytes / 1e6).toFixed(1)} MB of UTF-8), the platform's own coder in one call over all of them:`,
@@ -164,6 +168,9 @@ async function onDisk(url: string): Promise<void> {
     );
     console.log(
       `  so open >= handles + text decode = ${ms(handles + textDecode)}; replace-all >= text encode + CRC + write = ${ms(textEncode + writeFloor)}`,
+    );
+    console.log(
+      `  one after another; with the CRC and the write beside the encoding, replace-all >= max(text encode, CRC + write) = ${ms(Math.max(textEncode, writeFloor))}`,
     );
     if (idb) {
       console.log('IndexedDB (idb) on the same disk, same run (IndexedDB time / box time)');
