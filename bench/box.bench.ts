@@ -4,7 +4,8 @@
  * more in a Chromium profile on disk, beside their floor: the same bytes read and checked, and
  * checked and written, without encoding or decoding.
  * Run: npx tsx bench/box.bench.ts; with BOX_BENCH_PROFILE=<file> the on-disk run is recorded in a
- * CPU profile of the page (written to the file, the top functions printed).
+ * CPU profile of the page (written to the file, the top functions printed); with BOX_BENCH_QUICK=1
+ * only the on-disk box cases and their floor run (no Node, no IndexedDB), for quick comparisons.
  */
 
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -52,6 +53,10 @@ async function browser(): Promise<boolean> {
   try {
     const page = await browser.newPage();
     page.on('pageerror', (err) => console.error(err));
+    if (quick) {
+      await onDisk(url);
+      return true;
+    }
     await page.goto(`${url}box_bench.html`);
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
     const f = await page.evaluate(() =>
@@ -110,12 +115,16 @@ async function onDisk(url: string): Promise<void> {
       box: f,
       floor,
       idb,
-    } = await page.evaluate(() =>
-      (
-        window as unknown as {
-          runOpfsBench: () => Promise<{ box: BoxFigures; floor: FloorFigures; idb: IdbFigures }>;
-        }
-      ).runOpfsBench(),
+    } = await page.evaluate(
+      (withIdb) =>
+        (
+          window as unknown as {
+            runOpfsBench: (
+              withIdb: boolean,
+            ) => Promise<{ box: BoxFigures; floor: FloorFigures; idb: IdbFigures | undefined }>;
+          }
+        ).runOpfsBench(withIdb),
+      !quick,
     );
     if (cdp && profileTo) {
       const { profile } = await cdp.send('Profiler.stop');
@@ -133,7 +142,8 @@ async function onDisk(url: string): Promise<void> {
     console.log(
       `  CRC-32 + write              ${ms(writeFloor)} (${ms(floor.crc)} + ${ms(floor.write)})   (replace-all: ${(f.replaceAll / writeFloor).toFixed(1)}x)`,
     );
-    const { handles, decode, encode, freshMemory, textBytes, textDecode, textEncode } = floor.parts;
+    const { handles, decode, encode, encodeOnPage, freshMemory, textBytes, textDecode, textEncode } =
+      floor.parts;
     console.log("Parts of the box's own work, each measured alone (median of 7)");
     console.log(
       `  open:         file handles (lock, look-ups, open) ${ms(handles)}; decoding the frames ${ms(decode)}`,
@@ -145,7 +155,10 @@ async function onDisk(url: string): Promise<void> {
       `  replace-all:  encoding ${ms(encode)} (the CRC ${ms(floor.crc)} and ${ms(freshMemory)} of first touch of new memory in it); the write ${ms(floor.write)}`,
     );
     console.log(
-      `                the rest (queue, key index, worker round trips) ${ms(f.replaceAll - encode - floor.write)}`,
+      `                of the encoding, on the page ${ms(encodeOnPage)}: the file worker computes the CRC and writes, in pieces, meanwhile`,
+    );
+    console.log(
+      `                the rest (queue, key index, worker round trips, the last piece) ${ms(f.replaceAll - encodeOnPage)}`,
     );
     console.log(
       `The texts alone (${(textBytes / 1e6).toFixed(1)} MB of UTF-8), the platform's own coder in one call over all of them:`,
@@ -156,16 +169,21 @@ async function onDisk(url: string): Promise<void> {
     console.log(
       `  so open >= handles + text decode = ${ms(handles + textDecode)}; replace-all >= text encode + CRC + write = ${ms(textEncode + writeFloor)}`,
     );
-    console.log('IndexedDB (idb) on the same disk, same run (IndexedDB time / box time)');
     console.log(
-      `  replace-all, one transaction per record   ${ms(idb.replacePerRecord)}   (${(idb.replacePerRecord / f.replaceAll).toFixed(1)}x)`,
+      `  one after another; with the CRC and the write beside the encoding, replace-all >= max(text encode, CRC + write) = ${ms(Math.max(textEncode, writeFloor))}`,
     );
-    console.log(
-      `  replace-all, one transaction for all      ${ms(idb.replaceOneTransaction)}   (${(idb.replaceOneTransaction / f.replaceAll).toFixed(1)}x)`,
-    );
-    console.log(
-      `  read all (getAll) against open            ${ms(idb.readAll)}   (${(idb.readAll / f.open).toFixed(1)}x)`,
-    );
+    if (idb) {
+      console.log('IndexedDB (idb) on the same disk, same run (IndexedDB time / box time)');
+      console.log(
+        `  replace-all, one transaction per record   ${ms(idb.replacePerRecord)}   (${(idb.replacePerRecord / f.replaceAll).toFixed(1)}x)`,
+      );
+      console.log(
+        `  replace-all, one transaction for all      ${ms(idb.replaceOneTransaction)}   (${(idb.replaceOneTransaction / f.replaceAll).toFixed(1)}x)`,
+      );
+      console.log(
+        `  read all (getAll) against open            ${ms(idb.readAll)}   (${(idb.readAll / f.open).toFixed(1)}x)`,
+      );
+    }
     for (const [ok, text] of [
       [f.open <= 15, `open ${ms(f.open)} <= 15 ms`],
       [f.replaceAll <= 25, `replace-all ${ms(f.replaceAll)} <= 25 ms`],
@@ -201,11 +219,13 @@ function printProfile(profile: CpuProfile, path: string): void {
     console.log(`  ${ms(time).padStart(10)}  ${name}`);
 }
 
+const quick = process.env.BOX_BENCH_QUICK === '1';
+
 // Budgets are reported, not enforced: figures on a shared machine vary from run to run.
 console.log(
   `Load average ${loadavg()
     .map((n) => n.toFixed(1))
     .join(' ')} on ${cpus().length} cores`,
 );
-await node();
+if (!quick) await node();
 await browser();

@@ -180,3 +180,24 @@ test('the file worker reads a large file in several runs, also when cut where th
     expect(r.inOrder && r.sameBytes, `runs of cut ${cut}`).toBe(true);
   }
 });
+
+test('a replace-all handed to the file worker piece by piece is byte for byte the frames built in one piece', async ({
+  page,
+}, info) => {
+  const dir = dirName(info.title);
+  await openHarness(page);
+  // About 4 MB of frames with texts of one, two and three bytes a character: several pieces.
+  const entries = Array.from({ length: 3000 }, (_, k): [number, string] => [
+    k,
+    `${k} Qurilish meʼyorlari Здания и сооружения 建筑`.padEnd(900, k % 2 ? 'ж' : '.'),
+  ]);
+  await inPage(page, (h, e) => h.buildFrames(e), entries);
+  expect(await inPage(page, (h, d) => h.open(d, 'docBox'), dir)).toEqual({ ok: true });
+  await inPage(page, (h) => h.putAll('docBox', [['old', 'gone after the clear']]), null);
+  await inPage(page, (h, e) => h.replaceAll('docBox', e), entries);
+  await inPage(page, (h) => h.close('docBox'), null);
+  expect(await inPage(page, (h, d) => h.holdsBuilt(d, 'docbox.box'), dir)).toBe(true);
+  expect(await inPage(page, (h, d) => h.open(d, 'docBox'), dir)).toEqual({ ok: true });
+  const back = await inPage(page, (h) => h.entries('docBox'), null);
+  expect(back).toEqual(entries);
+});

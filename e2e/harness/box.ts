@@ -25,6 +25,10 @@ export type OpenResult = { ok: true } | { ok: false; error: string; message: str
 export interface BoxHarness {
   open(dir: string, name: string): Promise<OpenResult>;
   putAll(name: string, entries: [number | string, WireValue][]): Promise<void>;
+  /** Empties the box, then one un-awaited put per entry, awaiting the last (as the catalogue cache does). */
+  replaceAll(name: string, entries: [number | string, string][]): Promise<void>;
+  /** Whether an OPFS file holds exactly the frames built last (`buildFrames`). */
+  holdsBuilt(dir: string, file: string): Promise<boolean>;
   /** `count` un-awaited puts of the same key (values 0..count-1), awaiting the last. */
   overwrite(name: string, key: number | string, count: number): Promise<void>;
   deleteAll(name: string, keys: (number | string)[]): Promise<void>;
@@ -149,6 +153,19 @@ const harness: BoxHarness = {
     await writable.write(bytes);
     await writable.close();
     if (move) await d.removeEntry(from);
+  },
+  async replaceAll(name, entries) {
+    const b = box(name);
+    await b.clear();
+    let last: Promise<void> = Promise.resolve();
+    for (const [key, value] of entries) last = b.put(key, value);
+    await last;
+  },
+  async holdsBuilt(dir, file) {
+    const bytes = new Uint8Array(
+      await (await (await (await directory(dir)).getFileHandle(file)).getFile()).arrayBuffer(),
+    );
+    return bytes.length === built.length && bytes.every((b, i) => b === built[i]);
   },
   async fileSize(dir, file) {
     return (await (await (await directory(dir)).getFileHandle(file)).getFile()).size;

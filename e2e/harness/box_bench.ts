@@ -91,6 +91,8 @@ export interface FloorFigures {
     decode: number;
     /** Encoding the documents into the growing buffer, the CRC included, without the file. */
     encode: number;
+    /** The same without the CRC, which the file worker computes for a box on OPFS: the page's part. */
+    encodeOnPage: number;
     /** Of that: the first touch of a new buffer as large as the frames. */
     freshMemory: number;
     /** UTF-8 bytes of all the documents' texts (keys and values). */
@@ -112,6 +114,7 @@ async function runParts(files: StoreFiles, dir: string, bytes: Uint8Array): Prom
     handles: [] as number[],
     decode: [] as number[],
     encode: [] as number[],
+    encodeOnPage: [] as number[],
     fresh: [] as number[],
     textDecode: [] as number[],
     textEncode: [] as number[],
@@ -146,6 +149,11 @@ async function runParts(files: StoreFiles, dir: string, bytes: Uint8Array): Prom
     samples.encode.push(performance.now() - t);
 
     t = performance.now();
+    const unsealed = new BoxWriter(adapters);
+    for (const doc of docs) unsealed.writeFrame(doc.fields.id as number, doc, false, false);
+    samples.encodeOnPage.push(performance.now() - t);
+
+    t = performance.now();
     const fresh = new Uint8Array(bytes.length);
     for (let i = 0; i < fresh.length; i += 4096) fresh[i] = 1;
     samples.fresh.push(performance.now() - t);
@@ -162,6 +170,7 @@ async function runParts(files: StoreFiles, dir: string, bytes: Uint8Array): Prom
     handles: median(samples.handles),
     decode: median(samples.decode),
     encode: median(samples.encode),
+    encodeOnPage: median(samples.encodeOnPage),
     freshMemory: median(samples.fresh),
     textBytes,
     textDecode: median(samples.textDecode),
@@ -221,13 +230,15 @@ async function runFloor(files: StoreFiles, dir: string): Promise<FloorFigures> {
 }
 
 /** The box store cases alone (for the run in an on-disk profile), then their floor, then IndexedDB on the same disk. */
-async function runOpfs(): Promise<{ box: BoxFigures; floor: FloorFigures; idb: IdbFigures }> {
+async function runOpfs(
+  withIdb = true,
+): Promise<{ box: BoxFigures; floor: FloorFigures; idb: IdbFigures | undefined }> {
   const files = createOpfsStoreFiles();
   await files.ensureDir('bench');
   const dir = `bench/run-${Date.now()}`;
   const box = await runBoxCases(files, dir, () => performance.now());
   const floor = await runFloor(files, dir);
-  return { box, floor, idb: await runIdb() };
+  return { box, floor, idb: withIdb ? await runIdb() : undefined };
 }
 
 (window as unknown as { runBoxBench: () => Promise<BrowserFigures> }).runBoxBench = run;

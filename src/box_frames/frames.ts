@@ -70,6 +70,32 @@ export function finishFrame(bytes: Uint8Array, start: number, bodyEnd: number): 
 }
 
 /**
+ * Like `finishFrame`, but fills in only the length: the checksum is left for `sealFrames`, which a
+ * file layer may run on another thread while the next frames are encoded.
+ */
+export function closeFrame(bytes: Uint8Array, start: number, bodyEnd: number): number {
+  const length = bodyEnd - start + FRAME_TAIL;
+  setUint32At(bytes, start, length);
+  return length;
+}
+
+/**
+ * Fills in the checksums of frames back to back in `bytes` whose lengths are filled in
+ * (`closeFrame`). Throws when the lengths do not end exactly at the end of `bytes`.
+ */
+export function sealFrames(bytes: Uint8Array): void {
+  const end = bytes.length;
+  let at = 0;
+  while (at < end) {
+    const length = uint32At(bytes, at);
+    if (length < MIN_FRAME_LENGTH || length > end - at) throw new Error('The bytes are not whole frames.');
+    const crcAt = at + length - FRAME_TAIL;
+    setUint32At(bytes, crcAt, crc32(bytes, at, crcAt));
+    at += length;
+  }
+}
+
+/**
  * Checks the frame at index `at` of `bytes`, of which the first `loaded` are the file's bytes at
  * hand; `left` is how many bytes the file has from `at` on (at least one). Returns the frame's
  * length when it is whole and its checksum is right, else `FRAME_BAD` or `FRAME_BEYOND`.

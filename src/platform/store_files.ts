@@ -1,6 +1,6 @@
 /** Contract of the file access the box store needs: one directory of files, handles and locks. */
 
-import type { FrameRun } from '../box_frames/frames';
+import { type FrameRun, sealFrames } from '../box_frames/frames';
 
 export type { FrameRun } from '../box_frames/frames';
 
@@ -23,6 +23,13 @@ export interface StoreFileHandle {
    * buffer behind `data`, so the caller must not use it afterwards.
    */
   write(offset: number, data: Uint8Array): Promise<void>;
+  /**
+   * `write` of frames whose checksums are still to be filled in (`closeFrame` of the box's `frames`
+   * module): fills them in (`sealFrames`) and writes the bytes, taking the buffer over as `write`
+   * does. A layer that has it does this work on another thread (OPFS: its file worker), so that the
+   * box goes on encoding meanwhile; the `writeFrames` function stands in when missing.
+   */
+  writeFrames?(offset: number, data: Uint8Array): Promise<void>;
   truncate(length: number): Promise<void>;
   /** Makes earlier writes durable. */
   flush(): Promise<void>;
@@ -101,6 +108,17 @@ async function lockAndOpenInTurn(
     await lock.release().catch(() => undefined);
     throw err;
   }
+}
+
+/** `handle.writeFrames`, or the checksums filled in here and `handle.write`. */
+export function writeFrames(handle: StoreFileHandle, offset: number, data: Uint8Array): Promise<void> {
+  if (handle.writeFrames) return handle.writeFrames(offset, data);
+  try {
+    sealFrames(data);
+  } catch (err) {
+    return Promise.reject(err);
+  }
+  return handle.write(offset, data);
 }
 
 /** `files.readFiles`, or the same through its other calls, file after file, when it has none. */

@@ -1,5 +1,6 @@
 /** `StoreFiles` wrapper that makes a chosen operation fail, for tests of failure handling. */
 
+import { sealFrames } from '../box_frames/frames';
 import type { StoreFileHandle, StoreFiles, StoreLock } from './store_files';
 
 /** 'read' covers both `read` and `readFrames`. */
@@ -44,9 +45,14 @@ export interface FaultControl {
 
 /**
  * Wraps `inner`. A failing write may first write `cutShort` bytes of its data (a write cut short),
- * then throws `InjectedFaultError`; other failing operations throw without doing anything.
+ * then throws `InjectedFaultError`; other failing operations throw without doing anything. With
+ * `frameWrites` the handles also write frames whose checksums they fill in (`writeFrames`), taking
+ * their buffer over as on OPFS, counted and failed as writes.
  */
-export function createFaultStoreFiles(inner: StoreFiles): { files: StoreFiles; control: FaultControl } {
+export function createFaultStoreFiles(
+  inner: StoreFiles,
+  options: { frameWrites?: boolean } = {},
+): { files: StoreFiles; control: FaultControl } {
   let plan: Plan | undefined;
   let fired = false;
   const counts: Record<FaultOp, number> = {
@@ -72,41 +78,53 @@ export function createFaultStoreFiles(inner: StoreFiles): { files: StoreFiles; c
   };
   const fault = (op: FaultOp) => new InjectedFaultError(`Injected failure of ${op}.`);
 
-  const wrapHandle = (handle: StoreFileHandle): StoreFileHandle => ({
-    size: () => handle.size(),
-    async read(offset, length) {
-      if (hit('read')) throw fault('read');
-      return handle.read(offset, length);
-    },
-    /** Each run counts as one read. */
-    async *readFrames(offset) {
-      for await (const run of handle.readFrames(offset)) {
+  const wrapHandle = (handle: StoreFileHandle): StoreFileHandle => {
+    const wrapped: StoreFileHandle = {
+      size: () => handle.size(),
+      async read(offset, length) {
         if (hit('read')) throw fault('read');
-        yield run;
-      }
-    },
-    async write(offset, data) {
-      const cut = plan?.cutShort;
-      if (hit('write')) {
-        if (cut !== undefined && cut > 0)
-          await handle.write(offset, data.slice(0, Math.min(cut, data.length)));
-        throw fault('write');
-      }
-      return handle.write(offset, data);
-    },
-    async truncate(length) {
-      if (hit('truncate')) throw fault('truncate');
-      return handle.truncate(length);
-    },
-    async flush() {
-      if (hit('flush')) throw fault('flush');
-      return handle.flush();
-    },
-    async close() {
-      if (hit('close')) throw fault('close');
-      return handle.close();
-    },
-  });
+        return handle.read(offset, length);
+      },
+      /** Each run counts as one read. */
+      async *readFrames(offset) {
+        for await (const run of handle.readFrames(offset)) {
+          if (hit('read')) throw fault('read');
+          yield run;
+        }
+      },
+      async write(offset, data) {
+        const cut = plan?.cutShort;
+        if (hit('write')) {
+          if (cut !== undefined && cut > 0)
+            await handle.write(offset, data.slice(0, Math.min(cut, data.length)));
+          throw fault('write');
+        }
+        return handle.write(offset, data);
+      },
+      async truncate(length) {
+        if (hit('truncate')) throw fault('truncate');
+        return handle.truncate(length);
+      },
+      async flush() {
+        if (hit('flush')) throw fault('flush');
+        return handle.flush();
+      },
+      async close() {
+        if (hit('close')) throw fault('close');
+        return handle.close();
+      },
+    };
+    if (options.frameWrites) {
+      wrapped.writeFrames = async (offset, data) => {
+        // Taken over as the OPFS layer's worker takes it: the caller's view of it is emptied.
+        const moved =
+          data.buffer instanceof ArrayBuffer ? structuredClone(data, { transfer: [data.buffer] }) : data;
+        sealFrames(moved);
+        return wrapped.write(offset, moved);
+      };
+    }
+    return wrapped;
+  };
 
   const files = {
     ensureDir: (path: string) => inner.ensureDir(path),

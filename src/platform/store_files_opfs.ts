@@ -143,6 +143,10 @@ export function createOpfsStoreFiles(worker?: Worker) {
       const transfer = data.buffer instanceof ArrayBuffer ? [data.buffer] : [];
       return call<void>({ op: 'write', handle, offset, data }, transfer);
     },
+    writeFrames(offset, data) {
+      const transfer = data.buffer instanceof ArrayBuffer ? [data.buffer] : [];
+      return call<void>({ op: 'writeFrames', handle, offset, data }, transfer);
+    },
     truncate: (length) => call<void>({ op: 'truncate', handle, length }),
     flush: () => call<void>({ op: 'flush', handle }),
     close: () => call<void>({ op: 'close', handle }),

@@ -1,6 +1,6 @@
 /** Dedicated worker doing the box store's file I/O on the Origin Private File System. */
 
-import { frameRuns } from '../box_frames/frames';
+import { frameRuns, sealFrames } from '../box_frames/frames';
 import type { OpfsReply, OpfsRequest } from './store_files_opfs_protocol';
 
 // Sync access handles exist only in workers; the DOM library of TypeScript lacks them.
@@ -94,6 +94,16 @@ function readInto(h: SyncAccessHandle, buf: Uint8Array, offset: number): number 
     done += n;
   }
   return done;
+}
+
+/** Writes all of `data` at `offset`, or throws. */
+function writeAt(h: SyncAccessHandle, data: Uint8Array, offset: number): void {
+  let done = 0;
+  while (done < data.length) {
+    const n = h.write(data.subarray(done), { at: offset + done });
+    if (n <= 0) throw new Error('The file could not be written.');
+    done += n;
+  }
 }
 
 /** Up to `length` bytes from `offset`, fewer only where the file ends. */
@@ -371,15 +381,15 @@ async function handle(request: OpfsRequest): Promise<{ result: unknown; transfer
       }
       throw new Error('The frames ended without a last run.');
     }
-    case 'write': {
+    case 'write':
+      writeAt(handleOf(request.handle), request.data, request.offset);
+      return { result: undefined };
+    case 'writeFrames': {
+      // The checksums are computed here, off the page's thread, while the page encodes the next
+      // frames.
       const h = handleOf(request.handle);
-      const data = request.data;
-      let done = 0;
-      while (done < data.length) {
-        const n = h.write(data.subarray(done), { at: request.offset + done });
-        if (n <= 0) throw new Error('The file could not be written.');
-        done += n;
-      }
+      sealFrames(request.data);
+      writeAt(h, request.data, request.offset);
       return { result: undefined };
     }
     case 'truncate':

@@ -10,6 +10,8 @@ export type OpfsRequest = { id: number } & (
   /** Answered by one reply per run of frames; all but the last have `partial` set. */
   | { op: 'readFrames'; handle: number; offset: number }
   | { op: 'write'; handle: number; offset: number; data: Uint8Array }
+  /** A write of frames whose checksums the worker fills in first. */
+  | { op: 'writeFrames'; handle: number; offset: number; data: Uint8Array }
   | { op: 'truncate'; handle: number; length: number }
   /** Answers the whole of each file, or null for one that cannot be read. */
   | { op: 'readFiles'; paths: readonly string[] }

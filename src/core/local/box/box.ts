@@ -7,6 +7,7 @@ import {
   type StoreFiles,
   type StoreLock,
   StoreLockedError,
+  writeFrames,
 } from '../../../platform/store_files';
 import type { AdapterRegistry } from './adapters';
 import { BoxClosedError, BoxCompactionError, BoxError, type BoxKey, BoxLockedError } from './errors';
@@ -31,12 +32,10 @@ interface DiskEntry {
   length: number;
 }
 
-interface Change {
+/** One key's put or deletion; once written, the entry of its frame (`disk` keeps the change itself). */
+interface Change extends DiskEntry {
   key: BoxKey;
-  value: unknown;
   deleted: boolean;
-  /** Length of the change's frame. */
-  length: number;
 }
 
 interface Waiter {
@@ -44,16 +43,19 @@ interface Waiter {
   reject(err: unknown): void;
 }
 
-interface WriteOp extends Waiter {
-  changes: Change[];
-}
-
-/** Puts and deletes queued together; they reach the file in one write. */
-interface WriteGroup {
+/**
+ * Puts and deletes queued together; they reach the file as one write, all of it or none, so they
+ * share one outcome: every caller gets the group's promise.
+ */
+interface WriteGroup extends Waiter {
   type: 'write';
   writer: BoxWriter;
-  ops: WriteOp[];
+  changes: Change[];
+  promise: Promise<void>;
   started: boolean;
+  /** Bytes of the group handed to the file (from the file's end on) while it still took writes. */
+  sent: number;
+  sending: Promise<void>[];
 }
 
 interface TaskItem extends Waiter {
@@ -81,13 +83,19 @@ export function boxPaths(dir: string, name: string): BoxPaths {
   return { box: base + BOX_EXTENSION, compaction: base + COMPACTION_EXTENSION, lock: base + LOCK_EXTENSION };
 }
 
-function writeOp(changes: Change[]): { promise: Promise<void>; op: WriteOp } {
-  const op: WriteOp = { changes, resolve: () => undefined, reject: () => undefined };
-  const promise = new Promise<void>((resolve, reject) => {
-    op.resolve = resolve;
-    op.reject = reject;
-  });
-  return { promise, op };
+/**
+ * A group of frames this large is handed to the file while later writes are still added to it,
+ * where the file layer checksums and writes frames on another thread (`writeFrames`): the page
+ * encodes the next frames meanwhile. Each piece is one message to the OPFS worker, which costs
+ * the page more than its bytes do: pieces of 128 KB made a replace-all of 5,000 documents slower
+ * than pieces of 512 KB (medians of 40 in Chromium).
+ */
+export const STREAM_CHUNK = 512 * 1024;
+
+function newGroup(adapters: AdapterRegistry): WriteGroup {
+  const { promise, waiter } = deferred();
+  const writer = new BoxWriter(adapters);
+  return { type: 'write', writer, changes: [], promise, started: false, sent: 0, sending: [], ...waiter };
 }
 
 function deferred(): { promise: Promise<void>; waiter: Waiter } {
@@ -189,7 +197,7 @@ export class Box {
 
   private async load(file: StoreFileHandle, salvage: boolean): Promise<void> {
     const sink: FrameSink = (key, deleted, value, offset, length) => {
-      this.applyToDisk(key, deleted, value, offset, length);
+      this.applyToDisk(key, deleted, { value, offset, length });
       if (deleted) this.view.delete(key);
       else this.view.set(key, value);
     };
@@ -259,22 +267,22 @@ export class Box {
   // ---- writing ----
 
   put(key: BoxKey, value: unknown): Promise<void> {
-    return this.enqueueWrite([{ key, value, deleted: false, length: 0 }], false);
+    return this.enqueueWrite([{ key, value, deleted: false, offset: 0, length: 0 }], false);
   }
 
   putAll(entries: Iterable<readonly [BoxKey, unknown]>): Promise<void> {
     const changes: Change[] = [];
-    for (const [key, value] of entries) changes.push({ key, value, deleted: false, length: 0 });
+    for (const [key, value] of entries) changes.push({ key, value, deleted: false, offset: 0, length: 0 });
     return this.enqueueWrite(changes, false);
   }
 
   delete(key: BoxKey): Promise<void> {
-    return this.enqueueWrite([{ key, value: null, deleted: true, length: 0 }], true);
+    return this.enqueueWrite([{ key, value: null, deleted: true, offset: 0, length: 0 }], true);
   }
 
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
     const changes: Change[] = [];
-    for (const key of keys) changes.push({ key, value: null, deleted: true, length: 0 });
+    for (const key of keys) changes.push({ key, value: null, deleted: true, offset: 0, length: 0 });
     return this.enqueueWrite(changes, true);
   }
 
@@ -331,26 +339,46 @@ export class Box {
     if (changes.length === 0) return Promise.resolve();
 
     const last = this.queue[this.queue.length - 1];
-    const group: WriteGroup =
-      last?.type === 'write' && !last.started
-        ? last
-        : { type: 'write', writer: new BoxWriter(this.adapters), ops: [], started: false };
-    const mark = group.writer.length;
+    const group = last?.type === 'write' && !last.started ? last : newGroup(this.adapters);
+    const writer = group.writer;
+    const mark = writer.length;
     try {
+      // The checksums are filled in as the frames are written (`writeFrames`).
       for (let i = 0; i < changes.length; i++) {
         const change = changes[i];
-        change.length = group.writer.writeFrame(change.key, change.value, deleted);
+        change.length = writer.writeFrame(change.key, change.value, deleted, false);
       }
     } catch (err) {
-      group.writer.rewind(mark);
+      writer.rewind(mark);
       return Promise.reject(err);
     }
-    for (let i = 0; i < changes.length; i++) this.applyToView(changes[i]);
-    const { promise, op } = writeOp(changes);
-    group.ops.push(op);
+    for (let i = 0; i < changes.length; i++) {
+      this.applyToView(changes[i]);
+      group.changes.push(changes[i]);
+    }
     if (group !== last) this.queue.push(group);
     this.schedule();
-    return promise;
+    if (writer.length >= STREAM_CHUNK) this.stream(group);
+    return group.promise;
+  }
+
+  /**
+   * Hands the group's frames so far to the file while it still takes writes, when the file layer
+   * checksums and writes them on another thread. Only a group that is first in the queue, not yet
+   * started, streams: nothing runs before it, so it goes at the file's end. It still succeeds or
+   * fails as a whole when it runs.
+   */
+  private stream(group: WriteGroup): void {
+    const file = this.file;
+    if (!file?.writeFrames || this.queue[0] !== group || group.started || this.needsTruncate) return;
+    // The frame that crosses the chunk's size mostly fits in the margin; a larger one grows it.
+    const bytes = group.writer.takeBytes(STREAM_CHUNK + 64 * 1024);
+    const at = this.writePos + group.sent;
+    // Counted before the call: the file layer may take the buffer over, which empties the view.
+    group.sent += bytes.length;
+    const sending = file.writeFrames(at, bytes);
+    sending.catch(() => undefined);
+    group.sending.push(sending);
   }
 
   /** The keys that a queued write (not yet in the file) puts. */
@@ -358,7 +386,7 @@ export class Box {
     const keys = new Set<BoxKey>();
     for (const item of this.queue) {
       if (item.type !== 'write') continue;
-      for (const op of item.ops) for (const change of op.changes) if (!change.deleted) keys.add(change.key);
+      for (const change of item.changes) if (!change.deleted) keys.add(change.key);
     }
     return keys;
   }
@@ -376,11 +404,11 @@ export class Box {
     if (typeof change.key === 'number' && change.key > this.viewMaxIntKey) this.viewMaxIntKey = change.key;
   }
 
-  private applyToDisk(key: BoxKey, deleted: boolean, value: unknown, offset: number, length: number): void {
+  private applyToDisk(key: BoxKey, deleted: boolean, entry: DiskEntry): void {
     if (typeof key === 'number' && key > this.diskMaxIntKey) this.diskMaxIntKey = key;
     if (deleted) {
       if (this.disk.delete(key)) this.deletedCount++;
-    } else if (this.disk.set(key, { value, offset, length })) {
+    } else if (this.disk.set(key, entry)) {
       this.deletedCount++;
     }
   }
@@ -393,7 +421,7 @@ export class Box {
     this.viewMaxIntKey = this.diskMaxIntKey;
     for (const item of this.queue.slice(1)) {
       if (item.type === 'write') {
-        for (const op of item.ops) for (const change of op.changes) this.applyToView(change);
+        for (const change of item.changes) this.applyToView(change);
       } else if (item.type === 'clear') {
         this.view.clear();
         this.viewMaxIntKey = -1;
@@ -421,12 +449,25 @@ export class Box {
         else await this.runClose(item);
       } catch (err) {
         // Each runner settles its own callers; this is a last resort for an unexpected fault.
-        if (item.type === 'write') for (const op of item.ops) op.reject(err);
-        else item.reject(err);
+        this.fail(item, err);
       }
-      this.queue.shift();
+      if (this.queue[0] === item) this.queue.shift();
     }
     this.draining = false;
+  }
+
+  /**
+   * Takes a finished operation off the queue, then tells its callers: what they queue in answer
+   * finds it gone, so a write then queued first can stream.
+   */
+  private succeed(item: QueueItem): void {
+    if (this.queue[0] === item) this.queue.shift();
+    item.resolve();
+  }
+
+  private fail(item: QueueItem, err: unknown): void {
+    if (this.queue[0] === item) this.queue.shift();
+    item.reject(err);
   }
 
   /** The box file's handle, reopened when a compaction left the box without one. */
@@ -447,28 +488,32 @@ export class Box {
 
   private async runWrite(group: WriteGroup): Promise<void> {
     const start = this.writePos;
-    const bytes = group.writer.bytes;
-    const size = bytes.length;
+    const tail = group.writer.bytes;
+    const size = group.sent + tail.length;
     try {
       const file = await this.handle();
       if (this.needsTruncate) {
         await file.truncate(start);
         this.needsTruncate = false;
       }
-      await file.write(start, bytes);
+      if (tail.length > 0) group.sending.push(writeFrames(file, start + group.sent, tail));
+      const results = await Promise.allSettled(group.sending);
+      const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (failed) throw failed.reason;
     } catch (err) {
       await this.restoreEnd(start);
       this.rebuildView();
-      for (const op of group.ops) op.reject(err);
+      this.fail(group, err);
       return;
     }
     this.writePos = start + size;
     let offset = start;
-    for (const op of group.ops) {
-      for (const change of op.changes) {
-        this.applyToDisk(change.key, change.deleted, change.value, offset, change.length);
-        offset += change.length;
-      }
+    const changes = group.changes;
+    for (let i = 0; i < changes.length; i++) {
+      const change = changes[i];
+      change.offset = offset;
+      this.applyToDisk(change.key, change.deleted, change);
+      offset += change.length;
     }
     let failure: unknown;
     if (this.shouldCompact()) {
@@ -482,10 +527,8 @@ export class Box {
         );
       }
     }
-    for (const op of group.ops) {
-      if (failure === undefined) op.resolve();
-      else op.reject(failure);
-    }
+    if (failure === undefined) this.succeed(group);
+    else this.fail(group, failure);
   }
 
   private async runClear(task: TaskItem): Promise<void> {
@@ -493,7 +536,7 @@ export class Box {
       await (await this.handle()).truncate(0);
     } catch (err) {
       this.rebuildView();
-      task.reject(err);
+      this.fail(task, err);
       return;
     }
     this.writePos = 0;
@@ -501,20 +544,20 @@ export class Box {
     this.disk.clear();
     this.deletedCount = 0;
     this.diskMaxIntKey = -1;
-    task.resolve();
+    this.succeed(task);
   }
 
   private async runCompact(task: TaskItem): Promise<void> {
     if (this.deletedCount === 0 || this.compactionDisabled) {
-      task.resolve();
+      this.succeed(task);
       return;
     }
     try {
       await this.compactFile();
-      task.resolve();
+      this.succeed(task);
     } catch (err) {
       this.compactionDisabled = true;
-      task.reject(err);
+      this.fail(task, err);
     }
   }
 
@@ -531,8 +574,8 @@ export class Box {
       failure ??= err;
     });
     this.onClosed(this);
-    if (failure === undefined) task.resolve();
-    else task.reject(failure);
+    if (failure === undefined) this.succeed(task);
+    else this.fail(task, failure);
   }
 
   // ---- compaction ----

@@ -3,7 +3,7 @@
  * buffer. Adapters receive it to write their record's body.
  */
 
-import { FRAME_HEAD, FRAME_TAIL, finishFrame } from '../../../box_frames/frames';
+import { closeFrame, FRAME_HEAD, FRAME_TAIL, finishFrame } from '../../../box_frames/frames';
 import { type BoxKey, BoxKeyError, BoxValueError } from './errors';
 import { checkKey, KEY_INT, KEY_TEXT, Kind, MAX_TEXT_KEY_BYTES, utf8Length } from './kinds';
 import { encodeUtf8 } from './utf8';
@@ -17,6 +17,17 @@ export interface RecordEncoders {
     value: object,
   ): { readonly typeId: number; write(writer: BoxWriter, value: unknown): void } | undefined;
 }
+
+/**
+ * The field keys last written at each position of a record's fields, with their bytes (kind,
+ * length and UTF-8): records of one type write the same keys in the same order, so a key is
+ * mostly copied instead of encoded again.
+ */
+const FIELD_KEYS = 64;
+/** Keys with more bytes than this are not remembered. */
+const FIELD_KEY_MAX_BYTES = 40;
+const fieldKeyTexts: (string | undefined)[] = new Array(FIELD_KEYS);
+const fieldKeyBytes: Uint8Array[] = new Array(FIELD_KEYS);
 
 /** Smallest power of two that is not below `n`. */
 function powerOfTwoAtLeast(n: number): number {
@@ -66,6 +77,18 @@ export class BoxWriter {
   /** Capacity of the current buffer. */
   get capacity(): number {
     return this.buf.length;
+  }
+
+  /**
+   * Hands over the bytes written so far and goes on in a fresh buffer of `size` bytes: the bytes
+   * handed over may be given to a file layer (which takes the buffer over) while writing goes on.
+   */
+  takeBytes(size = INITIAL_BUFFER_SIZE): Uint8Array {
+    const bytes = this.bytes;
+    this.buf = new Uint8Array(size);
+    this.view = new DataView(this.buf.buffer);
+    this.pos = 0;
+    return bytes;
   }
 
   /** Drops everything written after `length` (used to undo a frame that failed to encode). */
@@ -178,9 +201,26 @@ export class BoxWriter {
     this.writeUint32(n);
     for (let i = 0; i < n; i++) {
       const key = keys[i];
-      this.writeTextValue(key);
+      if (i < FIELD_KEYS && fieldKeyTexts[i] === key) this.copyFieldKey(fieldKeyBytes[i]);
+      else {
+        const at = this.pos;
+        this.writeTextValue(key);
+        if (i < FIELD_KEYS && this.pos - at <= FIELD_KEY_MAX_BYTES) {
+          fieldKeyTexts[i] = key;
+          fieldKeyBytes[i] = this.buf.slice(at, this.pos);
+        }
+      }
       this.writeValue(record[key]);
     }
+  }
+
+  private copyFieldKey(bytes: Uint8Array): void {
+    const n = bytes.length;
+    if (this.pos + n > this.buf.length) this.ensure(n);
+    const buf = this.buf;
+    const at = this.pos;
+    for (let j = 0; j < n; j++) buf[at + j] = bytes[j];
+    this.pos = at + n;
   }
 
   /** Body of kind 10 without its kind byte: count, then values each with its own kind. */
@@ -340,9 +380,10 @@ export class BoxWriter {
 
   /**
    * One whole frame: length, key, value (none for a deletion), checksum. Returns the frame's
-   * length. On an encoding error the writer is left as it was before the frame.
+   * length. On an encoding error the writer is left as it was before the frame. Without `seal`
+   * the checksum is left for the file layer to fill in (`sealFrames`).
    */
-  writeFrame(key: BoxKey, value: unknown, deleted: boolean): number {
+  writeFrame(key: BoxKey, value: unknown, deleted: boolean, seal = true): number {
     const start = this.pos;
     try {
       if (start + FRAME_HEAD > this.buf.length) this.ensure(FRAME_HEAD);
@@ -350,7 +391,7 @@ export class BoxWriter {
       this.writeKey(key);
       if (!deleted) this.writeValue(value);
       if (this.pos + FRAME_TAIL > this.buf.length) this.ensure(FRAME_TAIL);
-      const length = finishFrame(this.buf, start, this.pos);
+      const length = seal ? finishFrame(this.buf, start, this.pos) : closeFrame(this.buf, start, this.pos);
       this.pos += FRAME_TAIL;
       return length;
     } catch (err) {
