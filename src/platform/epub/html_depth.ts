@@ -125,8 +125,9 @@ interface Formula {
   readonly copied: number;
   readonly start: number;
   tooDeep: boolean;
-  tex: string[];
-  text: string[];
+  /** Where its TeX's and its other text's pieces lie in the source, as pairs of offsets: read only if it is too deep. */
+  tex: number[];
+  text: number[];
   inTex: number;
   inOther: number;
 }
@@ -143,6 +144,7 @@ function rawTextEnd(name: string): RegExp {
   return pattern;
 }
 const FONT_BREAKOUT = /\s(?:color|face|size)[\s=/>]/i;
+const LT = 60;
 const GT = 62;
 const SLASH = 47;
 const EQ = 61;
@@ -160,6 +162,16 @@ let idTo = -1;
 /** Where the value of its first `name` attribute lies; -1 when it has none. */
 let nameFrom = -1;
 let nameTo = -1;
+
+/**
+ * The next "<" from `at`; -1 for none. Tags mostly follow one another after a few characters of
+ * text at most (a formula's "<mi>x</mi>"), which a loop finds sooner than a call to indexOf.
+ */
+function nextLt(html: string, at: number): number {
+  const stop = Math.min(at + 3, html.length);
+  for (let i = at; i < stop; i++) if (html.charCodeAt(i) === LT) return i;
+  return stop === html.length ? -1 : html.indexOf('<', stop);
+}
 
 /** Whether html[from, to) is `word` (lower case) in any case. */
 function isWord(html: string, from: number, to: number, word: string): boolean {
@@ -227,11 +239,18 @@ function tagEnd(html: string, from: number): number {
 }
 
 /** The formula as text: its TeX without the inline-math marks, else its text, spaces folded. */
-function formulaText(formula: Formula): string {
-  const tex = formula.tex.join('').replaceAll('\\(', '').replaceAll('\\)', '').trim();
-  const text = tex !== '' ? tex : formula.text.join('').replace(/\s+/g, ' ').trim();
+function formulaText(html: string, formula: Formula): string {
+  const tex = joined(html, formula.tex).replaceAll('\\(', '').replaceAll('\\)', '').trim();
+  const text = tex !== '' ? tex : joined(html, formula.text).replace(/\s+/g, ' ').trim();
   // the source's text, still in its own character references; a "<" joined to what follows must not start a tag
   return text.replaceAll('<', '&lt;');
+}
+
+/** The pieces of the source at the pairs of offsets, joined. */
+function joined(html: string, ranges: readonly number[]): string {
+  let text = '';
+  for (let i = 0; i < ranges.length; i += 2) text += html.slice(ranges[i], ranges[i + 1]);
+  return text;
 }
 
 /**
@@ -299,7 +318,7 @@ class DepthBound {
     let textFrom = 0;
     let bangClose = 0;
     while (at < n) {
-      const lt = html.indexOf('<', at);
+      const lt = nextLt(html, at);
       if (lt < 0) break;
       const next = html.charCodeAt(lt + 1);
       let end: number;
@@ -377,9 +396,8 @@ class DepthBound {
   private text(from: number, to: number): void {
     const formula = this.formula;
     if (!formula || to <= from) return;
-    const text = this.html.slice(from, to);
-    if (formula.inTex > 0) formula.tex.push(text);
-    else if (formula.inOther === 0) formula.text.push(text);
+    if (formula.inTex > 0) formula.tex.push(from, to);
+    else if (formula.inOther === 0) formula.text.push(from, to);
   }
 
   /** Leaves [from, to) of the source out of the output. */
@@ -669,7 +687,7 @@ class DepthBound {
     if (!formula.tooDeep) return;
     this.out.length = formula.outLength;
     if (formula.start > formula.copied) this.out.push(this.html.slice(formula.copied, formula.start));
-    this.out.push(formulaText(formula));
+    this.out.push(formulaText(this.html, formula));
     this.copied = Math.max(at, formula.start);
     this.changed = true;
   }
