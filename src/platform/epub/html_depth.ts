@@ -238,6 +238,12 @@ function tagEnd(html: string, from: number): number {
   }
 }
 
+/** The anchor of the start tag `tagEnd` read last: its id, else an `a`'s name. */
+function anchorOf(html: string, tag: Tag): string | undefined {
+  if (idFrom >= 0) return html.slice(idFrom, idTo);
+  return tag === A && nameFrom >= 0 ? html.slice(nameFrom, nameTo) : undefined;
+}
+
 /** The formula as text: its TeX without the inline-math marks, else its text, spaces folded. */
 function formulaText(html: string, formula: Formula): string {
   const tex = joined(html, formula.tex).replaceAll('\\(', '').replaceAll('\\)', '').trim();
@@ -252,6 +258,10 @@ function joined(html: string, ranges: readonly number[]): string {
   for (let i = 0; i < ranges.length; i += 2) text += html.slice(ranges[i], ranges[i + 1]);
   return text;
 }
+
+/** The elements a formula's plain run has open, outermost first, and their kinds of annotation. */
+const skimTags: Tag[] = [];
+const skimAnnotations: Array<Entry['annotation']> = [];
 
 /**
  * Closed entries, to be filled again for the next elements opened (by any scan): a document opens
@@ -366,16 +376,11 @@ class DepthBound {
         this.text(textFrom, lt);
         end = tagEnd(html, this.names.end);
         const selfClosing = selfClosed;
-        if (listener) {
-          const anchor =
-            idFrom >= 0
-              ? html.slice(idFrom, idTo)
-              : tag === A && nameFrom >= 0
-                ? html.slice(nameFrom, nameTo)
-                : undefined;
-          listener.startTag(tag, lt, end, anchor);
-        }
+        listener?.startTag(tag, lt, end, anchorOf(html, tag));
         at = textFrom = this.startTag(tag, lt, end, selfClosing);
+        const formula = this.formula;
+        if (tag === MATH && formula !== null && formula.entry === this.top() && !formula.tooDeep)
+          at = textFrom = this.skimFormula(at);
         continue;
       }
       // a comment stays in the output as it is, and out of a formula's text
@@ -387,6 +392,70 @@ class DepthBound {
     if (!this.changed) return html;
     this.out.push(html.slice(this.copied));
     return this.out.join('');
+  }
+
+  /**
+   * Reads on from a formula's start tag through the MathML in it as long as the rules above would
+   * only open and close its elements one inside another (no tag that ends the formula or makes HTML
+   * of it, none past the bounds, each end tag naming the innermost): those are kept in a list of
+   * their own, not entered in the stack, and whatever is open where the plain run ends is entered
+   * then, as the rules would have entered it. Gives where the scan goes on.
+   */
+  private skimFormula(from: number): number {
+    const { html, listener, names } = this;
+    const formula = this.formula as Formula;
+    const base = formula.entry.depth;
+    let count = 0;
+    let parent = formula.entry.tag;
+    let done = from;
+    for (;;) {
+      const lt = nextLt(html, done);
+      if (lt < 0) break;
+      const next = html.charCodeAt(lt + 1);
+      if (next === SLASH) {
+        if (count === 0) break;
+        const tag = names.readEndAt(html, lt + 2, parent);
+        if (tag !== parent) break;
+        this.text(done, lt);
+        done = tagEnd(html, names.end);
+        listener?.endTag(tag);
+        count--;
+        const annotation = skimAnnotations[count];
+        if (annotation === 'tex') formula.inTex--;
+        else if (annotation === 'other') formula.inOther--;
+        parent = count === 0 ? formula.entry.tag : skimTags[count - 1];
+        continue;
+      }
+      if (next === BANG || next === QUESTION || (parent.kinds & IS_INTEGRATION) !== 0) break;
+      const tag = names.readAt(html, lt + 1);
+      if (
+        tag === undefined ||
+        (tag.kinds & IS_BREAKOUT) !== 0 ||
+        tag === FONT ||
+        tag === SVG ||
+        tag === MATH ||
+        tag === HTML
+      )
+        break;
+      const depth = base + count + 1;
+      if (depth > MAX_ELEMENT_DEPTH || depth - base > MAX_FORMULA_DEPTH) break;
+      this.text(done, lt);
+      done = tagEnd(html, names.end);
+      if (listener) listener.startTag(tag, lt, done, anchorOf(html, tag));
+      if (selfClosed) continue;
+      let annotation: Entry['annotation'] = null;
+      if (tag === ANNOTATION || tag === ANNOTATION_XML) {
+        annotation = tag === ANNOTATION && TEX.test(html.slice(lt, done)) ? 'tex' : 'other';
+        if (annotation === 'tex') formula.inTex++;
+        else formula.inOther++;
+      }
+      skimTags[count] = tag;
+      skimAnnotations[count] = annotation;
+      count++;
+      parent = tag;
+    }
+    for (let i = 0; i < count; i++) this.push(skimTags[i], true, true).annotation = skimAnnotations[i];
+    return done;
   }
 
   private top(): Entry | undefined {
