@@ -186,6 +186,15 @@ function isWord(html: string, from: number, to: number, word: string): boolean {
  * `selfClosed` and the places of the id and name values.
  */
 function tagEnd(html: string, from: number): number {
+  // most tags have no attributes: a call small enough to be inlined reads those
+  if (html.charCodeAt(from) !== GT) return attributesEnd(html, from);
+  selfClosed = false;
+  idFrom = idTo = nameFrom = nameTo = -1;
+  return from + 1;
+}
+
+/** `tagEnd` for a tag with attributes, or with spaces before its ">". */
+function attributesEnd(html: string, from: number): number {
   const n = html.length;
   let i = from;
   selfClosed = false;
