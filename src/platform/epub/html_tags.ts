@@ -350,7 +350,10 @@ function knownAt(html: string, from: number, to: number, hash: number): Tag | un
   for (let slot = slotOf(hash); ; slot = (slot + 1) & TABLE_MASK) {
     const tag = TABLE[slot];
     if (tag === undefined) return undefined;
-    if (TABLE_HASHES[slot] === hash && (length <= EXACT_LENGTH ? tag.name.length === length : sameName(tag.name, html, from, to)))
+    if (
+      TABLE_HASHES[slot] === hash &&
+      (length <= EXACT_LENGTH ? tag.name.length === length : sameName(tag.name, html, from, to))
+    )
       return tag;
   }
 }
