@@ -9,7 +9,7 @@
  * a tag written self-closed ("<a/>") holds nothing.
  */
 import { boundDepth, type TagListener } from './html_depth';
-import { IS_RAW_TEXT, IS_VOID, KNOWN_TAGS, knownTag, type Tag } from './html_tags';
+import { IS_RAW_TEXT, IS_VOID, KNOWN_TAGS, type Tag } from './html_tags';
 
 /** Blocks a document can be cut between for progressive rendering without changing what it shows. */
 const CONTAINERS = new Set([
@@ -39,29 +39,10 @@ const ID_ATTRS = /\s(?:id|xml:id)\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+)/gi;
  * What a recording fills as it goes, shared by all (one recording never runs inside another): the
  * lists grow once, not for every document, and each outline keeps a copy of its own at its size.
  */
-let scratchStarts = new Int32Array(1024);
-let scratchTagEnds = new Int32Array(1024);
-let scratchParents = new Int32Array(1024);
-/** Whether each element is a plain container or holds rows: a cut may fall inside it. */
-let scratchHolds = new Uint8Array(1024);
-
-/** The scratch lists at twice their size, what they hold kept. */
-function growScratch(): void {
-  const size = 2 * scratchStarts.length;
-  const grown = <T extends Int32Array | Uint8Array>(list: T, make: (n: number) => T): T => {
-    const next = make(size);
-    next.set(list);
-    return next;
-  };
-  scratchStarts = grown(scratchStarts, (n) => new Int32Array(n));
-  scratchTagEnds = grown(scratchTagEnds, (n) => new Int32Array(n));
-  scratchParents = grown(scratchParents, (n) => new Int32Array(n));
-  scratchHolds = grown(scratchHolds, (n) => new Uint8Array(n));
-}
-
-/** The names of CONTAINERS and ROWS, by the tag's number. */
-const holdsByTag = new Uint8Array(KNOWN_TAGS);
-for (const name of [...CONTAINERS, ...ROWS]) holdsByTag[knownTag(name).index] = 1;
+const scratchStarts: number[] = [];
+const scratchTagEnds: number[] = [];
+const scratchParents: number[] = [];
+const scratchNames: string[] = [];
 /** The open elements by their index, innermost last, and their tags. */
 const openElements: number[] = [];
 const openTags: Tag[] = [];
@@ -97,12 +78,10 @@ class OutlineRecorder implements TagListener {
 
   startTag(tag: Tag, lt: number, end: number, anchor: string | undefined): void {
     const index = this.count++;
-    if (index === scratchStarts.length) growScratch();
     scratchStarts[index] = lt;
     scratchTagEnds[index] = end;
     scratchParents[index] = openElements.length === 0 ? -1 : openElements[openElements.length - 1];
-    // names of the document's own (past the known ones) are no containers
-    scratchHolds[index] = tag.index < KNOWN_TAGS ? holdsByTag[tag.index] : 0;
+    scratchNames[index] = tag.name;
     if (anchor !== undefined && anchor !== '' && !this.ids.has(anchor)) {
       this.ids.set(anchor, index);
       this.idOrder.push(anchor);
@@ -132,18 +111,15 @@ class OutlineRecorder implements TagListener {
     }
   }
 
-  /**
-   * Offset of each element's "<", in document order; offset just after its start tag; index of its
-   * parent (-1 at the top); whether a cut may fall inside it.
-   */
-  finish(): { starts: Int32Array; tagEnds: Int32Array; parents: Int32Array; holds: Uint8Array } {
+  /** Offset of each element's "<", in document order; offset just after its start tag; index of its parent (-1 at the top); its name. */
+  finish(): { starts: number[]; tagEnds: number[]; parents: number[]; names: string[] } {
     const { count } = this;
     closeAll();
     return {
       starts: scratchStarts.slice(0, count),
       tagEnds: scratchTagEnds.slice(0, count),
       parents: scratchParents.slice(0, count),
-      holds: scratchHolds.slice(0, count),
+      names: scratchNames.slice(0, count),
     };
   }
 }
@@ -156,10 +132,10 @@ export function boundedOutline(html: string): HtmlOutline {
 }
 
 export class HtmlOutline {
-  private readonly starts: Int32Array;
-  private readonly tagEnds: Int32Array;
-  private readonly parents: Int32Array;
-  private readonly holds: Uint8Array;
+  private readonly starts: number[];
+  private readonly tagEnds: number[];
+  private readonly parents: number[];
+  private readonly names: string[];
   private readonly ids: Map<string, number>;
   private readonly idOrder: string[];
   private readonly idStarts: number[];
@@ -178,7 +154,7 @@ export class HtmlOutline {
       starts: this.starts,
       tagEnds: this.tagEnds,
       parents: this.parents,
-      holds: this.holds,
+      names: this.names,
     } = record.finish());
     this.ids = record.ids;
     this.idOrder = record.idOrder;
@@ -254,7 +230,7 @@ export class HtmlOutline {
 
   private insideContainersOnly(index: number): boolean {
     for (let p = this.parents[index]; p >= 0; p = this.parents[p]) {
-      if (this.holds[p] === 0) return false;
+      if (!CONTAINERS.has(this.names[p]) && !ROWS.has(this.names[p])) return false;
     }
     return true;
   }
