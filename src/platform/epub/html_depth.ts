@@ -386,6 +386,10 @@ class DepthBound {
         end = tagEnd(html, this.names.end);
         const selfClosing = selfClosed;
         listener?.startTag(tag, lt, end, anchorOf(html, tag));
+        if ((tag === TD || tag === TH) && this.plainCell(tag, end)) {
+          at = textFrom = this.cellEnd;
+          continue;
+        }
         at = textFrom = this.startTag(tag, lt, end, selfClosing);
         const formula = this.formula;
         if (tag === MATH && formula !== null && formula.entry === this.top() && !formula.tooDeep)
@@ -401,6 +405,27 @@ class DepthBound {
     if (!this.changed) return html;
     this.out.push(html.slice(this.copied));
     return this.out.join('');
+  }
+
+  /** Where the cell `plainCell` passed over ends. */
+  private cellEnd = 0;
+
+  /**
+   * Whether the cell whose start tag ends at `from` holds text only and its end tag follows, in a
+   * row of an HTML table, within the bounds: the rules would open it and close it again, leaving
+   * everything as it was, so it is only heard (its end in `cellEnd`).
+   */
+  private plainCell(tag: Tag, from: number): boolean {
+    const row = this.top();
+    if (row === undefined || row.tag !== TR || row.foreign || this.formula !== null) return false;
+    if (this.droppedOpen > 0 || this.live + 1 > MAX_ELEMENT_DEPTH) return false;
+    const { html } = this;
+    const close = html.indexOf('<', from);
+    if (close < 0 || html.charCodeAt(close + 1) !== SLASH) return false;
+    if (this.names.readEndAt(html, close + 2, tag) !== tag) return false;
+    this.cellEnd = tagEnd(html, this.names.end);
+    this.listener?.endTag(tag);
+    return true;
   }
 
   /**
