@@ -247,6 +247,15 @@ function attributesEnd(html: string, from: number): number {
   }
 }
 
+/** The start tag of an annotation as books write it for TeX nearly always: no pattern need be tried on it. */
+const TEX_ANNOTATION = '<annotation encoding="application/x-tex">';
+
+/** Whether the annotation start tag at [lt, end) says its text is TeX. */
+function isTex(html: string, lt: number, end: number): boolean {
+  if (end - lt === TEX_ANNOTATION.length && html.startsWith(TEX_ANNOTATION, lt)) return true;
+  return TEX.test(html.slice(lt, end));
+}
+
 /** The anchor of the start tag `tagEnd` read last: its id, else an `a`'s name. */
 function anchorOf(html: string, tag: Tag): string | undefined {
   if (idFrom >= 0) return html.slice(idFrom, idTo);
@@ -479,7 +488,7 @@ class DepthBound {
       if (selfClosed) continue;
       let annotation: Entry['annotation'] = null;
       if (tag === ANNOTATION || tag === ANNOTATION_XML) {
-        annotation = tag === ANNOTATION && TEX.test(html.slice(lt, done)) ? 'tex' : 'other';
+        annotation = tag === ANNOTATION && isTex(html, lt, done) ? 'tex' : 'other';
         if (annotation === 'tex') formula.inTex++;
         else formula.inOther++;
       }
@@ -561,7 +570,7 @@ class DepthBound {
       const formula = this.formula;
       if (entry.depth - formula.entry.depth > MAX_FORMULA_DEPTH) formula.tooDeep = true;
       if (tag === ANNOTATION || tag === ANNOTATION_XML) {
-        entry.annotation = tag === ANNOTATION && TEX.test(this.html.slice(lt, end)) ? 'tex' : 'other';
+        entry.annotation = tag === ANNOTATION && isTex(this.html, lt, end) ? 'tex' : 'other';
         if (entry.annotation === 'tex') formula.inTex++;
         else formula.inOther++;
       }
