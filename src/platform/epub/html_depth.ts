@@ -256,6 +256,17 @@ function isTex(html: string, lt: number, end: number): boolean {
   return TEX.test(html.slice(lt, end));
 }
 
+/** Whether the start tag of that tag at `lt` is `TEX_ANNOTATION` as it stands. */
+const texAnnotationAt = (html: string, lt: number, tag: Tag) =>
+  tag === ANNOTATION && html.startsWith(TEX_ANNOTATION, lt);
+
+/** What `tagEnd` leaves for a tag ending at `end` that has no id, name or "/>". */
+function plainEnd(end: number): number {
+  selfClosed = false;
+  idFrom = idTo = nameFrom = nameTo = -1;
+  return end;
+}
+
 /** The anchor of the start tag `tagEnd` read last: its id, else an `a`'s name. */
 function anchorOf(html: string, tag: Tag): string | undefined {
   if (idFrom >= 0) return html.slice(idFrom, idTo);
@@ -483,7 +494,8 @@ class DepthBound {
       const depth = base + count + 1;
       if (depth > MAX_ELEMENT_DEPTH || depth - base > MAX_FORMULA_DEPTH) break;
       this.text(done, lt);
-      done = tagEnd(html, names.end);
+      // the TeX annotation as books write it has no attribute that needs reading
+      done = texAnnotationAt(html, lt, tag) ? plainEnd(lt + TEX_ANNOTATION.length) : tagEnd(html, names.end);
       if (listener) listener.startTag(tag, lt, done, anchorOf(html, tag));
       if (selfClosed) continue;
       let annotation: Entry['annotation'] = null;
