@@ -67,6 +67,18 @@ describe('boundDepth', () => {
   });
 
   it.each([
+    ['a comment', '<!-- c -->'],
+    ['an HTML element in a token', '<mi><b>x</b></mi>'],
+    ['a row closed out of order', '<mrow></mi>'],
+  ])('a formula nested past its bound after %s is shown as its text', (_, between) => {
+    const half = MAX_FORMULA_DEPTH / 2 + 1;
+    const formula = `<math>${'<mrow>'.repeat(half)}${between}${tag('mrow', half, '<mi>a</mi>')}</math>`;
+    expect(boundDepth(`<p>${formula}.</p>`)).toMatch(/^<p>[^<]*a\.<\/p>$/);
+    const within = `<p><math>${'<mrow>'.repeat(4)}${between}${tag('mrow', 4, '<mi>a</mi>')}</math>.</p>`;
+    expect(boundDepth(within)).toBe(within);
+  });
+
+  it.each([
     // each of these nests in the browser's parser deeper than its tags suggest
     ['self-closed divs', '<div/>'.repeat(100_000)],
     ['self-closed divs after an svg', `<svg>${'<div/>'.repeat(100_000)}`],

@@ -125,8 +125,9 @@ interface Formula {
   readonly copied: number;
   readonly start: number;
   tooDeep: boolean;
-  tex: string[];
-  text: string[];
+  /** Where its TeX's and its other text's pieces lie in the source, as pairs of offsets: read only if it is too deep. */
+  tex: number[];
+  text: number[];
   inTex: number;
   inOther: number;
 }
@@ -143,6 +144,7 @@ function rawTextEnd(name: string): RegExp {
   return pattern;
 }
 const FONT_BREAKOUT = /\s(?:color|face|size)[\s=/>]/i;
+const LT = 60;
 const GT = 62;
 const SLASH = 47;
 const EQ = 61;
@@ -161,6 +163,16 @@ let idTo = -1;
 let nameFrom = -1;
 let nameTo = -1;
 
+/**
+ * The next "<" from `at`; -1 for none. Tags mostly follow one another after a few characters of
+ * text at most (a formula's "<mi>x</mi>"), which a loop finds sooner than a call to indexOf.
+ */
+function nextLt(html: string, at: number): number {
+  const stop = Math.min(at + 3, html.length);
+  for (let i = at; i < stop; i++) if (html.charCodeAt(i) === LT) return i;
+  return stop === html.length ? -1 : html.indexOf('<', stop);
+}
+
 /** Whether html[from, to) is `word` (lower case) in any case. */
 function isWord(html: string, from: number, to: number, word: string): boolean {
   if (to - from !== word.length) return false;
@@ -174,6 +186,15 @@ function isWord(html: string, from: number, to: number, word: string): boolean {
  * `selfClosed` and the places of the id and name values.
  */
 function tagEnd(html: string, from: number): number {
+  // most tags have no attributes: a call small enough to be inlined reads those
+  if (html.charCodeAt(from) !== GT) return attributesEnd(html, from);
+  selfClosed = false;
+  idFrom = idTo = nameFrom = nameTo = -1;
+  return from + 1;
+}
+
+/** `tagEnd` for a tag with attributes, or with spaces before its ">". */
+function attributesEnd(html: string, from: number): number {
   const n = html.length;
   let i = from;
   selfClosed = false;
@@ -226,13 +247,50 @@ function tagEnd(html: string, from: number): number {
   }
 }
 
+/** The start tag of an annotation as books write it for TeX nearly always: no pattern need be tried on it. */
+const TEX_ANNOTATION = '<annotation encoding="application/x-tex">';
+
+/** Whether the annotation start tag at [lt, end) says its text is TeX. */
+function isTex(html: string, lt: number, end: number): boolean {
+  if (end - lt === TEX_ANNOTATION.length && html.startsWith(TEX_ANNOTATION, lt)) return true;
+  return TEX.test(html.slice(lt, end));
+}
+
+/** Whether the start tag of that tag at `lt` is `TEX_ANNOTATION` as it stands. */
+const texAnnotationAt = (html: string, lt: number, tag: Tag) =>
+  tag === ANNOTATION && html.startsWith(TEX_ANNOTATION, lt);
+
+/** What `tagEnd` leaves for a tag ending at `end` that has no id, name or "/>". */
+function plainEnd(end: number): number {
+  selfClosed = false;
+  idFrom = idTo = nameFrom = nameTo = -1;
+  return end;
+}
+
+/** The anchor of the start tag `tagEnd` read last: its id, else an `a`'s name. */
+function anchorOf(html: string, tag: Tag): string | undefined {
+  if (idFrom >= 0) return html.slice(idFrom, idTo);
+  return tag === A && nameFrom >= 0 ? html.slice(nameFrom, nameTo) : undefined;
+}
+
 /** The formula as text: its TeX without the inline-math marks, else its text, spaces folded. */
-function formulaText(formula: Formula): string {
-  const tex = formula.tex.join('').replaceAll('\\(', '').replaceAll('\\)', '').trim();
-  const text = tex !== '' ? tex : formula.text.join('').replace(/\s+/g, ' ').trim();
+function formulaText(html: string, formula: Formula): string {
+  const tex = joined(html, formula.tex).replaceAll('\\(', '').replaceAll('\\)', '').trim();
+  const text = tex !== '' ? tex : joined(html, formula.text).replace(/\s+/g, ' ').trim();
   // the source's text, still in its own character references; a "<" joined to what follows must not start a tag
   return text.replaceAll('<', '&lt;');
 }
+
+/** The pieces of the source at the pairs of offsets, joined. */
+function joined(html: string, ranges: readonly number[]): string {
+  let text = '';
+  for (let i = 0; i < ranges.length; i += 2) text += html.slice(ranges[i], ranges[i + 1]);
+  return text;
+}
+
+/** The elements a formula's plain run has open, outermost first, and their kinds of annotation. */
+const skimTags: Tag[] = [];
+const skimAnnotations: Array<Entry['annotation']> = [];
 
 /**
  * Closed entries, to be filled again for the next elements opened (by any scan): a document opens
@@ -299,7 +357,7 @@ class DepthBound {
     let textFrom = 0;
     let bangClose = 0;
     while (at < n) {
-      const lt = html.indexOf('<', at);
+      const lt = nextLt(html, at);
       if (lt < 0) break;
       const next = html.charCodeAt(lt + 1);
       let end: number;
@@ -347,16 +405,15 @@ class DepthBound {
         this.text(textFrom, lt);
         end = tagEnd(html, this.names.end);
         const selfClosing = selfClosed;
-        if (listener) {
-          const anchor =
-            idFrom >= 0
-              ? html.slice(idFrom, idTo)
-              : tag === A && nameFrom >= 0
-                ? html.slice(nameFrom, nameTo)
-                : undefined;
-          listener.startTag(tag, lt, end, anchor);
+        listener?.startTag(tag, lt, end, anchorOf(html, tag));
+        if ((tag === TD || tag === TH) && this.plainCell(tag, end)) {
+          at = textFrom = this.cellEnd;
+          continue;
         }
         at = textFrom = this.startTag(tag, lt, end, selfClosing);
+        const formula = this.formula;
+        if (tag === MATH && formula !== null && formula.entry === this.top() && !formula.tooDeep)
+          at = textFrom = this.skimFormula(at);
         continue;
       }
       // a comment stays in the output as it is, and out of a formula's text
@@ -370,6 +427,92 @@ class DepthBound {
     return this.out.join('');
   }
 
+  /** Where the cell `plainCell` passed over ends. */
+  private cellEnd = 0;
+
+  /**
+   * Whether the cell whose start tag ends at `from` holds text only and its end tag follows, in a
+   * row of an HTML table, within the bounds: the rules would open it and close it again, leaving
+   * everything as it was, so it is only heard (its end in `cellEnd`).
+   */
+  private plainCell(tag: Tag, from: number): boolean {
+    const row = this.top();
+    if (row === undefined || row.tag !== TR || row.foreign || this.formula !== null) return false;
+    if (this.droppedOpen > 0 || this.live + 1 > MAX_ELEMENT_DEPTH) return false;
+    const { html } = this;
+    const close = html.indexOf('<', from);
+    if (close < 0 || html.charCodeAt(close + 1) !== SLASH) return false;
+    if (this.names.readEndAt(html, close + 2, tag) !== tag) return false;
+    this.cellEnd = tagEnd(html, this.names.end);
+    this.listener?.endTag(tag);
+    return true;
+  }
+
+  /**
+   * Reads on from a formula's start tag through the MathML in it as long as the rules above would
+   * only open and close its elements one inside another (no tag that ends the formula or makes HTML
+   * of it, none past the bounds, each end tag naming the innermost): those are kept in a list of
+   * their own, not entered in the stack, and whatever is open where the plain run ends is entered
+   * then, as the rules would have entered it. Gives where the scan goes on.
+   */
+  private skimFormula(from: number): number {
+    const { html, listener, names } = this;
+    const formula = this.formula as Formula;
+    const base = formula.entry.depth;
+    let count = 0;
+    let parent = formula.entry.tag;
+    let done = from;
+    for (;;) {
+      const lt = nextLt(html, done);
+      if (lt < 0) break;
+      const next = html.charCodeAt(lt + 1);
+      if (next === SLASH) {
+        if (count === 0) break;
+        const tag = names.readEndAt(html, lt + 2, parent);
+        if (tag !== parent) break;
+        this.text(done, lt);
+        done = tagEnd(html, names.end);
+        listener?.endTag(tag);
+        count--;
+        const annotation = skimAnnotations[count];
+        if (annotation === 'tex') formula.inTex--;
+        else if (annotation === 'other') formula.inOther--;
+        parent = count === 0 ? formula.entry.tag : skimTags[count - 1];
+        continue;
+      }
+      if (next === BANG || next === QUESTION || (parent.kinds & IS_INTEGRATION) !== 0) break;
+      const tag = names.readAt(html, lt + 1);
+      if (
+        tag === undefined ||
+        (tag.kinds & IS_BREAKOUT) !== 0 ||
+        tag === FONT ||
+        tag === SVG ||
+        tag === MATH ||
+        tag === HTML
+      )
+        break;
+      const depth = base + count + 1;
+      if (depth > MAX_ELEMENT_DEPTH || depth - base > MAX_FORMULA_DEPTH) break;
+      this.text(done, lt);
+      // the TeX annotation as books write it has no attribute that needs reading
+      done = texAnnotationAt(html, lt, tag) ? plainEnd(lt + TEX_ANNOTATION.length) : tagEnd(html, names.end);
+      if (listener) listener.startTag(tag, lt, done, anchorOf(html, tag));
+      if (selfClosed) continue;
+      let annotation: Entry['annotation'] = null;
+      if (tag === ANNOTATION || tag === ANNOTATION_XML) {
+        annotation = tag === ANNOTATION && isTex(html, lt, done) ? 'tex' : 'other';
+        if (annotation === 'tex') formula.inTex++;
+        else formula.inOther++;
+      }
+      skimTags[count] = tag;
+      skimAnnotations[count] = annotation;
+      count++;
+      parent = tag;
+    }
+    for (let i = 0; i < count; i++) this.push(skimTags[i], true, true).annotation = skimAnnotations[i];
+    return done;
+  }
+
   private top(): Entry | undefined {
     return this.stack[this.stack.length - 1];
   }
@@ -377,9 +520,8 @@ class DepthBound {
   private text(from: number, to: number): void {
     const formula = this.formula;
     if (!formula || to <= from) return;
-    const text = this.html.slice(from, to);
-    if (formula.inTex > 0) formula.tex.push(text);
-    else if (formula.inOther === 0) formula.text.push(text);
+    if (formula.inTex > 0) formula.tex.push(from, to);
+    else if (formula.inOther === 0) formula.text.push(from, to);
   }
 
   /** Leaves [from, to) of the source out of the output. */
@@ -440,7 +582,7 @@ class DepthBound {
       const formula = this.formula;
       if (entry.depth - formula.entry.depth > MAX_FORMULA_DEPTH) formula.tooDeep = true;
       if (tag === ANNOTATION || tag === ANNOTATION_XML) {
-        entry.annotation = tag === ANNOTATION && TEX.test(this.html.slice(lt, end)) ? 'tex' : 'other';
+        entry.annotation = tag === ANNOTATION && isTex(this.html, lt, end) ? 'tex' : 'other';
         if (entry.annotation === 'tex') formula.inTex++;
         else formula.inOther++;
       }
@@ -669,7 +811,7 @@ class DepthBound {
     if (!formula.tooDeep) return;
     this.out.length = formula.outLength;
     if (formula.start > formula.copied) this.out.push(this.html.slice(formula.copied, formula.start));
-    this.out.push(formulaText(formula));
+    this.out.push(formulaText(this.html, formula));
     this.copied = Math.max(at, formula.start);
     this.changed = true;
   }

@@ -53,3 +53,19 @@ describe('HtmlOutline ids', () => {
     expect(html.slice(outline.anchorOffset('up'))).toMatch(/^<DIV/);
   });
 });
+
+describe('HtmlOutline of formulas and tables', () => {
+  it('holds every element of a formula and of a table of text cells, with its ids and ancestors', () => {
+    const formula =
+      '<math xmlns="http://www.w3.org/1998/Math/MathML"><semantics><mrow><mi id="v">a</mi><mspace/><a name="m">b</a></mrow>' +
+      '<annotation encoding="application/x-tex">a b</annotation></semantics></math>';
+    const html = `<body><table id="t"><tr><td id="c1">x</td><th>y</th></tr><tr><td>${formula}</td><td id="c2">z</td></tr></table></body>`;
+    const outline = new HtmlOutline(html);
+    expect(outline.elementCount).toBe(html.match(/<[a-z]/g)?.length);
+    expect(outline.idsIn(0, html.length)).toEqual(['t', 'c1', 'v', 'm', 'c2']);
+    expect(outline.reopen(outline.anchorOffset('v') ?? -1)).toBe(
+      '<body><table><tr><td><math xmlns="http://www.w3.org/1998/Math/MathML"><semantics><mrow>',
+    );
+    expect(outline.reopen(outline.anchorOffset('c2') ?? -1)).toBe('<body><table><tr>');
+  });
+});

@@ -7,13 +7,23 @@ describe('TagNames', () => {
     const read = (html: string) => names.read(html, 1, html.indexOf('>'));
     expect(read('<TD>')).toBe(knownTag('td'));
     expect(read('<tD>').kinds & (IS_SPECIAL | IS_TABLE_PART)).toBe(IS_SPECIAL | IS_TABLE_PART);
-    // "az" and "b[" share a hash: each stays its own tag however often they alternate
+    // "az" and "b[": each stays its own tag however often they alternate
     const az = read('<az>');
     const b = read('<b[>');
     expect([az.name, b.name, read('<AZ>').name, read('<b[>').name]).toEqual(['az', 'b[', 'az', 'b[']);
     expect(az.index).not.toBe(b.index);
     // a name outside ASCII is lowered too
     expect(read('<ÄB>')).toBe(read('<äb>'));
+  });
+
+  it('tells apart long names whose hashes meet, known ones among them', () => {
+    const names = new TagNames();
+    const read = (html: string) => names.read(html, 1, html.indexOf('>'));
+    // a sixth character from the end no longer counts in the hash
+    const pair = ['<xbcdef>', '<ybcdef>', '<XBCDEF>', '<ybcdef>'].map((t) => read(t).name);
+    expect(pair).toEqual(['xbcdef', 'ybcdef', 'xbcdef', 'ybcdef']);
+    expect(read('<annotation>')).toBe(knownTag('annotation'));
+    expect(read('<bnnotation>').name).toBe('bnnotation');
   });
 
   it.each([

@@ -322,7 +322,7 @@ const withLength = (hash: number, length: number) => (hash + Math.imul(length, 0
 /** A hash of an ASCII name in any case, the same as `TagNames` works out over the markup. */
 function hashOf(name: string): number {
   let hash = 0;
-  for (let i = 0; i < name.length; i++) hash = (Math.imul(hash, 31) + name.charCodeAt(i)) | 0;
+  for (let i = 0; i < name.length; i++) hash = (Math.imul(hash, 128) + name.charCodeAt(i)) | 0;
   return withLength(hash, name.length);
 }
 /**
@@ -330,11 +330,15 @@ function hashOf(name: string): number {
  * array read or two, not a map's lookup.
  */
 const TABLE_MASK = 1023;
+/** The hash's characters shifted in whole lose none of a name this short: a match of hash and length is the name. */
+const EXACT_LENGTH = 4;
+/** A table slot from a hash of which the low bits hold only the last character or two. */
+const slotOf = (hash: number) => Math.imul(hash, 0x9e3779b1) >>> 22;
 const TABLE: Array<Tag | undefined> = new Array(TABLE_MASK + 1).fill(undefined);
 const TABLE_HASHES = new Int32Array(TABLE_MASK + 1);
 for (const tag of KNOWN.values()) {
   const hash = hashOf(tag.name);
-  let slot = hash & TABLE_MASK;
+  let slot = slotOf(hash);
   while (TABLE[slot] !== undefined) slot = (slot + 1) & TABLE_MASK;
   TABLE[slot] = tag;
   TABLE_HASHES[slot] = hash;
@@ -342,10 +346,15 @@ for (const tag of KNOWN.values()) {
 
 /** The known tag written at [from, to) whose name has that hash; undefined for another name. */
 function knownAt(html: string, from: number, to: number, hash: number): Tag | undefined {
-  for (let slot = hash & TABLE_MASK; ; slot = (slot + 1) & TABLE_MASK) {
+  const length = to - from;
+  for (let slot = slotOf(hash); ; slot = (slot + 1) & TABLE_MASK) {
     const tag = TABLE[slot];
     if (tag === undefined) return undefined;
-    if (TABLE_HASHES[slot] === hash && sameName(tag.name, html, from, to)) return tag;
+    if (
+      TABLE_HASHES[slot] === hash &&
+      (length <= EXACT_LENGTH ? tag.name.length === length : sameName(tag.name, html, from, to))
+    )
+      return tag;
   }
 }
 
@@ -369,7 +378,7 @@ export class TagNames {
       let c = html.charCodeAt(i);
       if (c > 127) return this.named(html.slice(from, to).toLowerCase());
       if (c >= 65 && c <= 90) c += 32;
-      hash = (Math.imul(hash, 31) + c) | 0;
+      hash = (Math.imul(hash, 128) + c) | 0;
     }
     return this.found(html, from, to, withLength(hash, to - from));
   }
@@ -393,7 +402,7 @@ export class TagNames {
         return this.read(html, from, this.end);
       }
       if (c >= 65 && c <= 90) c += 32;
-      hash = (Math.imul(hash, 31) + c) | 0;
+      hash = (Math.imul(hash, 128) + c) | 0;
     }
     this.end = i;
     return this.found(html, from, i, withLength(hash, i - from));
