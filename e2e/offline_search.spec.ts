@@ -58,6 +58,22 @@ async function backHome(page: Page) {
   await transitionsDone(page);
 }
 
+/**
+ * Opens (and so downloads) the first document, takes two words from the middle of a chapter, waits
+ * for the document's index (storing the file builds it, before any search asks) and goes home.
+ */
+async function downloadFirstDocument(
+  page: Page,
+): Promise<{ first: string; second: string; downloaded: string }> {
+  await openFirstDocument(page);
+  await expect(topChapters(page).nth(1)).toBeVisible({ timeout: 20_000 });
+  const [first, second] = await wordsFromTheMiddle(page);
+  await expect.poll(() => storedIndexes(page), { timeout: 20_000 }).toHaveLength(1);
+  const [downloaded] = await storedIndexes(page);
+  await backHome(page);
+  return { first, second, downloaded };
+}
+
 async function openSearch(page: Page, text: string) {
   await topPage(page).locator('.main-search-bar search').click();
   await expect(screen(page)).toBeVisible();
@@ -82,12 +98,7 @@ test('offline, words from the middle of a downloaded chapter are found and open 
   context,
 }) => {
   test.setTimeout(120_000);
-  await openFirstDocument(page);
-  await expect(topChapters(page).nth(1)).toBeVisible({ timeout: 20_000 });
-  const [first, second] = await wordsFromTheMiddle(page);
-  // Storing the downloaded file built its index, before any search asked for one.
-  await expect.poll(() => storedIndexes(page), { timeout: 20_000 }).toHaveLength(1);
-  await backHome(page);
+  const { first, second } = await downloadFirstDocument(page);
 
   await context.setOffline(true);
   await openSearch(page, `${first} ${second}`);
@@ -127,12 +138,7 @@ test('after a restart the stored indexes are read, and a damaged one beside them
   context,
 }) => {
   test.setTimeout(120_000);
-  await openFirstDocument(page);
-  await expect(topChapters(page).nth(1)).toBeVisible({ timeout: 20_000 });
-  const [first, second] = await wordsFromTheMiddle(page);
-  await expect.poll(() => storedIndexes(page), { timeout: 20_000 }).toHaveLength(1);
-  const [downloaded] = await storedIndexes(page);
-  await backHome(page);
+  const { first, second, downloaded } = await downloadFirstDocument(page);
   // The downloaded file is spoilt, so only its stored index can find it; beside it, a document
   // file that is no EPUB, with an index that is not one.
   await page.evaluate(async (id) => {
